@@ -1,0 +1,79 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { useAuth } from '../context/AuthContext';
+import { CartConfirmationScreen } from '../screens/CartConfirmationScreen';
+import { CategoryScreen } from '../screens/CategoryScreen';
+import { CheckoutScreen } from '../screens/CheckoutScreen';
+import { EditProfileScreen } from '../screens/EditProfileScreen';
+import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
+import { InvoiceScreen } from '../screens/InvoiceScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { OrderSuccessScreen } from '../screens/OrderSuccessScreen';
+import { SignUpScreen } from '../screens/SignUpScreen';
+import COLORS from '../theme';
+import { DeliveryTabs } from './DeliveryTabs';
+import { LoadingScreen } from './LoadingScreen';
+import type { AppStackParamList } from './navigationTypes';
+import { chooseRouteSet } from './routeSets';
+import { UserTabs } from './UserTabs';
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+
+const fromBottom = { animation: 'slide_from_bottom' } as const;
+
+export function AppNavigator() {
+  const { isLoading, isAuthenticated, isGuest, user } = useAuth();
+  const routeSet = chooseRouteSet({ isLoading, isAuthenticated, isGuest, user });
+
+  if (routeSet === 'loading') return <LoadingScreen />;
+
+  return (
+    <Stack.Navigator
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: COLORS.white },
+        animation: 'fade',
+      }}
+    >
+      {routeSet === 'delivery' && (
+        <>
+          <Stack.Screen name="DeliveryMain" component={DeliveryTabs} />
+          <Stack.Screen name="EditProfile" component={EditProfileScreen} options={fromBottom} />
+        </>
+      )}
+      {routeSet === 'customer' && (
+        <>
+          <Stack.Screen name="Main" component={UserTabs} />
+          <Stack.Screen name="Login" component={LoginScreen} options={fromBottom} />
+          <Stack.Screen name="SignUp" component={SignUpScreen} options={fromBottom} />
+          <Stack.Screen name="CartConfirmation" component={CartConfirmationScreen} />
+          <Stack.Screen name="Checkout" component={CheckoutScreen} />
+          <Stack.Screen name="Invoice" component={InvoiceScreen} />
+          <Stack.Screen
+            name="OrderSuccess"
+            component={OrderSuccessScreen}
+            options={{ gestureEnabled: false }}
+          />
+          <Stack.Screen name="Category" component={CategoryScreen} />
+          <Stack.Screen
+            name="ForgotPassword"
+            component={ForgotPasswordScreen}
+            options={fromBottom}
+          />
+          <Stack.Screen name="EditProfile" component={EditProfileScreen} options={fromBottom} />
+        </>
+      )}
+      {routeSet === 'signIn' && (
+        <>
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="SignUp" component={SignUpScreen} />
+          <Stack.Screen
+            name="ForgotPassword"
+            component={ForgotPasswordScreen}
+            options={fromBottom}
+          />
+        </>
+      )}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,32 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { CartItem, Order } from '../services/records';
+
+/** Every route of the stack with its parameters; a typo here is a compile error. */
+export type AppStackParamList = {
+  Main: { tabIndex?: number } | undefined;
+  DeliveryMain: { tabIndex?: number } | undefined;
+  Login: undefined;
+  SignUp: undefined;
+  ForgotPassword: undefined;
+  CartConfirmation: undefined;
+  Checkout: { cartItems: CartItem[]; subtotal: number };
+  Invoice: { order: Order };
+  OrderSuccess: { orderId: number | string };
+  Category: { categoryId: number | string; categoryName: string };
+  EditProfile: undefined;
+};
+
+export type AppRouteName = keyof AppStackParamList;
+
+export type AppScreenProps<Route extends AppRouteName> = NativeStackScreenProps<
+  AppStackParamList,
+  Route
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppStackParamList {}
+  }
+}

@@ -1,0 +1,69 @@
+import { defaultOrigin } from './defaultOrigin';
+import { checkOrigin } from './originPolicy';
+
+// Compiled in by the bundler: EXPO_PUBLIC_* variables are inlined at build time.
+const configuredOrigin = process.env.EXPO_PUBLIC_API_BASE_URL;
+
+export const API_BASE_URL = checkOrigin(configuredOrigin || defaultOrigin(), !__DEV__);
+export const API_VERSION = 'v1';
+export const API_URL = `${API_BASE_URL}/api/${API_VERSION}`;
+export const IMAGE_BASE_URL = `${API_BASE_URL}/storage`;
+
+export const ENDPOINTS = {
+  AUTH: {
+    LOGIN: '/login',
+    REGISTER: '/register',
+    LOGOUT: '/logout',
+    LOGOUT_ALL: '/logout-all',
+    USER: '/user',
+  },
+  HEALTH: '/health',
+} as const;
+
+export const APP_CONFIG = {
+  APP_NAME: 'Pantrova',
+  APP_TAGLINE: 'Delicious food, delivered fast',
+  REQUEST_TIMEOUT: 30000,
+  TOKEN_STORAGE_KEY: '@Pantrova:token',
+  USER_STORAGE_KEY: '@Pantrova:user',
+  MIN_PASSWORD_LENGTH: 8,
+  MAX_NAME_LENGTH: 255,
+} as const;
+
+export const REGEX = {
+  EMAIL: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
+  PASSWORD_STRONG: /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{8,}$/,
+  PHONE: /^\+?[\d\s-]{10,}$/,
+} as const;
+
+export const ERROR_MESSAGES = {
+  NETWORK_ERROR: 'Unable to connect to server. Please check your internet connection.',
+  SERVER_ERROR: 'Something went wrong. Please try again later.',
+  UNAUTHORIZED: 'Your session has expired. Please login again.',
+  VALIDATION_ERROR: 'Please check your input and try again.',
+  UNKNOWN_ERROR: 'An unexpected error occurred.',
+} as const;
+
+/** Pictures shown where a record has none; the kitchen server serves them. */
+export const PLACEHOLDER_IMAGES = {
+  FOOD: `${API_BASE_URL}/storage/placeholders/food.png`,
+  CATEGORY: `${API_BASE_URL}/storage/placeholders/category.png`,
+  BANNER: `${API_BASE_URL}/storage/placeholders/banner.png`,
+  /** 400 by 250, the dish sheet's wide picture. */
+  FOOD_DETAIL: `${API_BASE_URL}/storage/placeholders/food-detail.png`,
+  /** 96 by 96, the menu strip's "All" chip. */
+  ALL_CATEGORIES: `${API_BASE_URL}/storage/placeholders/all-categories.png`,
+} as const;
+
+const CONFIG = {
+  API_BASE_URL,
+  API_VERSION,
+  API_URL,
+  IMAGE_BASE_URL,
+  ENDPOINTS,
+  APP_CONFIG,
+  REGEX,
+  ERROR_MESSAGES,
+} as const;
+
+export default CONFIG;

@@ -1,0 +1,182 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import * as authService from '../services/authService';
+import type { RegisterFields } from '../services/authService';
+import type { User } from '../services/records';
+import { clearAuthData, getAuthData, saveAuthData } from '../services/storage';
+
+export type AuthResult = {
+  success: boolean;
+  error?: string;
+  errors?: Record<string, string>;
+};
+
+type AuthState = {
+  user: User | null;
+  token: string | null;
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  isGuest: boolean;
+};
+
+export type AuthContextValue = AuthState & {
+  setUser: (user: User) => void;
+  login: (email: string, password: string) => Promise<AuthResult>;
+  register: (fields: RegisterFields) => Promise<AuthResult>;
+  logout: () => Promise<void>;
+  refreshUser: () => Promise<{ success: boolean }>;
+  continueAsGuest: () => void;
+  exitGuest: () => void;
+};
+
+const INITIAL_STATE: AuthState = {
+  user: null,
+  token: null,
+  isLoading: true,
+  isAuthenticated: false,
+  isGuest: false,
+};
+
+const SIGNED_OUT: Partial<AuthState> = {
+  token: null,
+  user: null,
+  isAuthenticated: false,
+  isGuest: true,
+};
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+function toFieldMessages(errors: Record<string, string[] | string> | undefined) {
+  if (!errors) return undefined;
+  const result: Record<string, string> = {};
+  for (const [field, value] of Object.entries(errors)) {
+    result[field] = Array.isArray(value) ? (value[0] ?? '') : value;
+  }
+  return result;
+}
+
+/** Login and registration share one road: ask, then set the state, then store. */
+async function signIn(
+  patch: (next: Partial<AuthState>) => void,
+  call: () => ReturnType<typeof authService.login>,
+  fallback: string,
+): Promise<AuthResult> {
+  try {
+    const result = await call();
+    if (!result.success || !result.data) {
+      return { success: false, error: result.error, errors: toFieldMessages(result.errors) };
+    }
+    const { token, user } = result.data;
+    // State first, so the route set follows the role as soon as the server has answered.
+    patch({ token, user, isAuthenticated: true, isGuest: false });
+    await saveAuthData(token, user);
+    return { success: true };
+  } catch (error) {
+    return {
+      success: false,
+      error: error instanceof Error && error.message ? error.message : fallback,
+    };
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<AuthState>(INITIAL_STATE);
+  const patch = useCallback((next: Partial<AuthState>) => {
+    setState((current) => ({ ...current, ...next }));
+  }, []);
+
+  const clearSignIn = useCallback(async () => {
+    patch(SIGNED_OUT);
+    await clearAuthData();
+  }, [patch]);
+
+  useEffect(() => {
+    let cancelled = false;
+    const restore = async () => {
+      patch({ isLoading: true });
+      try {
+        const { token, user } = await getAuthData();
+        if (token && user) {
+          patch({ token, user, isAuthenticated: true });
+          try {
+            const verified = await authService.getUser();
+            if (cancelled) return;
+            if (verified.success) {
+              if (verified.data?.user) patch({ user: verified.data.user });
+            } else {
+              await clearSignIn();
+            }
+          } catch (error) {
+            console.warn('Token verification failed:', error);
+          }
+        } else {
+          patch({ isGuest: true });
+        }
+      } catch (error) {
+        console.error('Failed to load stored auth:', error);
+      } finally {
+        if (!cancelled) patch({ isLoading: false });
+      }
+    };
+    void restore();
+    return () => {
+      cancelled = true;
+    };
+  }, [patch, clearSignIn]);
+
+  const login = useCallback(
+    (email: string, password: string) =>
+      signIn(patch, () => authService.login(email, password), 'Login failed'),
+    [patch],
+  );
+
+  const register = useCallback(
+    (fields: RegisterFields) =>
+      signIn(patch, () => authService.register(fields), 'Registration failed'),
+    [patch],
+  );
+
+  const logout = useCallback(async () => {
+    try {
+      await authService.logout();
+    } finally {
+      await clearSignIn();
+    }
+  }, [clearSignIn]);
+
+  const refreshUser = useCallback(async () => {
+    const result = await authService.getUser();
+    if (result.success && result.data?.user) {
+      patch({ user: result.data.user });
+      return { success: true };
+    }
+    return { success: false };
+  }, [patch]);
+
+  const setUser = useCallback((user: User) => patch({ user }), [patch]);
+  const continueAsGuest = useCallback(() => patch({ isGuest: true }), [patch]);
+  const exitGuest = useCallback(() => patch({ isGuest: false }), [patch]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      ...state,
+      setUser,
+      login,
+      register,
+      logout,
+      refreshUser,
+      continueAsGuest,
+      exitGuest,
+    }),
+    [state, setUser, login, register, logout, refreshUser, continueAsGuest, exitGuest],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const context = useContext(AuthContext);
+  if (!context) throw new Error('useAuth must be used within an AuthProvider');
+  return context;
+}

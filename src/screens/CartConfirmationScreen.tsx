@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function CartConfirmationScreen() {
+  return <PlaceholderScreen name="CartConfirmation" />;
+}

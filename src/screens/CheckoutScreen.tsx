@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function CheckoutScreen() {
+  return <PlaceholderScreen name="Checkout" />;
+}

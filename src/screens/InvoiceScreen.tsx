@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function InvoiceScreen() {
+  return <PlaceholderScreen name="Invoice" />;
+}

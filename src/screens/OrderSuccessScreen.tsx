@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function OrderSuccessScreen() {
+  return <PlaceholderScreen name="OrderSuccess" />;
+}

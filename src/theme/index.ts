@@ -1,0 +1,2 @@
+export * from './colors';
+export { default } from './colors';
