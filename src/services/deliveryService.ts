@@ -1,0 +1,55 @@
+import type { AxiosResponse } from 'axios';
+
+import { api } from './api';
+import type { DeliveryDashboard, DeliveryHistory, DeliveryStatus } from './records';
+import { bodyMessage, pathId } from './serviceCall';
+import type { ResponseEnvelope } from './types';
+
+// The delivery pages read the envelope's `success` themselves and show the
+// "Error" alert, so these hand over the body as it came and throw on failure.
+
+async function envelopeOf<T>(
+  send: () => Promise<AxiosResponse<ResponseEnvelope<T>>>,
+  fallback: string,
+): Promise<ResponseEnvelope<T>> {
+  let response: AxiosResponse<ResponseEnvelope<T>>;
+  try {
+    response = await send();
+  } catch (failure) {
+    throw new Error(bodyMessage(failure) ?? fallback, { cause: failure });
+  }
+  const body: unknown = response.data;
+  // An empty or non-JSON body is no envelope; hand over one with nothing in it.
+  return body !== null && typeof body === 'object' ? (body as ResponseEnvelope<T>) : {};
+}
+
+export function getDashboardInfo(): Promise<ResponseEnvelope<DeliveryDashboard>> {
+  return envelopeOf(
+    () => api.get<ResponseEnvelope<DeliveryDashboard>>('/delivery/dashboard'),
+    'Failed to fetch dashboard data',
+  );
+}
+
+export function getHistory(): Promise<ResponseEnvelope<DeliveryHistory>> {
+  return envelopeOf(
+    () => api.get<ResponseEnvelope<DeliveryHistory>>('/delivery/history'),
+    'Failed to fetch order history',
+  );
+}
+
+export function updateOrderStatus(
+  orderId: number,
+  status: DeliveryStatus,
+): Promise<ResponseEnvelope> {
+  return envelopeOf(
+    () => api.post<ResponseEnvelope>(`/delivery/orders/${pathId(orderId)}/status`, { status }),
+    'Failed to update order status',
+  );
+}
+
+export function updateLocation(latitude: number, longitude: number): Promise<ResponseEnvelope> {
+  return envelopeOf(
+    () => api.post<ResponseEnvelope>('/delivery/location', { latitude, longitude }),
+    'Failed to update location',
+  );
+}

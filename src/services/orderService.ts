@@ -1,0 +1,36 @@
+import { api } from './api';
+import type { Order, OrderRating, PlaceOrderFields } from './records';
+import { bodyMessage, failureMessage, pathId, serviceCall } from './serviceCall';
+import type { ResponseEnvelope, ServiceResult } from './types';
+
+export function getOrders(): Promise<ServiceResult<Order[]>> {
+  return serviceCall(() => api.get<ResponseEnvelope<Order[]>>('/user/orders'), {
+    data: true,
+    error: [failureMessage],
+  });
+}
+
+/** The server builds the order from the cart it holds; only the address and method go out. */
+export function placeOrder(fields: PlaceOrderFields): Promise<ServiceResult<Order>> {
+  return serviceCall(() => api.post<ResponseEnvelope<Order>>('/user/orders/place', fields), {
+    data: true,
+    message: true,
+    error: [bodyMessage, failureMessage],
+  });
+}
+
+export function cancelOrder(orderId: number): Promise<ServiceResult> {
+  return serviceCall(() => api.post(`/user/orders/${pathId(orderId)}/cancel`), {
+    message: true,
+    error: [failureMessage],
+  });
+}
+
+export function rateOrder(orderId: number, rating: OrderRating): Promise<ServiceResult> {
+  return serviceCall(() => api.post(`/user/orders/${pathId(orderId)}/rate`, rating), {
+    message: 'Rating submitted successfully',
+    error: [bodyMessage, failureMessage, 'Failed to submit rating'],
+  });
+}
+
+export const orderService = { getOrders, placeOrder, cancelOrder, rateOrder };

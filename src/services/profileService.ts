@@ -1,0 +1,55 @@
+import { api } from './api';
+import type { Address, AddressFields, ProfileFields, User } from './records';
+import { bodyMessage, failureMessage, pathId, serviceCall } from './serviceCall';
+import type { ResponseEnvelope, ServiceResult } from './types';
+
+/** The data is the updated user itself, not wrapped in `user`. */
+export function updateProfile(fields: ProfileFields): Promise<ServiceResult<User>> {
+  return serviceCall(() => api.post<ResponseEnvelope<User>>('/user/profile/update', fields), {
+    data: true,
+    message: true,
+    error: [bodyMessage, 'Profile update failed'],
+    errors: true,
+  });
+}
+
+export function getAddresses(): Promise<ServiceResult<Address[]>> {
+  return serviceCall(() => api.get<ResponseEnvelope<Address[]>>('/user/addresses'), {
+    data: true,
+    error: [failureMessage],
+  });
+}
+
+export function addAddress(fields: AddressFields): Promise<ServiceResult<Address>> {
+  return serviceCall(() => api.post<ResponseEnvelope<Address>>('/user/addresses', fields), {
+    data: true,
+    message: true,
+    error: [bodyMessage, 'Failed to add address'],
+    errors: true,
+  });
+}
+
+export function updateAddress(
+  addressId: number,
+  fields: AddressFields,
+): Promise<ServiceResult<Address>> {
+  return serviceCall(
+    () => api.put<ResponseEnvelope<Address>>(`/user/addresses/${pathId(addressId)}`, fields),
+    { data: true, message: true, error: [bodyMessage, 'Failed to update address'], errors: true },
+  );
+}
+
+export function deleteAddress(addressId: number): Promise<ServiceResult> {
+  return serviceCall(() => api.delete(`/user/addresses/${pathId(addressId)}`), {
+    message: true,
+    error: [failureMessage],
+  });
+}
+
+export const profileService = {
+  updateProfile,
+  getAddresses,
+  addAddress,
+  updateAddress,
+  deleteAddress,
+};

@@ -1,0 +1,83 @@
+import type { AxiosResponse } from 'axios';
+
+import { ERROR_MESSAGES } from '../config';
+import { isRequestError } from './RequestError';
+import type { FieldErrors, ResponseEnvelope, ServiceResult } from './types';
+
+type Body = { data?: unknown; message?: unknown; errors?: unknown };
+
+function bodyOf(value: unknown): Body {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Body)
+    : {};
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** Where a failure text comes from: a reader over the failure, or a fixed text. */
+export type FailureText = ((failure: unknown) => string | undefined) | string;
+
+/** The `message` of the failed response's body, when a response came with one. */
+export const bodyMessage = (failure: unknown): string | undefined =>
+  isRequestError(failure) ? text(bodyOf(failure.data).message) : undefined;
+
+/** The pipeline's own text for the failure. */
+export const failureMessage = (failure: unknown): string | undefined =>
+  failure instanceof Error ? text(failure.message) : undefined;
+
+/** A record's id as a path segment: decimal for the whole numbers ids are, and never more than one segment. */
+export function pathId(id: number): string {
+  return encodeURIComponent(String(id));
+}
+
+export type ResultForm = {
+  /** Keep the body's `data` on success. */
+  data?: boolean;
+  /** Keep the body's `message` on success; a text here stands in when the body has none. */
+  message?: boolean | string;
+  /** The failure's `error`: the first of these that yields a text. */
+  error: readonly FailureText[];
+  /** Pass the server's field errors on with a failure. */
+  errors?: boolean;
+};
+
+/**
+ * One request turned into a `ServiceResult`. Any 2xx counts as success, whatever
+ * the body's `success` says; every failure, thrown or not, becomes a value.
+ */
+export async function serviceCall<T>(
+  send: () => Promise<AxiosResponse<ResponseEnvelope<T>>>,
+  form: ResultForm,
+): Promise<ServiceResult<T>> {
+  try {
+    const response = await send();
+    const body = bodyOf(response.data);
+    const result: ServiceResult<T> = { success: true };
+    if (form.data && body.data !== undefined) result.data = body.data as T;
+    if (form.message) {
+      const message =
+        text(body.message) ?? (typeof form.message === 'string' ? form.message : undefined);
+      if (message !== undefined) result.message = message;
+    }
+    return result;
+  } catch (failure) {
+    const result: ServiceResult<T> = { success: false, error: errorText(failure, form.error) };
+    if (form.errors) result.errors = fieldErrors(failure);
+    return result;
+  }
+}
+
+function errorText(failure: unknown, sources: readonly FailureText[]): string {
+  for (const source of sources) {
+    const found = typeof source === 'string' ? source : source(failure);
+    if (found) return found;
+  }
+  return ERROR_MESSAGES.UNKNOWN_ERROR;
+}
+
+function fieldErrors(failure: unknown): FieldErrors {
+  if (isRequestError(failure) && failure.errors) return failure.errors;
+  return {};
+}
