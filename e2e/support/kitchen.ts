@@ -1,0 +1,124 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export const DEMO = {
+  customer: { email: 'customer@pantrova.test', password: 'Pantrova@123', name: 'Asha Verma' },
+  riderOne: { email: 'rider.one@pantrova.test', password: 'Pantrova@123', name: 'Ravi Kumar' },
+  riderTwo: { email: 'rider.two@pantrova.test', password: 'Pantrova@123', name: 'Imran Shaikh' },
+} as const;
+
+export type Kitchen = {
+  url: string;
+  api: (method: string, apiPath: string, body?: unknown, token?: string) => Promise<ApiAnswer>;
+  signIn: (account: { email: string; password: string }) => Promise<string>;
+  stop: () => Promise<void>;
+};
+
+export type ApiAnswer = { status: number; body: Record<string, unknown> & { data?: unknown } };
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      throw new Error(`The kitchen server exited with ${child.exitCode}:\n${log()}`);
+    }
+    try {
+      const response = await fetch(`${url}/api/v1/health`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`The kitchen server did not come up at ${url}:\n${log()}`);
+}
+
+/**
+ * Starts the real kitchen server on a fresh database, serving the web export,
+ * for one journey file.
+ */
+export async function startKitchen(settings: Record<string, string> = {}): Promise<Kitchen> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pantrova-e2e-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  let output = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: url,
+      DATABASE_URL: path.join(dataDir, 'kitchen.sqlite'),
+      WEB_DIST: path.join(REPO_ROOT, 'dist'),
+      SCRYPT_COST: '12',
+      AUTH_RATE_LIMIT_MAX: '1000',
+      AUTOPILOT: 'off',
+      LOG_LEVEL: 'warn',
+      ...settings,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitForHealth(url, child, () => output);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  const api: Kitchen['api'] = async (method, apiPath, body, token) => {
+    const response = await fetch(`${url}/api/v1${apiPath}`, {
+      method,
+      headers: {
+        Accept: 'application/json',
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, body: text ? JSON.parse(text) : {} };
+  };
+
+  const signIn: Kitchen['signIn'] = async ({ email, password }) => {
+    const answer = await api('POST', '/login', { email, password });
+    const data = answer.body.data as { token?: string } | undefined;
+    if (answer.status !== 200 || !data?.token) {
+      throw new Error(
+        `Could not sign in ${email}: ${answer.status} ${JSON.stringify(answer.body)}`,
+      );
+    }
+    return data.token;
+  };
+
+  return { url, api, signIn, stop };
+}
