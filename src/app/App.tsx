@@ -3,17 +3,24 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/alert';
+import { APP_CONFIG } from '../config';
 import { AuthProvider } from '../context/AuthContext';
+import { CartProvider } from '../context/CartContext';
 import { AppNavigator } from './AppNavigator';
+
+// Routes carry no titles of their own; the browser tab names the app.
+const DOCUMENT_TITLE = { formatter: () => APP_CONFIG.APP_NAME };
 
 export default function App() {
   return (
     <SafeAreaProvider>
       <AuthProvider>
-        <NavigationContainer>
-          <StatusBar style="dark" />
-          <AppNavigator />
-        </NavigationContainer>
+        <CartProvider>
+          <NavigationContainer documentTitle={DOCUMENT_TITLE}>
+            <StatusBar style="dark" />
+            <AppNavigator />
+          </NavigationContainer>
+        </CartProvider>
         <AlertHost />
       </AuthProvider>
     </SafeAreaProvider>

@@ -21,3 +21,6 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The native pager has no Jest build; the stand-in renders every page.
+jest.mock('react-native-pager-view', () => require('./pagerViewMock'));

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '../../context/AuthContext';
+import { CartProvider } from '../../context/CartContext';
 import { saveAuthData } from '../../services/storage';
 import { mockServer, ok, type MockServer } from '../../test/http';
 import { AppNavigator } from '../AppNavigator';
@@ -56,10 +57,12 @@ function renderApp() {
   const navigation = createNavigationContainerRef<AppStackParamList>();
   render(
     <AuthProvider>
-      <ExitGuest />
-      <NavigationContainer ref={navigation}>
-        <AppNavigator />
-      </NavigationContainer>
+      <CartProvider>
+        <ExitGuest />
+        <NavigationContainer ref={navigation}>
+          <AppNavigator />
+        </NavigationContainer>
+      </CartProvider>
     </AuthProvider>,
   );
   const currentRoute = () =>

@@ -1,0 +1,34 @@
+import { useMemo } from 'react';
+
+import { useCart } from '../context/CartContext';
+import { CartScreen } from '../screens/CartScreen';
+import { MenuScreen } from '../screens/MenuScreen';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
+import { OrdersScreen } from '../screens/OrdersScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
+import type { AppScreenProps } from './navigationTypes';
+import type { TabDefinition } from './tabShellTypes';
+import { TabShell } from './TabShell';
+
+/** The customer's pages, in the order of their `tabIndex`. */
+export const USER_TABS: readonly TabDefinition[] = [
+  { name: 'Menu', page: MenuScreen, glyph: 'restaurant-outline', selectedGlyph: 'restaurant' },
+  { name: 'Cart', page: CartScreen, glyph: 'cart-outline', selectedGlyph: 'cart' },
+  { name: 'Orders', page: OrdersScreen, glyph: 'receipt-outline', selectedGlyph: 'receipt' },
+  {
+    name: 'Notifications',
+    page: NotificationsScreen,
+    glyph: 'notifications-outline',
+    selectedGlyph: 'notifications',
+  },
+  { name: 'Profile', page: ProfileScreen, glyph: 'person-outline', selectedGlyph: 'person' },
+];
+
+/** The customer's shell, "Main"; the cart tab carries the number of units in the cart. */
+export function UserTabs({ navigation, route }: AppScreenProps<'Main'>) {
+  const { cartCount } = useCart();
+  const badgeCounts = useMemo(() => ({ Cart: cartCount }), [cartCount]);
+  return (
+    <TabShell tabs={USER_TABS} navigation={navigation} route={route} badgeCounts={badgeCounts} />
+  );
+}

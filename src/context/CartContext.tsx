@@ -1,0 +1,231 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { addToCart, decreaseQuantity, getCart, removeFromCart } from '../services/cartService';
+import type { CartContents, CartItem, FoodItem } from '../services/records';
+import { readAmount, readQuantity } from '../utils/amount';
+import { useAuth } from './AuthContext';
+
+/** How long the "added to cart" confirmation stays up. */
+export const TOAST_DURATION_MS = 2000;
+
+type CartState = {
+  cartItems: CartItem[];
+  subtotal: number;
+  loading: boolean;
+  toastMessage: string;
+};
+
+export type CartContextValue = CartState & {
+  /** Units in the cart, not lines. */
+  cartCount: number;
+  refreshCart: () => Promise<void>;
+  addItem: (food: FoodItem) => Promise<void>;
+  increaseItem: (line: CartItem) => Promise<void>;
+  decreaseItem: (line: CartItem) => Promise<void>;
+  removeItem: (line: CartItem) => Promise<void>;
+  /** Empties the local copy only; the server cart is left alone. */
+  clearCart: () => void;
+};
+
+const CartContext = createContext<CartContextValue | null>(null);
+
+const priceOf = (food: FoodItem | null | undefined) => readAmount(food?.price);
+
+function contentsOf(data: unknown): { items: CartItem[]; subtotal: number } {
+  const contents: CartContents =
+    data !== null && typeof data === 'object' && !Array.isArray(data) ? data : {};
+  return {
+    items: Array.isArray(contents.items) ? contents.items : [],
+    subtotal: readAmount(contents.subtotal),
+  };
+}
+
+/**
+ * Mirrors the signed-in customer's server cart. Every change is applied
+ * locally at once, sent, and then the whole cart is read again; the server's
+ * answer replaces the local copy.
+ */
+export function CartProvider({ children }: { children: ReactNode }) {
+  const { isAuthenticated } = useAuth();
+  const [cartItems, setCartItems] = useState<CartItem[]>([]);
+  const [subtotal, setSubtotal] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const [toastMessage, setToastMessage] = useState('');
+
+  // Each change of the signed-in flag opens a new session. A cart answer that
+  // belongs to an earlier session is dropped, so a refresh still in flight at
+  // sign-out cannot show the last person's cart to the next one.
+  const session = useRef({ isAuthenticated: false, id: 0 });
+  const lastTemporaryId = useRef(0);
+  const toastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const refreshCart = useCallback(async () => {
+    const started = session.current;
+    if (!started.isAuthenticated) return;
+    setLoading(true);
+    const result = await getCart();
+    if (result.success && session.current.id === started.id) {
+      const { items, subtotal: total } = contentsOf(result.data);
+      setCartItems(items);
+      setSubtotal(total);
+    }
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    const timers = toastTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
+
+  // A later toast is not given more time: the earlier timer empties it.
+  const showToast = useCallback((message: string) => {
+    setToastMessage(message);
+    const timer = setTimeout(() => {
+      toastTimers.current.delete(timer);
+      setToastMessage('');
+    }, TOAST_DURATION_MS);
+    toastTimers.current.add(timer);
+  }, []);
+
+  // The time of the tap, moved on by a millisecond when two taps share one, so
+  // that two new lines never share an id.
+  const temporaryId = useCallback(() => {
+    const id = Math.max(Date.now(), lastTemporaryId.current + 1);
+    lastTemporaryId.current = id;
+    return id;
+  }, []);
+
+  const addItem = useCallback(
+    async (food: FoodItem) => {
+      const id = temporaryId();
+      setCartItems((lines) => {
+        const index = lines.findIndex((line) => line.food_item_id === food.id);
+        if (index < 0)
+          return [...lines, { id, food_item_id: food.id, food_item: food, quantity: 1 }];
+        return lines.map((line, at) =>
+          at === index ? { ...line, quantity: readQuantity(line.quantity) + 1 } : line,
+        );
+      });
+      setSubtotal((total) => total + priceOf(food));
+      showToast(`${food.name ?? ''} added to cart ✓`);
+      await addToCart(food.id);
+      void refreshCart();
+    },
+    [refreshCart, showToast, temporaryId],
+  );
+
+  const increaseItem = useCallback(
+    async (line: CartItem) => {
+      setCartItems((lines) =>
+        lines.map((current) =>
+          current.id === line.id
+            ? { ...current, quantity: readQuantity(current.quantity) + 1 }
+            : current,
+        ),
+      );
+      setSubtotal((total) => total + priceOf(line.food_item));
+      await addToCart(line.food_item_id);
+      void refreshCart();
+    },
+    [refreshCart],
+  );
+
+  const decreaseItem = useCallback(
+    async (line: CartItem) => {
+      // The branch follows the line as the screen showed it; the count comes
+      // from the current list so that quick taps add up.
+      const isLastUnit = readQuantity(line.quantity) <= 1;
+      setCartItems((lines) =>
+        isLastUnit
+          ? lines.filter((current) => current.id !== line.id)
+          : lines.map((current) =>
+              current.id === line.id
+                ? { ...current, quantity: readQuantity(current.quantity) - 1 }
+                : current,
+            ),
+      );
+      setSubtotal((total) => Math.max(0, total - priceOf(line.food_item)));
+      // The last unit goes with a decrease too; no separate removal is sent.
+      await decreaseQuantity(line.food_item_id);
+      void refreshCart();
+    },
+    [refreshCart],
+  );
+
+  const removeItem = useCallback(
+    async (line: CartItem) => {
+      const amount = priceOf(line.food_item) * readQuantity(line.quantity);
+      setCartItems((lines) => lines.filter((current) => current.id !== line.id));
+      setSubtotal((total) => Math.max(0, total - amount));
+      await removeFromCart(line.food_item_id);
+      void refreshCart();
+    },
+    [refreshCart],
+  );
+
+  const clearCart = useCallback(() => {
+    setCartItems([]);
+    setSubtotal(0);
+  }, []);
+
+  // Signing in reads the server cart; signing out empties the local one
+  // without asking the server. The flag belongs to the sign-in holder, so this
+  // follows it here, emptying in the same step that closes the session.
+  useEffect(() => {
+    session.current = { isAuthenticated, id: session.current.id + 1 };
+    if (isAuthenticated) void refreshCart();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- one extra render at sign-out
+    else clearCart();
+  }, [isAuthenticated, refreshCart, clearCart]);
+
+  const cartCount = useMemo(
+    () => cartItems.reduce((count, line) => count + readQuantity(line.quantity), 0),
+    [cartItems],
+  );
+
+  const value = useMemo<CartContextValue>(
+    () => ({
+      cartItems,
+      subtotal,
+      loading,
+      toastMessage,
+      cartCount,
+      refreshCart,
+      addItem,
+      increaseItem,
+      decreaseItem,
+      removeItem,
+      clearCart,
+    }),
+    [
+      cartItems,
+      subtotal,
+      loading,
+      toastMessage,
+      cartCount,
+      refreshCart,
+      addItem,
+      increaseItem,
+      decreaseItem,
+      removeItem,
+      clearCart,
+    ],
+  );
+
+  return <CartContext.Provider value={value}>{children}</CartContext.Provider>;
+}
+
+export function useCart(): CartContextValue {
+  const context = useContext(CartContext);
+  if (!context) throw new Error('useCart must be used inside CartProvider');
+  return context;
+}
