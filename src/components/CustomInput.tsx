@@ -1,6 +1,7 @@
-import { type Ref, useEffect, useState } from 'react';
+import { type Ref, useEffect, useId, useState } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -25,6 +26,10 @@ export type CustomInputProps = Omit<TextInputProps, 'placeholder' | 'value' | 'o
 };
 
 const FOCUS_DURATION = 200;
+
+// The web drops accessibilityHint, so there the field points at its error line
+// instead, the form browsers and their screen readers understand.
+const linksErrorLine = Platform.OS === 'web';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
@@ -51,6 +56,9 @@ export function CustomInput({
   const [isRevealed, setIsRevealed] = useState(false);
   const [focusLevel] = useState(() => new Animated.Value(0));
   const hasError = !!error;
+  const errorLineId = useId();
+  const errorLink =
+    linksErrorLine && hasError ? { 'aria-invalid': true, 'aria-describedby': errorLineId } : {};
 
   useEffect(() => () => focusLevel.stopAnimation(), [focusLevel]);
 
@@ -110,6 +118,7 @@ export function CustomInput({
           onBlur={handleBlur}
           accessibilityLabel={placeholder}
           accessibilityHint={hasError ? `Error: ${error}` : undefined}
+          {...errorLink}
           {...rest}
         />
         {secureTextEntry && (
@@ -127,7 +136,9 @@ export function CustomInput({
       {hasError && (
         <View style={styles.errorRow}>
           <Text style={styles.errorIcon}>⚠️</Text>
-          <Text style={styles.errorText}>{error}</Text>
+          <Text style={styles.errorText} nativeID={errorLineId}>
+            {error}
+          </Text>
         </View>
       )}
     </View>

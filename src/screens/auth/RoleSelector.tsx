@@ -32,7 +32,9 @@ export function RoleSelector({ value, onChange, error, disabled = false }: RoleS
               disabled={disabled}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: isChosen, disabled }}
+              // The web drops accessibilityState, so the choice is announced through
+              // aria-checked; `disabled` reports itself on every platform.
+              aria-checked={isChosen}
               style={({ pressed }) => [
                 styles.option,
                 isChosen && styles.optionChosen,

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page, Request } from 'playwright-core';
+
+/**
+ * A field of the form in front, found by the name it announces (its
+ * placeholder); the screens beneath stay in the page, out of sight.
+ */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** A line of text the user can see right now (pages behind the current one hold copies). */
+export function shownText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/**
+ * Opens "Login" the way a guest would: the "Login" button of the guest prompt
+ * on the Profile page, or the "Login" badge in the menu's header.
+ */
+export async function openLogin(page: Page, from: 'profile' | 'menu' = 'profile'): Promise<void> {
+  const tab = page.getByRole('tab', { name: from === 'profile' ? 'Profile' : 'Menu' });
+  await tab.click();
+  if (from === 'profile') await page.getByRole('heading', { name: 'Your Profile' }).waitFor();
+  await button(page, 'Login').click();
+  await page.getByRole('heading', { name: 'Welcome Back! 👋' }).waitFor();
+}
+
+export async function openSignUp(page: Page): Promise<void> {
+  await openLogin(page);
+  await page.getByRole('link', { name: 'Sign Up', exact: true }).click();
+  await page.getByRole('heading', { name: 'Create Account' }).waitFor();
+}
+
+export type NewAccount = {
+  name: string;
+  email: string;
+  phone: string;
+  role: 'Customer' | 'Delivery Partner';
+  password: string;
+};
+
+/** A fresh account for one test; the database lives as long as the journey file. */
+export function newAccount(tag: string, role: NewAccount['role']): NewAccount {
+  return {
+    name: `Meera ${tag} Iyer`,
+    email: `meera.${tag}.${Date.now()}@example.com`,
+    phone: '+91 98765 43210',
+    role,
+    password: 'Tandoori@2024',
+  };
+}
+
+export async function fillSignUp(page: Page, account: NewAccount): Promise<void> {
+  await field(page, 'Full Name').fill(account.name);
+  await field(page, 'Email Address').fill(account.email);
+  await field(page, 'Mobile Number').fill(account.phone);
+  await page.getByRole('radio', { name: account.role, exact: true }).click();
+  await field(page, 'Password').fill(account.password);
+  await field(page, 'Confirm Password').fill(account.password);
+}
+
+/** Closes the open alert with the named button; resolves with the text the alert showed. */
+export async function answerAlert(page: Page, title: string, buttonName: string): Promise<string> {
+  const dialog = page.getByRole('alertdialog', { name: title, exact: true });
+  await dialog.waitFor();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button', { name: buttonName, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** The general error banner of the sign-in forms. */
+export function banner(page: Page): Locator {
+  return page.getByRole('alert').filter({ visible: true });
+}
+
+/**
+ * Asserts that a message is drawn just beneath what it belongs to (a field,
+ * or the role choices) and above whatever comes next, so a message cannot
+ * pass by showing up elsewhere on the form.
+ */
+export async function assertMessageUnder(
+  page: Page,
+  owner: Locator,
+  message: string,
+  next?: Locator,
+): Promise<void> {
+  const line = shownText(page, message);
+  await line.waitFor();
+  const ownerBox = await owner.boundingBox();
+  const lineBox = await line.boundingBox();
+  assert.ok(ownerBox && lineBox, `"${message}" or what it belongs to is not drawn`);
+  const gap = lineBox.y - (ownerBox.y + ownerBox.height);
+  assert.ok(gap >= -1 && gap < 40, `"${message}" is not drawn just under what it belongs to`);
+  if (next) {
+    const nextBox = await next.boundingBox();
+    assert.ok(
+      nextBox && lineBox.y + lineBox.height <= nextBox.y + 1,
+      `"${message}" overlaps what follows it`,
+    );
+  }
+}
+
+/**
+ * A field's message: drawn just under the field, and announced with it (the
+ * field reads as invalid and is described by the message).
+ */
+export async function assertFieldMessage(
+  page: Page,
+  label: string,
+  message: string,
+  next?: Locator,
+): Promise<void> {
+  const input = field(page, label);
+  await assertMessageUnder(page, input, message, next);
+  assert.equal(
+    await input.getAttribute('aria-invalid'),
+    'true',
+    `"${label}" is not marked invalid`,
+  );
+  const describedBy = (await input.getAttribute('aria-describedby')) ?? '';
+  const description = await page.evaluate(
+    `${JSON.stringify(describedBy)}.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim()`,
+  );
+  assert.equal(description, message, `"${label}" is not described by its message`);
+}
+
+/** Every call the page makes to the kitchen's API: its method, its path under the API, its body. */
+export function recordApiCalls(page: Page): { method: string; path: string; body: unknown }[] {
+  const calls: { method: string; path: string; body: unknown }[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    const prefix = '/api/v1';
+    if (!url.pathname.startsWith(prefix)) return;
+    let body: unknown;
+    try {
+      body = request.postDataJSON();
+    } catch {
+      body = request.postData();
+    }
+    calls.push({ method: request.method(), path: url.pathname.slice(prefix.length), body });
+  });
+  return calls;
+}
+
+/** Uncaught errors of the page; a journey ends by asserting there were none. */
+export function recordPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** The sign-in the app left in the browser's storage. */
+export async function storedSignIn(page: Page): Promise<{ token: string | null; user: unknown }> {
+  const stored = (await page.evaluate(
+    `[localStorage.getItem('@Pantrova:token'), localStorage.getItem('@Pantrova:user')]`,
+  )) as [string | null, string | null];
+  return { token: stored[0], user: stored[1] === null ? null : JSON.parse(stored[1]) };
+}
