@@ -1,0 +1,35 @@
+/** The part of autocannon's programmatic interface the server benchmark uses. */
+declare module 'autocannon' {
+  type RawRequest = {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  };
+
+  type Options = {
+    url: string;
+    connections?: number;
+    duration?: number;
+    amount?: number;
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    requests?: (RawRequest & { setupRequest?: (request: RawRequest) => RawRequest })[];
+  };
+
+  type Histogram = { average: number; p50: number; p99: number; max: number };
+
+  type Result = {
+    requests: Histogram & { total: number };
+    latency: Histogram;
+    throughput: Histogram;
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+    duration: number;
+  };
+
+  function autocannon(options: Options): Promise<Result>;
+  export default autocannon;
+}

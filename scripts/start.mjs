@@ -1,0 +1,61 @@
+// `npm start`: the whole demo in one command. Builds the web app when it is
+// missing or older than its sources, then starts the kitchen server (which
+// serves it) with the autopilot on.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const distIndex = path.join(root, 'dist', 'index.html');
+const APP_SOURCES = ['src', 'index.ts', 'app.json', 'assets', 'babel.config.js', 'metro.config.js'];
+
+function newestMtime(target) {
+  let stat;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+function exportIsStale() {
+  if (!fs.existsSync(distIndex)) return 'the web app has not been built yet';
+  const built = fs.statSync(distIndex).mtimeMs;
+  const changed = Math.max(...APP_SOURCES.map((source) => newestMtime(path.join(root, source))));
+  return changed > built ? 'the app sources changed since the last build' : null;
+}
+
+const reason = exportIsStale();
+if (reason) {
+  console.log(`\nBuilding the web app (${reason}): npm run export:web\n`);
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const build = spawnSync(npm, ['run', 'export:web'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('\nThe web build failed; see above. The server was not started.');
+    process.exit(build.status ?? 1);
+  }
+} else {
+  console.log('\nThe web app is up to date (dist/).');
+}
+
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, AUTOPILOT: process.env.AUTOPILOT ?? 'on' },
+  },
+);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -1,0 +1,178 @@
+import type { Generated } from 'kysely';
+
+/**
+ * Table shapes as both databases store them. Money is whole paise (exact
+ * sums, no floating point), flags are 0/1 integers and times are ISO-8601 UTC
+ * texts, so SQLite and PostgreSQL hold the same values and the same ordering.
+ */
+
+export type Role = 'user' | 'delivery';
+export type FoodType = 'veg' | 'non-veg';
+export type OrderStatus =
+  'pending' | 'confirmed' | 'preparing' | 'out_for_delivery' | 'delivered' | 'cancelled';
+export type PaymentStatus = 'pending' | 'paid' | 'unpaid' | 'refunded';
+
+export type UsersTable = {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  phone: string | null;
+  role: Role;
+  password_hash: string;
+  created_at: string;
+  updated_at: string;
+};
+
+export type AuthTokensTable = {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+};
+
+export type PasswordResetsTable = {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+};
+
+export type CategoriesTable = {
+  id: Generated<number>;
+  name: string;
+  image: string | null;
+  sort_order: number;
+  created_at: string;
+};
+
+export type FoodItemsTable = {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  description: string;
+  price_paise: number;
+  type: FoodType;
+  image: string | null;
+  /** Lower-cased name and description, folded in JavaScript so both databases match alike. */
+  search_text: string;
+  sort_order: number;
+  created_at: string;
+};
+
+export type BannersTable = {
+  id: Generated<number>;
+  title: string;
+  image: string;
+  sort_order: number;
+};
+
+export type CartItemsTable = {
+  id: Generated<number>;
+  user_id: number;
+  food_item_id: number;
+  quantity: number;
+  created_at: string;
+  updated_at: string;
+};
+
+export type AddressesTable = {
+  id: Generated<number>;
+  user_id: number;
+  label: string | null;
+  name: string;
+  phone: string;
+  address_line1: string;
+  city: string;
+  state: string;
+  zip_code: string;
+  created_at: string;
+  updated_at: string;
+};
+
+export type OrdersTable = {
+  id: Generated<number>;
+  user_id: number;
+  address_id: number | null;
+  delivery_partner_id: number | null;
+  status: OrderStatus;
+  payment_method: string;
+  payment_status: PaymentStatus;
+  subtotal_paise: number;
+  gst_paise: number;
+  delivery_charge_paise: number;
+  processing_fee_paise: number;
+  total_paise: number;
+  address_label: string | null;
+  address_name: string;
+  address_phone: string;
+  address_line1: string;
+  address_city: string;
+  address_state: string;
+  address_zip_code: string;
+  created_at: string;
+  updated_at: string;
+  assigned_at: string | null;
+  delivered_at: string | null;
+  cancelled_at: string | null;
+};
+
+export type OrderItemsTable = {
+  id: Generated<number>;
+  order_id: number;
+  food_item_id: number | null;
+  food_name: string;
+  price_paise: number;
+  quantity: number;
+};
+
+export type OrderRatingsTable = {
+  id: Generated<number>;
+  order_id: number;
+  user_id: number;
+  stars: number;
+  review: string | null;
+  created_at: string;
+};
+
+export type NotificationsTable = {
+  id: Generated<number>;
+  user_id: number;
+  order_id: number | null;
+  title: string;
+  message: string;
+  is_read: number;
+  read_at: string | null;
+  created_at: string;
+};
+
+export type PartnerLocationsTable = {
+  user_id: number;
+  latitude: number;
+  longitude: number;
+  updated_at: string;
+};
+
+export type RateLimitHitsTable = {
+  key: string;
+  window_start: number | string;
+  hits: number;
+};
+
+export type DB = {
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  password_resets: PasswordResetsTable;
+  categories: CategoriesTable;
+  food_items: FoodItemsTable;
+  banners: BannersTable;
+  cart_items: CartItemsTable;
+  addresses: AddressesTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  order_ratings: OrderRatingsTable;
+  notifications: NotificationsTable;
+  partner_locations: PartnerLocationsTable;
+  rate_limit_hits: RateLimitHitsTable;
+};

@@ -1,0 +1,8 @@
+/** Every stored time is an ISO-8601 UTC text of fixed width, so text order is time order. */
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+export function isoAfter(milliseconds: number, from: Date = new Date()): string {
+  return new Date(from.getTime() + milliseconds).toISOString();
+}

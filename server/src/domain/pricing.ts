@@ -1,0 +1,35 @@
+/**
+ * How an order's amounts follow from its lines. The kitchen charges GST on
+ * the food, delivers free from a minimum order and takes no fee for cash on
+ * delivery.
+ */
+
+export const GST_PERCENT = 18;
+export const DELIVERY_CHARGE_PAISE = 4000;
+export const FREE_DELIVERY_FROM_PAISE = 50000;
+export const COD_PROCESSING_FEE_PAISE = 0;
+
+export type PricedLine = { pricePaise: number; quantity: number };
+
+export type OrderAmounts = {
+  subtotalPaise: number;
+  gstPaise: number;
+  deliveryChargePaise: number;
+  processingFeePaise: number;
+  totalPaise: number;
+};
+
+export function priceOrder(lines: readonly PricedLine[]): OrderAmounts {
+  const subtotalPaise = lines.reduce((sum, line) => sum + line.pricePaise * line.quantity, 0);
+  // Whole paise, half a paisa rounding up.
+  const gstPaise = Math.floor((subtotalPaise * GST_PERCENT + 50) / 100);
+  const deliveryChargePaise = subtotalPaise >= FREE_DELIVERY_FROM_PAISE ? 0 : DELIVERY_CHARGE_PAISE;
+  const processingFeePaise = COD_PROCESSING_FEE_PAISE;
+  return {
+    subtotalPaise,
+    gstPaise,
+    deliveryChargePaise,
+    processingFeePaise,
+    totalPaise: subtotalPaise + gstPaise + deliveryChargePaise + processingFeePaise,
+  };
+}

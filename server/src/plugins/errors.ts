@@ -1,0 +1,85 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+
+import { AppError, type FieldErrors } from '../domain/errors';
+
+export const SERVER_ERROR_MESSAGE = 'Something went wrong. Please try again later.';
+
+type ErrorBody = {
+  success: false;
+  message: string;
+  data: null;
+  errors?: FieldErrors;
+  error?: string;
+};
+
+export function sendError(
+  reply: FastifyReply,
+  statusCode: number,
+  message: string,
+  errors?: FieldErrors,
+): FastifyReply {
+  const body: ErrorBody = { success: false, message, data: null };
+  if (statusCode === 422) body.errors = errors ?? {};
+  if (statusCode === 401) body.error = message;
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
+}
+
+/** Fastify's own refusals, in words a client can show. */
+const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the request body as JSON.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_BAD_STATUS_CODE: [500, SERVER_ERROR_MESSAGE],
+};
+
+function fieldOf(instancePath: string): string {
+  return instancePath.replace(/^\//, '').split('/')[0] || 'body';
+}
+
+function handleError(
+  this: FastifyInstance,
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  if (error instanceof AppError) {
+    return sendError(reply, error.statusCode, error.message, error.errors);
+  }
+
+  if (hasZodFastifySchemaValidationErrors(error)) {
+    if (error.validationContext === 'params') {
+      return sendError(reply, 404, request.routeOptions.config.notFoundMessage ?? 'Not found.');
+    }
+    const errors: FieldErrors = {};
+    for (const issue of error.validation) {
+      const field = fieldOf(issue.instancePath);
+      const list = (errors[field] ??= []);
+      const text = issue.message ?? 'This field is invalid.';
+      if (!list.includes(text)) list.push(text);
+    }
+    const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
+    return sendError(reply, 422, first, errors);
+  }
+
+  const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
+  if (known && known[0] < 500) return sendError(reply, known[0], known[1]);
+
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return sendError(
+      reply,
+      status,
+      status === 404 ? 'Not found.' : 'The request could not be handled.',
+    );
+  }
+
+  request.log.error({ err: error }, 'request failed');
+  return sendError(reply, 500, SERVER_ERROR_MESSAGE);
+}
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler(handleError);
+}

@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { STORAGE_ROOT } from '../config/paths';
+import { sendError } from './errors';
+import { htmlPage } from './html';
+
+const NOT_BUILT_PAGE = htmlPage(
+  'Pantrova kitchen',
+  `<h1>The kitchen is open</h1>
+<p>The web app has not been built yet. Run <code>npm run export:web</code> (or simply
+<code>npm start</code>, which builds it) and reload this page.</p>
+<p>The API answers under <code>/api/v1</code>.</p>`,
+);
+
+function isAppPath(url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  return !pathname.startsWith('/api/') && pathname !== '/api' && !pathname.startsWith('/storage/');
+}
+
+/**
+ * Pictures under /storage, the web export at / with every unknown page
+ * answered by index.html (the app routes itself), and JSON 404s for the API.
+ */
+export async function installWeb(app: FastifyInstance, webDist: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: STORAGE_ROOT,
+    prefix: '/storage/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+  });
+
+  const indexFile = path.join(webDist, 'index.html');
+  const hasWebApp = fs.existsSync(indexFile);
+  if (hasWebApp) {
+    await app.register(fastifyStatic, {
+      root: webDist,
+      prefix: '/',
+      index: ['index.html'],
+      list: false,
+      dotfiles: 'deny',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (response, filePath) => {
+        // The bundle's file names carry their hash; index.html must be asked for every time.
+        response.setHeader(
+          'Cache-Control',
+          filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+        );
+      },
+    });
+  } else {
+    app.get('/', { schema: { hide: true } }, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE),
+    );
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && isAppPath(request.url);
+    if (!isPage) return sendError(reply, 404, 'Not found.');
+    if (!hasWebApp) return reply.code(200).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDist);
+  });
+}

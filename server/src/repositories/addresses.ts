@@ -1,0 +1,69 @@
+import { nowIso } from '../domain/clock';
+import type { AddressRow, Executor } from './types';
+
+export type AddressFields = {
+  label: string | null;
+  name: string;
+  phone: string;
+  address_line1: string;
+  city: string;
+  state: string;
+  zip_code: string;
+};
+
+/** Every query names the owner, so one customer's id never reaches another's address. */
+export class AddressesRepository {
+  constructor(private readonly db: Executor) {}
+
+  list(userId: number, ex: Executor = this.db): Promise<AddressRow[]> {
+    return ex
+      .selectFrom('addresses')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+  }
+
+  find(userId: number, id: number, ex: Executor = this.db): Promise<AddressRow | undefined> {
+    return ex
+      .selectFrom('addresses')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  create(userId: number, fields: AddressFields, ex: Executor = this.db): Promise<AddressRow> {
+    const now = nowIso();
+    return ex
+      .insertInto('addresses')
+      .values({ ...fields, user_id: userId, created_at: now, updated_at: now })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
+  update(
+    userId: number,
+    id: number,
+    fields: AddressFields,
+    ex: Executor = this.db,
+  ): Promise<AddressRow | undefined> {
+    return ex
+      .updateTable('addresses')
+      .set({ ...fields, updated_at: nowIso() })
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst();
+  }
+
+  async delete(userId: number, id: number, ex: Executor = this.db): Promise<boolean> {
+    const result = await ex
+      .deleteFrom('addresses')
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+}

@@ -1,0 +1,51 @@
+import { sql } from 'kysely';
+
+import {
+  FOOD_ITEM_COLUMNS,
+  type BannerRow,
+  type CategoryRow,
+  type Executor,
+  type FoodItemRow,
+} from './types';
+
+/** LIKE treats % and _ as wildcards; a customer typing them means the characters. */
+function containsPattern(term: string): string {
+  return `%${term.toLowerCase().replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+}
+
+export class MenuRepository {
+  constructor(private readonly db: Executor) {}
+
+  listCategories(ex: Executor = this.db): Promise<CategoryRow[]> {
+    return ex.selectFrom('categories').selectAll().orderBy('sort_order').orderBy('id').execute();
+  }
+
+  listFoodItems(search: string, ex: Executor = this.db): Promise<FoodItemRow[]> {
+    let query = ex.selectFrom('food_items').select(FOOD_ITEM_COLUMNS);
+    if (search !== '') {
+      query = query.where(sql<boolean>`search_text like ${containsPattern(search)} escape '\\'`);
+    }
+    return query.orderBy('category_id').orderBy('sort_order').orderBy('id').execute();
+  }
+
+  listBanners(ex: Executor = this.db): Promise<BannerRow[]> {
+    return ex.selectFrom('banners').selectAll().orderBy('sort_order').orderBy('id').execute();
+  }
+
+  findFoodItem(id: number, ex: Executor = this.db): Promise<FoodItemRow | undefined> {
+    return ex
+      .selectFrom('food_items')
+      .select(FOOD_ITEM_COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  findFoodItems(ids: readonly number[], ex: Executor = this.db): Promise<FoodItemRow[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return ex
+      .selectFrom('food_items')
+      .selectAll()
+      .where('id', 'in', [...ids])
+      .execute();
+  }
+}

@@ -1,0 +1,48 @@
+import { nowIso } from '../domain/clock';
+import type { Executor, NotificationRow } from './types';
+
+export type NewNotification = {
+  userId: number;
+  orderId: number | null;
+  title: string;
+  message: string;
+};
+
+export class NotificationsRepository {
+  constructor(private readonly db: Executor) {}
+
+  async create(notification: NewNotification, ex: Executor = this.db): Promise<void> {
+    await ex
+      .insertInto('notifications')
+      .values({
+        user_id: notification.userId,
+        order_id: notification.orderId,
+        title: notification.title,
+        message: notification.message,
+        is_read: 0,
+        created_at: nowIso(),
+      })
+      .execute();
+  }
+
+  list(userId: number, limit: number, ex: Executor = this.db): Promise<NotificationRow[]> {
+    return ex
+      .selectFrom('notifications')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+  }
+
+  async markAllRead(userId: number, ex: Executor = this.db): Promise<number> {
+    const result = await ex
+      .updateTable('notifications')
+      .set({ is_read: 1, read_at: nowIso() })
+      .where('user_id', '=', userId)
+      .where('is_read', '=', 0)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+}

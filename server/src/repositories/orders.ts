@@ -1,0 +1,221 @@
+import type { Insertable, Updateable } from 'kysely';
+
+import type { DialectName } from '../db/database';
+import type { OrderStatus, OrdersTable } from '../db/schema';
+import { nowIso } from '../domain/clock';
+import {
+  toCount,
+  type Executor,
+  type FoodItemRow,
+  type OrderItemRow,
+  type OrderRow,
+} from './types';
+
+export type OrderItemWithFood = OrderItemRow & { food: FoodItemRow | null };
+export type RatingRow = {
+  order_id: number;
+  stars: number;
+  review: string | null;
+  created_at: string;
+};
+export type ContactRow = { id: number; name: string; phone: string | null };
+
+export type NewOrderItem = {
+  food_item_id: number;
+  food_name: string;
+  price_paise: number;
+  quantity: number;
+};
+
+export class OrdersRepository {
+  constructor(
+    private readonly db: Executor,
+    private readonly dialect: DialectName,
+  ) {}
+
+  async create(
+    order: Insertable<OrdersTable>,
+    items: readonly NewOrderItem[],
+    ex: Executor = this.db,
+  ): Promise<OrderRow> {
+    const created = await ex
+      .insertInto('orders')
+      .values(order)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    if (items.length > 0) {
+      await ex
+        .insertInto('order_items')
+        .values(items.map((item) => ({ ...item, order_id: created.id })))
+        .execute();
+    }
+    return created;
+  }
+
+  async findById(id: number, ex: Executor = this.db, lock = false): Promise<OrderRow | undefined> {
+    let query = ex.selectFrom('orders').selectAll().where('id', '=', id);
+    if (lock && this.dialect === 'postgres') query = query.forUpdate();
+    return query.executeTakeFirst();
+  }
+
+  listForUser(userId: number, ex: Executor = this.db): Promise<OrderRow[]> {
+    return ex
+      .selectFrom('orders')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+  }
+
+  listForPartner(
+    partnerId: number,
+    statuses: { in?: readonly OrderStatus[]; notIn?: readonly OrderStatus[] },
+    newestFirst: boolean,
+    ex: Executor = this.db,
+  ): Promise<OrderRow[]> {
+    let query = ex.selectFrom('orders').selectAll().where('delivery_partner_id', '=', partnerId);
+    if (statuses.in) query = query.where('status', 'in', [...statuses.in]);
+    if (statuses.notIn) query = query.where('status', 'not in', [...statuses.notIn]);
+    const direction = newestFirst ? 'desc' : 'asc';
+    return query.orderBy('created_at', direction).orderBy('id', direction).execute();
+  }
+
+  async countDelivered(partnerId: number, ex: Executor = this.db): Promise<number> {
+    const row = await ex
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('delivery_partner_id', '=', partnerId)
+      .where('status', '=', 'delivered')
+      .executeTakeFirst();
+    return toCount(row?.count);
+  }
+
+  /** Newest first, optionally of one status: the kitchen's view. */
+  listAll(
+    filter: { status?: OrderStatus; limit: number },
+    ex: Executor = this.db,
+  ): Promise<OrderRow[]> {
+    let query = ex.selectFrom('orders').selectAll();
+    if (filter.status) query = query.where('status', '=', filter.status);
+    return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(filter.limit).execute();
+  }
+
+  pendingPlacedBefore(cutoff: string, ex: Executor = this.db): Promise<OrderRow[]> {
+    return ex
+      .selectFrom('orders')
+      .selectAll()
+      .where('status', '=', 'pending')
+      .where('created_at', '<=', cutoff)
+      .orderBy('created_at')
+      .orderBy('id')
+      .limit(50)
+      .execute();
+  }
+
+  /**
+   * Moves an order on only while it is still in one of `from`: a guarded
+   * update, so two writers (the kitchen, a partner, the customer) cannot both
+   * win. Undefined when the guard failed.
+   */
+  transition(
+    id: number,
+    from: readonly OrderStatus[],
+    changes: Updateable<OrdersTable>,
+    ex: Executor = this.db,
+  ): Promise<OrderRow | undefined> {
+    return ex
+      .updateTable('orders')
+      .set({ ...changes, updated_at: nowIso() })
+      .where('id', '=', id)
+      .where('status', 'in', [...from])
+      .returningAll()
+      .executeTakeFirst();
+  }
+
+  async itemsFor(
+    orderIds: readonly number[],
+    ex: Executor = this.db,
+  ): Promise<OrderItemWithFood[]> {
+    if (orderIds.length === 0) return [];
+    const rows = await ex
+      .selectFrom('order_items')
+      .leftJoin('food_items', 'food_items.id', 'order_items.food_item_id')
+      .select([
+        'order_items.id',
+        'order_items.order_id',
+        'order_items.food_item_id',
+        'order_items.food_name',
+        'order_items.price_paise',
+        'order_items.quantity',
+        'food_items.id as food_id',
+        'food_items.category_id as food_category_id',
+        'food_items.name as food_current_name',
+        'food_items.description as food_description',
+        'food_items.price_paise as food_price_paise',
+        'food_items.type as food_type',
+        'food_items.image as food_image',
+      ])
+      .where('order_items.order_id', 'in', [...orderIds])
+      .orderBy('order_items.id')
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      order_id: row.order_id,
+      food_item_id: row.food_item_id,
+      food_name: row.food_name,
+      price_paise: row.price_paise,
+      quantity: row.quantity,
+      food:
+        row.food_id === null
+          ? null
+          : {
+              id: row.food_id,
+              category_id: row.food_category_id ?? 0,
+              name: row.food_current_name ?? row.food_name,
+              description: row.food_description ?? '',
+              price_paise: row.food_price_paise ?? row.price_paise,
+              type: row.food_type ?? 'non-veg',
+              image: row.food_image,
+            },
+    }));
+  }
+
+  ratingsFor(orderIds: readonly number[], ex: Executor = this.db): Promise<RatingRow[]> {
+    if (orderIds.length === 0) return Promise.resolve([]);
+    return ex
+      .selectFrom('order_ratings')
+      .select(['order_id', 'stars', 'review', 'created_at'])
+      .where('order_id', 'in', [...orderIds])
+      .execute();
+  }
+
+  contacts(userIds: readonly number[], ex: Executor = this.db): Promise<ContactRow[]> {
+    if (userIds.length === 0) return Promise.resolve([]);
+    return ex
+      .selectFrom('users')
+      .select(['id', 'name', 'phone'])
+      .where('id', 'in', [...userIds])
+      .execute();
+  }
+
+  /** One rating per order, enforced by the unique key; false when the order was already rated. */
+  async rate(
+    rating: { orderId: number; userId: number; stars: number; review: string | null },
+    ex: Executor = this.db,
+  ): Promise<boolean> {
+    const row = await ex
+      .insertInto('order_ratings')
+      .values({
+        order_id: rating.orderId,
+        user_id: rating.userId,
+        stars: rating.stars,
+        review: rating.review,
+        created_at: nowIso(),
+      })
+      .onConflict((conflict) => conflict.column('order_id').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+}

@@ -1,0 +1,129 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+
+import { sql } from 'kysely';
+
+import { authRateLimit } from '../plugins/rateLimit';
+import { sessionOf, signedIn } from '../plugins/auth';
+import { emptyEnvelope, envelope, ok } from '../schemas/envelope';
+import { forgotPasswordBody, loginBody, registerBody, resetPasswordBody } from '../schemas/inputs';
+import { userRecord } from '../schemas/records';
+
+const authPayload = envelope(z.object({ token: z.string(), user: userRecord }));
+
+export const FORGOT_PASSWORD_MESSAGE =
+  'If an account exists for that email address, we have sent a password reset link to it.';
+
+export const authRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { auth, presenter } = app.services;
+
+  app.post(
+    '/register',
+    {
+      config: { rateLimit: authRateLimit(app, 'register') },
+      schema: { body: registerBody, response: { 201: authPayload } },
+    },
+    async (request, reply) => {
+      const { name, email, phone, role, password } = request.body;
+      const { token, user } = await auth.register({ name, email, phone, role, password });
+      return reply
+        .code(201)
+        .send(ok('Registration successful', { token, user: presenter.user(user) }));
+    },
+  );
+
+  app.post(
+    '/login',
+    {
+      config: { rateLimit: authRateLimit(app, 'login') },
+      schema: { body: loginBody, response: { 200: authPayload } },
+    },
+    async (request) => {
+      const { token, user } = await auth.login(request.body.email, request.body.password);
+      return ok('Login successful', { token, user: presenter.user(user) });
+    },
+  );
+
+  app.post(
+    '/logout',
+    { onRequest: signedIn(), schema: { response: { 200: emptyEnvelope } } },
+    async (request) => {
+      await auth.logout(sessionOf(request));
+      return ok('Logged out successfully', null);
+    },
+  );
+
+  app.post(
+    '/logout-all',
+    {
+      onRequest: signedIn(),
+      schema: { response: { 200: envelope(z.object({ revoked_sessions: z.number().int() })) } },
+    },
+    async (request) => {
+      const revoked = await auth.logoutEverywhere(sessionOf(request).user.id);
+      return ok('Logged out from all devices', { revoked_sessions: revoked });
+    },
+  );
+
+  app.get(
+    '/user',
+    {
+      onRequest: signedIn(),
+      schema: { response: { 200: envelope(z.object({ user: userRecord })) } },
+    },
+    async (request) => ok('User retrieved', { user: presenter.user(sessionOf(request).user) }),
+  );
+
+  app.post(
+    '/forgot-password',
+    {
+      config: { rateLimit: authRateLimit(app, 'forgot-password') },
+      schema: { body: forgotPasswordBody, response: { 200: emptyEnvelope } },
+    },
+    async (request) => {
+      await auth.requestPasswordReset(request.body.email);
+      return ok(FORGOT_PASSWORD_MESSAGE, null);
+    },
+  );
+
+  app.post(
+    '/reset-password',
+    {
+      config: { rateLimit: authRateLimit(app, 'reset-password') },
+      schema: { body: resetPasswordBody, response: { 200: emptyEnvelope } },
+    },
+    async (request) => {
+      await auth.resetPassword(request.body.token, request.body.password);
+      return ok('Your password has been reset. Please log in with your new password.', null);
+    },
+  );
+
+  app.get(
+    '/health',
+    {
+      schema: {
+        response: {
+          200: z.object({
+            success: z.boolean(),
+            message: z.string(),
+            status: z.literal('ok'),
+            data: z.object({ status: z.literal('ok'), database: z.string(), time: z.string() }),
+          }),
+        },
+      },
+    },
+    async () => {
+      await sql`select 1`.execute(app.services.database.db);
+      return {
+        success: true,
+        message: 'The kitchen is open',
+        status: 'ok' as const,
+        data: {
+          status: 'ok' as const,
+          database: app.services.database.dialect,
+          time: new Date().toISOString(),
+        },
+      };
+    },
+  );
+};

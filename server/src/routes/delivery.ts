@@ -1,0 +1,85 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+
+import { sessionOf, signedIn } from '../plugins/auth';
+import { ORDER_NOT_FOUND } from '../services/orders';
+import { envelope, ok } from '../schemas/envelope';
+import { deliveryStatusBody, locationBody, pathId } from '../schemas/inputs';
+import { deliveryOrderRecord, locationRecord } from '../schemas/records';
+
+const STATUS_MESSAGES = {
+  out_for_delivery: 'Order marked as out for delivery',
+  delivered: 'Order marked as delivered',
+} as const;
+
+export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { orders, repos } = app.services;
+  const partner = signedIn('delivery');
+
+  app.get(
+    '/delivery/dashboard',
+    {
+      onRequest: partner,
+      schema: {
+        response: {
+          200: envelope(
+            z.object({
+              active_orders: z.array(deliveryOrderRecord),
+              total_delivered: z.number().int(),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) =>
+      ok('Dashboard retrieved', await orders.dashboard(sessionOf(request).user.id)),
+  );
+
+  app.get(
+    '/delivery/history',
+    {
+      onRequest: partner,
+      schema: { response: { 200: envelope(z.object({ orders: z.array(deliveryOrderRecord) })) } },
+    },
+    async (request) => ok('History retrieved', await orders.history(sessionOf(request).user.id)),
+  );
+
+  app.post(
+    '/delivery/orders/:orderId/status',
+    {
+      onRequest: partner,
+      config: { notFoundMessage: ORDER_NOT_FOUND },
+      schema: {
+        params: z.object({ orderId: pathId }),
+        body: deliveryStatusBody,
+        response: { 200: envelope(deliveryOrderRecord) },
+      },
+    },
+    async (request) => {
+      const { status } = request.body;
+      const order = await orders.setStatusByPartner(
+        sessionOf(request).user,
+        request.params.orderId,
+        status,
+      );
+      return ok(STATUS_MESSAGES[status], order);
+    },
+  );
+
+  app.post(
+    '/delivery/location',
+    {
+      onRequest: partner,
+      schema: { body: locationBody, response: { 200: envelope(locationRecord) } },
+    },
+    async (request) => {
+      const { latitude, longitude } = request.body;
+      const location = await repos.locations.upsert(
+        sessionOf(request).user.id,
+        latitude,
+        longitude,
+      );
+      return ok('Location updated', location);
+    },
+  );
+};

@@ -1,0 +1,13 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+
+import { envelope, ok } from '../schemas/envelope';
+import { menuQuery } from '../schemas/inputs';
+import { menuRecord } from '../schemas/records';
+
+export const menuRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get(
+    '/user/menu',
+    { schema: { querystring: menuQuery, response: { 200: envelope(menuRecord) } } },
+    async (request) => ok('Menu retrieved', await app.services.menu.menuFor(request.query.search)),
+  );
+};

@@ -1,0 +1,29 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+
+import { sessionOf, signedIn } from '../plugins/auth';
+import { envelope, ok } from '../schemas/envelope';
+import { notificationRecord } from '../schemas/records';
+
+export const notificationRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { notifications } = app.services;
+
+  app.get(
+    '/user/notifications',
+    { onRequest: signedIn(), schema: { response: { 200: envelope(z.array(notificationRecord)) } } },
+    async (request) =>
+      ok('Notifications retrieved', await notifications.list(sessionOf(request).user.id)),
+  );
+
+  app.post(
+    '/user/notifications/mark-read',
+    {
+      onRequest: signedIn(),
+      schema: { response: { 200: envelope(z.object({ marked_read: z.number().int() })) } },
+    },
+    async (request) => {
+      const marked = await notifications.markAllRead(sessionOf(request).user.id);
+      return ok('Notifications marked as read', { marked_read: marked });
+    },
+  );
+};

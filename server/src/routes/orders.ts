@@ -1,0 +1,63 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+
+import { sessionOf, signedIn } from '../plugins/auth';
+import { ORDER_NOT_FOUND } from '../services/orders';
+import { envelope, ok } from '../schemas/envelope';
+import { pathId, placeOrderBody, rateOrderBody } from '../schemas/inputs';
+import { orderRecord } from '../schemas/records';
+
+const params = z.object({ orderId: pathId });
+const orderEnvelope = envelope(orderRecord);
+
+export const orderRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { orders } = app.services;
+  const customer = signedIn('user');
+  const config = { notFoundMessage: ORDER_NOT_FOUND };
+
+  app.get(
+    '/user/orders',
+    { onRequest: customer, schema: { response: { 200: envelope(z.array(orderRecord)) } } },
+    async (request) =>
+      ok('Orders retrieved', await orders.listForCustomer(sessionOf(request).user.id)),
+  );
+
+  app.post(
+    '/user/orders/place',
+    { onRequest: customer, schema: { body: placeOrderBody, response: { 201: orderEnvelope } } },
+    async (request, reply) => {
+      const { address_id: addressId, payment_method: paymentMethod } = request.body;
+      const order = await orders.place(sessionOf(request).user, addressId, paymentMethod);
+      return reply.code(201).send(ok('Order placed successfully', order));
+    },
+  );
+
+  app.post(
+    '/user/orders/:orderId/cancel',
+    { onRequest: customer, config, schema: { params, response: { 200: orderEnvelope } } },
+    async (request) =>
+      ok(
+        'Order cancelled successfully',
+        await orders.cancelByCustomer(sessionOf(request).user.id, request.params.orderId),
+      ),
+  );
+
+  app.post(
+    '/user/orders/:orderId/rate',
+    {
+      onRequest: customer,
+      config,
+      schema: { params, body: rateOrderBody, response: { 200: orderEnvelope } },
+    },
+    async (request) => {
+      const { stars, review } = request.body;
+      const order = await orders.rate(
+        sessionOf(request).user.id,
+        request.params.orderId,
+        stars,
+        review,
+      );
+      return ok('Thank you for rating your order!', order);
+    },
+  );
+};

@@ -1,0 +1,22 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+
+import { sessionOf, signedIn } from '../plugins/auth';
+import { envelope, ok } from '../schemas/envelope';
+import { profileBody } from '../schemas/inputs';
+import { userRecord } from '../schemas/records';
+
+export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { auth, presenter } = app.services;
+
+  app.post(
+    '/user/profile/update',
+    {
+      onRequest: signedIn(),
+      schema: { body: profileBody, response: { 200: envelope(userRecord) } },
+    },
+    async (request) => {
+      const user = await auth.updateProfile(sessionOf(request).user, request.body);
+      return ok('Profile updated successfully', presenter.user(user));
+    },
+  );
+};

@@ -1,0 +1,96 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
+
+import { AppError } from '../domain/errors';
+import { escapeHtml, htmlPage } from '../plugins/html';
+import { authRateLimit } from '../plugins/rateLimit';
+import { resetPasswordBody } from '../schemas/inputs';
+import { INVALID_RESET_LINK } from '../services/auth';
+
+const tokenQuery = z.object({ token: z.string().max(200).optional() });
+
+function form(token: string, problems: string[] = []): string {
+  const errors = problems
+    .map((problem) => `<p class="error">${escapeHtml(problem)}</p>`)
+    .join('\n');
+  return htmlPage(
+    'Choose a new password · Pantrova',
+    `<h1>Choose a new password</h1>
+${errors}
+<form method="post" action="/reset-password">
+  <input type="hidden" name="token" value="${escapeHtml(token)}">
+  <label for="password">New password</label>
+  <input id="password" name="password" type="password" minlength="8" required autocomplete="new-password">
+  <label for="password_confirmation">Confirm new password</label>
+  <input id="password_confirmation" name="password_confirmation" type="password" minlength="8" required autocomplete="new-password">
+  <button type="submit">Save password</button>
+</form>`,
+  );
+}
+
+const expiredPage = htmlPage(
+  'Reset link expired · Pantrova',
+  `<h1>This link has expired</h1>
+<p>${escapeHtml(INVALID_RESET_LINK)} Ask for a new one from the app's "Forgot Password?" screen.</p>`,
+);
+
+const donePage = htmlPage(
+  'Password changed · Pantrova',
+  `<h1>Password changed</h1>
+<p>Your password has been reset. Open the Pantrova app and log in with your new password.</p>`,
+);
+
+const html = (reply: FastifyReply, status: number, page: string) =>
+  reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(page);
+
+/** The page a reset link opens: a plain form that posts back here, no scripts needed. */
+export async function resetPageRoutes(app: FastifyInstance): Promise<void> {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+    },
+  );
+
+  app.get('/reset-password', async (request, reply) => {
+    const parsed = tokenQuery.safeParse(request.query);
+    const token = parsed.success ? (parsed.data.token ?? '') : '';
+    if (token === '' || !(await app.services.auth.isResetTokenLive(token))) {
+      return html(reply, 410, expiredPage);
+    }
+    return html(reply, 200, form(token));
+  });
+
+  app.post(
+    '/reset-password',
+    { config: { rateLimit: authRateLimit(app, 'reset-password-page') } },
+    async (request, reply) => {
+      const parsed = resetPasswordBody.safeParse(request.body);
+      const token =
+        typeof request.body === 'object' && request.body !== null
+          ? String(Reflect.get(request.body, 'token') ?? '')
+          : '';
+      if (!parsed.success) {
+        return html(
+          reply,
+          422,
+          form(token, [...new Set(parsed.error.issues.map((issue) => issue.message))]),
+        );
+      }
+      try {
+        await app.services.auth.resetPassword(parsed.data.token, parsed.data.password);
+      } catch (error) {
+        if (error instanceof AppError && error.statusCode === 422)
+          return html(reply, 410, expiredPage);
+        throw error;
+      }
+      return html(reply, 200, donePage);
+    },
+  );
+}

@@ -1,0 +1,261 @@
+import { z } from 'zod';
+
+/**
+ * What clients send, with the messages a person reads under a field. Unknown
+ * keys are dropped, so a client cannot set an owner, a status, an amount or
+ * a role by adding it to a body.
+ */
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+?[\d\s-]{10,}$/;
+const PIN_CODE = /^\d{6}$/;
+const MAX_ID = 2_147_483_647;
+
+const words = (field: string) => field.replace(/_/g, ' ');
+const hasNoNul = (value: string) => !value.includes('\u0000');
+
+const typeError = (field: string, kind: string) => (issue: { input: unknown }) =>
+  issue.input === undefined || issue.input === null
+    ? `The ${words(field)} field is required.`
+    : `The ${words(field)} must be ${kind}.`;
+
+type TextRules = {
+  required: boolean;
+  max: number;
+  lowerCase?: boolean;
+  pattern?: RegExp;
+  patternMessage?: string;
+};
+
+/**
+ * Trimmed text that reports at most one problem, the first that applies:
+ * characters we refuse, then emptiness, length and shape.
+ */
+function text(field: string, rules: TextRules) {
+  const trimmed = z.string({ error: typeError(field, 'text') }).trim();
+  const base = rules.lowerCase ? trimmed.toLowerCase() : trimmed;
+  return base.superRefine((value, ctx) => {
+    const problem = value.includes('\u0000')
+      ? `The ${words(field)} contains characters that are not allowed.`
+      : value === ''
+        ? rules.required
+          ? `The ${words(field)} field is required.`
+          : null
+        : value.length > rules.max
+          ? `The ${words(field)} may not be longer than ${rules.max} characters.`
+          : rules.pattern && !rules.pattern.test(value)
+            ? (rules.patternMessage ?? `The ${words(field)} is not valid.`)
+            : null;
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
+}
+
+/** Required text, trimmed; blank counts as missing. */
+export function requiredText(
+  field: string,
+  max = 255,
+  shape?: Pick<TextRules, 'pattern' | 'patternMessage' | 'lowerCase'>,
+) {
+  return text(field, { required: true, max, ...shape });
+}
+
+/** Optional text, trimmed; missing, null and blank all become null. */
+export function optionalText(
+  field: string,
+  max = 255,
+  shape?: Pick<TextRules, 'pattern' | 'patternMessage'>,
+) {
+  return text(field, { required: false, max, ...shape })
+    .nullish()
+    .transform((value) => (value === undefined || value === null || value === '' ? null : value));
+}
+
+export function emailField(field = 'email') {
+  return requiredText(field, 255, {
+    lowerCase: true,
+    pattern: EMAIL,
+    patternMessage: `The ${words(field)} must be a valid email address.`,
+  });
+}
+
+export function phoneField(field = 'phone') {
+  return optionalText(field, 20, {
+    pattern: PHONE,
+    patternMessage: `The ${words(field)} must be a valid phone number of at least 10 digits.`,
+  });
+}
+
+/** A password is never trimmed: spaces are part of it. */
+export function passwordField(field = 'password', min = 8) {
+  return z.string({ error: typeError(field, 'text') }).superRefine((value, ctx) => {
+    const problem =
+      value === ''
+        ? `The ${words(field)} field is required.`
+        : value.length < min
+          ? `The ${words(field)} must be at least ${min} characters.`
+          : value.length > 256
+            ? `The ${words(field)} may not be longer than 256 characters.`
+            : null;
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
+}
+
+export function idField(field: string) {
+  return z
+    .number({
+      error: (issue) =>
+        issue.input === undefined || issue.input === null
+          ? `The ${words(field)} field is required.`
+          : `The ${words(field)} must be a number.`,
+    })
+    .int({ error: `The ${words(field)} must be a whole number.` })
+    .positive({ error: `The selected ${words(field)} is invalid.` })
+    .max(MAX_ID, { error: `The selected ${words(field)} is invalid.` });
+}
+
+/**
+ * A body that is missing counts as `{}`, so each required field reports
+ * itself; anything but an object is refused as a whole.
+ */
+export function body<T extends z.ZodRawShape>(shape: T) {
+  return asBody(z.object(shape, { error: 'The request body must be a JSON object.' }));
+}
+
+function asBody<T extends z.ZodType>(schema: T) {
+  return z.preprocess((value) => (value === undefined || value === null ? {} : value), schema);
+}
+
+/**
+ * The confirmation is judged whenever both texts are there, even when other
+ * fields failed, so a form learns every problem at once.
+ */
+function confirmed<T extends z.ZodRawShape>(shape: T) {
+  return asBody(
+    z
+      .object(shape, { error: 'The request body must be a JSON object.' })
+      .refine(
+        (value) => Reflect.get(value, 'password') === Reflect.get(value, 'password_confirmation'),
+        {
+          path: ['password_confirmation'],
+          error: 'The password confirmation does not match.',
+          when: (payload) => {
+            const value: unknown = payload.value;
+            if (typeof value !== 'object' || value === null) return false;
+            const password: unknown = Reflect.get(value, 'password');
+            const confirmation: unknown = Reflect.get(value, 'password_confirmation');
+            return (
+              typeof password === 'string' &&
+              typeof confirmation === 'string' &&
+              confirmation !== ''
+            );
+          },
+        },
+      ),
+  );
+}
+
+/** Ids in paths: decimal digits within the integer range, else the row is simply not there. */
+export const pathId = z
+  .string()
+  .regex(/^[1-9]\d{0,9}$/)
+  .transform(Number)
+  .refine((value) => value <= MAX_ID);
+
+export const registerBody = confirmed({
+  name: requiredText('name'),
+  email: emailField(),
+  phone: phoneField(),
+  role: z
+    .enum(['user', 'delivery'], {
+      error: 'The selected role is invalid. Choose "user" or "delivery".',
+    })
+    .optional()
+    .transform((role) => role ?? 'user'),
+  password: passwordField(),
+  password_confirmation: z
+    .string({ error: 'The password confirmation field is required.' })
+    .min(1, { error: 'The password confirmation field is required.' }),
+});
+
+export const loginBody = body({
+  email: emailField(),
+  password: z
+    .string({ error: 'The password field is required.' })
+    .min(1, { error: 'The password field is required.' })
+    .max(256, { error: 'The password may not be longer than 256 characters.' }),
+});
+
+export const forgotPasswordBody = body({ email: emailField() });
+
+export const resetPasswordBody = confirmed({
+  token: z
+    .string({ error: 'The reset link is invalid or has expired.' })
+    .min(1, { error: 'The reset link is invalid or has expired.' })
+    .max(200, { error: 'The reset link is invalid or has expired.' }),
+  password: passwordField(),
+  password_confirmation: z
+    .string({ error: 'The password confirmation field is required.' })
+    .min(1, { error: 'The password confirmation field is required.' }),
+});
+
+export const profileBody = body({
+  name: requiredText('name'),
+  email: z.unknown().optional(),
+  phone: phoneField(),
+});
+
+export const addressBody = body({
+  label: optionalText('label', 50),
+  name: optionalText('name'),
+  phone: phoneField(),
+  address_line1: requiredText('address_line1', 500),
+  city: requiredText('city', 100),
+  state: optionalText('state', 100),
+  zip_code: requiredText('zip_code', 10, {
+    pattern: PIN_CODE,
+    patternMessage: 'The zip code must be a 6-digit PIN code.',
+  }),
+});
+
+export const placeOrderBody = body({
+  address_id: idField('address_id'),
+  payment_method: z
+    .enum(['cod'], { error: 'The selected payment method is not available. Choose "cod".' })
+    .optional()
+    .transform((method) => method ?? 'cod'),
+});
+
+export const rateOrderBody = body({
+  stars: z
+    .number({ error: 'The stars field is required and must be a whole number from 1 to 5.' })
+    .int({ error: 'The stars must be a whole number from 1 to 5.' })
+    .min(1, { error: 'The stars must be a whole number from 1 to 5.' })
+    .max(5, { error: 'The stars must be a whole number from 1 to 5.' }),
+  review: optionalText('review', 500),
+});
+
+export const deliveryStatusBody = body({
+  status: z.enum(['out_for_delivery', 'delivered'], {
+    error: 'The status must be "out_for_delivery" or "delivered".',
+  }),
+});
+
+export const locationBody = body({
+  latitude: z
+    .number({ error: 'The latitude field is required and must be a number.' })
+    .min(-90, { error: 'The latitude must be between -90 and 90.' })
+    .max(90, { error: 'The latitude must be between -90 and 90.' }),
+  longitude: z
+    .number({ error: 'The longitude field is required and must be a number.' })
+    .min(-180, { error: 'The longitude must be between -180 and 180.' })
+    .max(180, { error: 'The longitude must be between -180 and 180.' }),
+});
+
+export const menuQuery = z.object({
+  search: z
+    .string({ error: 'The search must be a single text.' })
+    .max(100, { error: 'The search may not be longer than 100 characters.' })
+    .refine(hasNoNul, { error: 'The search contains characters that are not allowed.' })
+    .optional()
+    .transform((value) => (value ?? '').trim()),
+});

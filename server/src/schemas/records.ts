@@ -1,0 +1,178 @@
+import { z } from 'zod';
+
+/** The records the app reads, as the server sends them. */
+
+const id = z.number().int();
+const timestamp = z.string();
+/** Rupees as decimal text with two decimals, e.g. "120.50". */
+const amount = z.string();
+
+export const userRecord = z.object({
+  id,
+  name: z.string(),
+  email: z.string(),
+  phone: z.string().nullable(),
+  role: z.enum(['user', 'delivery']),
+  created_at: timestamp,
+});
+
+export const foodItemRecord = z.object({
+  id,
+  category_id: id,
+  name: z.string(),
+  description: z.string(),
+  price: amount,
+  type: z.enum(['veg', 'non-veg']),
+  image: z.string().nullable(),
+  image_url: z.string().nullable(),
+});
+
+export const categoryRecord = z.object({
+  id,
+  name: z.string(),
+  image: z.string().nullable(),
+  image_url: z.string().nullable(),
+  food_items: z.array(foodItemRecord),
+});
+
+export const bannerRecord = z.object({
+  id,
+  title: z.string(),
+  image: z.string(),
+  image_url: z.string(),
+});
+
+export const menuRecord = z.object({
+  categories: z.array(categoryRecord),
+  banners: z.array(bannerRecord),
+});
+
+export const cartItemRecord = z.object({
+  id,
+  food_item_id: id,
+  quantity: z.number().int(),
+  /** Price times quantity, in rupees, as a JSON number like the cart's subtotal. */
+  line_total: z.number(),
+  food_item: foodItemRecord,
+});
+
+export const cartRecord = z.object({
+  items: z.array(cartItemRecord),
+  /** A JSON number: the app adds to it and formats it itself. */
+  subtotal: z.number(),
+  total_quantity: z.number().int(),
+});
+
+export const addressRecord = z.object({
+  id,
+  label: z.string().nullable(),
+  name: z.string(),
+  phone: z.string(),
+  address_line1: z.string(),
+  city: z.string(),
+  state: z.string(),
+  zip_code: z.string(),
+  created_at: timestamp,
+  updated_at: timestamp,
+});
+
+/** The delivery address as it was when the order was placed. */
+export const orderAddressRecord = z.object({
+  id: id.nullable(),
+  label: z.string().nullable(),
+  name: z.string(),
+  phone: z.string(),
+  address_line1: z.string(),
+  city: z.string(),
+  state: z.string(),
+  zip_code: z.string(),
+});
+
+/** The delivery screens read the street line as `address_line_1`; both keys carry it. */
+export const deliveryOrderAddressRecord = orderAddressRecord.extend({
+  address_line_1: z.string(),
+});
+
+export const orderItemRecord = z.object({
+  id,
+  food_item_id: id.nullable(),
+  food_name: z.string(),
+  price: amount,
+  quantity: z.number().int(),
+  line_total: amount,
+  food_item: foodItemRecord.nullable(),
+});
+
+export const deliveryContactRecord = z.object({
+  id,
+  name: z.string(),
+  phone: z.string().nullable(),
+});
+
+export const ratingRecord = z.object({
+  stars: z.number().int(),
+  review: z.string().nullable(),
+  created_at: timestamp,
+});
+
+const orderFields = {
+  id,
+  status: z.enum([
+    'pending',
+    'confirmed',
+    'preparing',
+    'out_for_delivery',
+    'delivered',
+    'cancelled',
+  ]),
+  payment_method: z.string(),
+  payment_status: z.string(),
+  subtotal: amount,
+  gst_amount: amount,
+  delivery_charge: amount,
+  payment_processing_fee: amount,
+  total_amount: amount,
+  items: z.array(orderItemRecord),
+  delivery_boy: deliveryContactRecord.nullable(),
+  is_rated: z.boolean(),
+  rating: ratingRecord.nullable(),
+  created_at: timestamp,
+  updated_at: timestamp,
+  delivered_at: timestamp.nullable(),
+  cancelled_at: timestamp.nullable(),
+};
+
+export const orderRecord = z.object({ ...orderFields, address: orderAddressRecord });
+export const deliveryOrderRecord = z.object({
+  ...orderFields,
+  address: deliveryOrderAddressRecord,
+});
+
+export const notificationRecord = z.object({
+  id,
+  title: z.string(),
+  message: z.string(),
+  order_id: id.nullable(),
+  is_read: z.boolean(),
+  read_at: timestamp.nullable(),
+  created_at: timestamp,
+});
+
+export const locationRecord = z.object({
+  latitude: z.number(),
+  longitude: z.number(),
+  updated_at: timestamp,
+});
+
+export type UserRecord = z.input<typeof userRecord>;
+export type FoodItemRecord = z.input<typeof foodItemRecord>;
+export type CategoryRecord = z.input<typeof categoryRecord>;
+export type BannerRecord = z.input<typeof bannerRecord>;
+export type MenuRecord = z.input<typeof menuRecord>;
+export type CartRecord = z.input<typeof cartRecord>;
+export type CartItemRecord = z.input<typeof cartItemRecord>;
+export type AddressRecord = z.input<typeof addressRecord>;
+export type OrderRecord = z.input<typeof orderRecord>;
+export type DeliveryOrderRecord = z.input<typeof deliveryOrderRecord>;
+export type OrderItemRecord = z.input<typeof orderItemRecord>;
+export type NotificationRecord = z.input<typeof notificationRecord>;

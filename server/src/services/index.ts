@@ -1,0 +1,64 @@
+import type { Settings } from '../config/settings';
+import type { Database } from '../db/database';
+import { AddressesRepository } from '../repositories/addresses';
+import { CartRepository } from '../repositories/cart';
+import { LocationsRepository } from '../repositories/locations';
+import { MenuRepository } from '../repositories/menu';
+import { NotificationsRepository } from '../repositories/notifications';
+import { OrdersRepository } from '../repositories/orders';
+import { PasswordResetsRepository } from '../repositories/passwordResets';
+import { RateLimitRepository } from '../repositories/rateLimits';
+import { TokensRepository } from '../repositories/tokens';
+import { UsersRepository } from '../repositories/users';
+import { AddressService } from './addresses';
+import { AuthService, type ResetMailer } from './auth';
+import { CartService } from './cart';
+import { MenuService } from './menu';
+import { NotificationService } from './notifications';
+import { OrderService } from './orders';
+import { PasswordHasher } from './passwords';
+import { Presenter } from './presenters';
+
+export type Services = ReturnType<typeof createServices>;
+
+/** Wires the repositories and services of one kitchen around one database. */
+export function createServices(
+  database: Database,
+  settings: Pick<
+    Settings,
+    'publicUrl' | 'scryptCost' | 'scryptConcurrency' | 'resetTokenTtlMinutes'
+  >,
+  mailer: ResetMailer,
+) {
+  const { db, dialect } = database;
+  const repos = {
+    users: new UsersRepository(db, dialect),
+    tokens: new TokensRepository(db),
+    resets: new PasswordResetsRepository(db),
+    menu: new MenuRepository(db),
+    cart: new CartRepository(db, dialect),
+    addresses: new AddressesRepository(db),
+    orders: new OrdersRepository(db, dialect),
+    notifications: new NotificationsRepository(db),
+    locations: new LocationsRepository(db),
+    rateLimits: new RateLimitRepository(db),
+  };
+  const presenter = new Presenter(settings.publicUrl);
+  const hasher = new PasswordHasher(settings.scryptCost, settings.scryptConcurrency);
+  return {
+    database,
+    repos,
+    presenter,
+    hasher,
+    auth: new AuthService(repos.users, repos.tokens, repos.resets, hasher, {
+      publicUrl: settings.publicUrl,
+      resetTokenTtlMinutes: settings.resetTokenTtlMinutes,
+      mailer,
+    }),
+    menu: new MenuService(repos.menu, presenter),
+    cart: new CartService(repos.cart, repos.menu, presenter),
+    addresses: new AddressService(repos.addresses, presenter),
+    notifications: new NotificationService(repos.notifications, presenter),
+    orders: new OrderService(database, repos, presenter),
+  };
+}

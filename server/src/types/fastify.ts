@@ -1,0 +1,20 @@
+import type { Settings } from '../config/settings';
+import type { Services } from '../services';
+import type { Session } from '../services/auth';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+    settings: Settings;
+  }
+
+  interface FastifyRequest {
+    /** The signed-in account, set by the auth hooks of routes that need one. */
+    session: Session | null;
+  }
+
+  interface FastifyContextConfig {
+    /** What a route answers when an id in its path names nothing. */
+    notFoundMessage?: string;
+  }
+}

@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+
+import { buildApp, type BuildOptions } from '../src/app';
+import type { Settings } from '../src/config/settings';
+import type { Role } from '../src/db/schema';
+import type { Services } from '../src/services';
+
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+/** SQLite always; PostgreSQL as well when TEST_POSTGRES_URL names a server. */
+export function databaseKinds(): DatabaseKind[] {
+  return process.env.TEST_POSTGRES_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+}
+
+type FreshDatabase = { url: string; drop(): Promise<void> };
+
+async function freshDatabase(kind: DatabaseKind): Promise<FreshDatabase> {
+  if (kind === 'sqlite') {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-test-'));
+    return {
+      url: path.join(dir, 'kitchen.sqlite'),
+      drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+    };
+  }
+  const base = process.env.TEST_POSTGRES_URL ?? '';
+  const schema = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const client = new pg.Client({ connectionString: base });
+  await client.connect();
+  await client.query(`create schema ${schema}`);
+  await client.end();
+  const url = new URL(base);
+  url.searchParams.set('schema', schema);
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const dropper = new pg.Client({ connectionString: base });
+      await dropper.connect();
+      await dropper.query(`drop schema if exists ${schema} cascade`);
+      await dropper.end();
+    },
+  };
+}
+
+export const TEST_SETTINGS: Partial<Settings> = {
+  scryptCost: 10,
+  scryptConcurrency: 4,
+  logLevel: 'silent',
+  authRateLimitMax: 10_000,
+  publicUrl: 'http://kitchen.test',
+  webDist: path.join(os.tmpdir(), 'pantrova-no-web-export'),
+  autopilot: false,
+};
+
+export type Reply = {
+  status: number;
+  body: Record<string, unknown> & { success?: boolean; message?: string; data?: unknown };
+  headers: Record<string, string | string[] | number | undefined>;
+  text: string;
+};
+
+export type Account = { id: number; email: string; token: string; password: string; role: Role };
+
+let accountCounter = 0;
+
+/** One kitchen server on a fresh database, driven through `inject`. */
+export class Kitchen {
+  constructor(
+    readonly kind: DatabaseKind,
+    readonly app: FastifyInstance,
+    private readonly database: FreshDatabase,
+  ) {}
+
+  get services(): Services {
+    return this.app.services;
+  }
+
+  async request(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    options: {
+      token?: string;
+      body?: unknown;
+      headers?: Record<string, string>;
+      raw?: string;
+    } = {},
+  ): Promise<Reply> {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let payload: string | undefined = options.raw;
+    if (options.body !== undefined) {
+      payload = JSON.stringify(options.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    const response = await this.app.inject({ method, url, headers, payload });
+    let body: Reply['body'] = {};
+    try {
+      body = JSON.parse(response.body) as Reply['body'];
+    } catch {
+      body = {};
+    }
+    return { status: response.statusCode, body, headers: response.headers, text: response.body };
+  }
+
+  /** A new account with a unique e-mail, signed in through the API. */
+  async account(
+    role: Role = 'user',
+    overrides: { name?: string; phone?: string } = {},
+  ): Promise<Account> {
+    accountCounter += 1;
+    const email = `${role}.${process.pid}.${accountCounter}@example.test`;
+    const password = 'Secret123';
+    const reply = await this.request('POST', '/api/v1/register', {
+      body: {
+        name: overrides.name ?? `${role === 'user' ? 'Customer' : 'Rider'} ${accountCounter}`,
+        email,
+        phone: overrides.phone ?? '9876543210',
+        role,
+        password,
+        password_confirmation: password,
+      },
+    });
+    assert.equal(reply.status, 201, reply.text);
+    const data = reply.body.data as { token: string; user: { id: number } };
+    return { id: data.user.id, email, token: data.token, password, role };
+  }
+
+  async address(account: Account, overrides: Record<string, unknown> = {}): Promise<number> {
+    const reply = await this.request('POST', '/api/v1/user/addresses', {
+      token: account.token,
+      body: {
+        name: 'Asha Verma',
+        phone: '9876543210',
+        address_line1: '12 MG Road',
+        city: 'Bengaluru',
+        state: 'Karnataka',
+        zip_code: '560001',
+        ...overrides,
+      },
+    });
+    assert.equal(reply.status, 201, reply.text);
+    return (reply.body.data as { id: number }).id;
+  }
+
+  async add(account: Account, foodItemId: number, times = 1): Promise<void> {
+    for (let i = 0; i < times; i += 1) {
+      const reply = await this.request('POST', `/api/v1/user/cart/${foodItemId}/add`, {
+        token: account.token,
+      });
+      assert.equal(reply.status, 200, reply.text);
+    }
+  }
+
+  /** Fills the cart with one dish and places the order; answers the order id. */
+  async order(account: Account, foodItemId = 1, quantity = 1): Promise<number> {
+    await this.add(account, foodItemId, quantity);
+    const addressId = await this.address(account);
+    const reply = await this.request('POST', '/api/v1/user/orders/place', {
+      token: account.token,
+      body: { address_id: addressId, payment_method: 'cod' },
+    });
+    assert.equal(reply.status, 201, reply.text);
+    return (reply.body.data as { id: number }).id;
+  }
+
+  async assign(orderId: number, partner: Account): Promise<void> {
+    await this.services.orders.assign(orderId, partner.id);
+  }
+
+  /** An order taken all the way to the customer's door. */
+  async deliveredOrder(customer: Account, partner: Account, foodItemId = 1): Promise<number> {
+    const orderId = await this.order(customer, foodItemId);
+    await this.assign(orderId, partner);
+    const reply = await this.request('POST', `/api/v1/delivery/orders/${orderId}/status`, {
+      token: partner.token,
+      body: { status: 'delivered' },
+    });
+    assert.equal(reply.status, 200, reply.text);
+    return orderId;
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    await this.database.drop();
+  }
+}
+
+export async function startKitchen(
+  kind: DatabaseKind,
+  settings: Partial<Settings> = {},
+  options: Omit<BuildOptions, 'databaseUrl' | 'settings'> = {},
+): Promise<Kitchen> {
+  const database = await freshDatabase(kind);
+  try {
+    const app = await buildApp({
+      ...options,
+      databaseUrl: database.url,
+      settings: { ...TEST_SETTINGS, ...settings },
+    });
+    return new Kitchen(kind, app, database);
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
+}
+
+/**
+ * Runs `suite` once per database, each on its own fresh kitchen that lives
+ * for the whole suite; `kitchen()` hands it to the tests.
+ */
+export function forEachDatabase(
+  name: string,
+  suite: (kitchen: () => Kitchen, kind: DatabaseKind) => void,
+  settings: Partial<Settings> = {},
+  options: Omit<BuildOptions, 'databaseUrl' | 'settings'> = {},
+): void {
+  for (const kind of databaseKinds()) {
+    describe(`${name} (${kind})`, () => {
+      let current: Kitchen | undefined;
+      before(async () => {
+        current = await startKitchen(kind, settings, options);
+      });
+      after(async () => {
+        await current?.close();
+      });
+      suite(() => {
+        if (!current) throw new Error('the kitchen is not running yet');
+        return current;
+      }, kind);
+    });
+  }
+}
+
+/** The envelope every answer carries, and the extra keys of 401 and 422. */
+export function assertEnvelope(reply: Reply, status: number): void {
+  assert.equal(reply.status, status, `expected ${status}, got ${reply.status}: ${reply.text}`);
+  const success = status >= 200 && status < 300;
+  assert.equal(reply.body.success, success, reply.text);
+  assert.equal(typeof reply.body.message, 'string', reply.text);
+  assert.ok('data' in reply.body, `no data key: ${reply.text}`);
+  if (status === 422) {
+    assert.equal(typeof reply.body.errors, 'object', reply.text);
+    assert.notEqual(reply.body.errors, null);
+  }
+  if (status === 401) assert.equal(typeof reply.body.error, 'string', reply.text);
+}
+
+export function dataOf<T>(reply: Reply): T {
+  return reply.body.data as T;
+}

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { assertEnvelope, dataOf, forEachDatabase, startKitchen } from './helpers';
+
+type Menu = {
+  categories: {
+    id: number;
+    name: string;
+    image_url: string | null;
+    food_items: {
+      id: number;
+      name: string;
+      description: string;
+      price: string;
+      type: string;
+      image: string | null;
+      image_url: string | null;
+    }[];
+  }[];
+  banners: { id: number; image_url: string }[];
+};
+
+forEachDatabase('the menu', (kitchen) => {
+  const menu = async (search?: string) => {
+    const reply = await kitchen().request(
+      'GET',
+      search === undefined
+        ? '/api/v1/user/menu'
+        : `/api/v1/user/menu?search=${encodeURIComponent(search)}`,
+    );
+    assertEnvelope(reply, 200);
+    return dataOf<Menu>(reply);
+  };
+
+  test('the demo kitchen: 6 to 8 categories, 30 to 50 dishes of both kinds, 2 or 3 banners', async () => {
+    const { categories, banners } = await menu();
+    const dishes = categories.flatMap((category) => category.food_items);
+    assert.ok(categories.length >= 6 && categories.length <= 8);
+    assert.ok(dishes.length >= 30 && dishes.length <= 50);
+    assert.ok(banners.length >= 2 && banners.length <= 3);
+    assert.deepEqual([...new Set(dishes.map((dish) => dish.type))].sort(), ['non-veg', 'veg']);
+    for (const dish of dishes) {
+      assert.match(dish.price, /^\d+\.\d{2}$/, dish.name);
+      assert.ok(dish.description.length > 0, dish.name);
+      assert.equal(dish.image_url, `http://kitchen.test/storage/${dish.image}`);
+    }
+    assert.ok(
+      categories.every((category) =>
+        category.image_url?.startsWith('http://kitchen.test/storage/'),
+      ),
+    );
+    assert.ok(
+      banners.every((banner) =>
+        banner.image_url.startsWith('http://kitchen.test/storage/banners/'),
+      ),
+    );
+  });
+
+  test('search looks through names and descriptions without regard to case, and drops empty categories', async () => {
+    const cases: [string, string[]][] = [
+      ['PANEER', ['Paneer Tikka', 'Paneer Butter Masala', 'Kadai Paneer']],
+      [
+        'tandoor',
+        [
+          'Paneer Tikka',
+          'Tandoori Chicken (Half)',
+          'Butter Chicken',
+          'Butter Naan',
+          'Tandoori Roti',
+        ],
+      ],
+      ['  dosa ', ['Masala Dosa', 'Rava Dosa', 'Egg Dosa']],
+      ['%', []],
+      ['_', []],
+      ["' or 1=1 --", []],
+    ];
+    for (const [search, names] of cases) {
+      const { categories } = await menu(search);
+      const found = categories.flatMap((category) => category.food_items.map((dish) => dish.name));
+      assert.deepEqual(found.sort(), [...names].sort(), search);
+      assert.ok(
+        categories.every((category) => category.food_items.length > 0),
+        search,
+      );
+    }
+    const { categories } = await menu('lassi');
+    assert.deepEqual(
+      categories.map((category) => category.name),
+      ['Beverages'],
+    );
+  });
+});
+
+test('the large kitchen holds 2,000 dishes in 40 categories', async () => {
+  const kitchen = await startKitchen('sqlite', { seedSize: 'large' });
+  try {
+    const { categories } = dataOf<Menu>(await kitchen.request('GET', '/api/v1/user/menu'));
+    assert.equal(categories.length, 40);
+    assert.equal(
+      categories.reduce((sum, category) => sum + category.food_items.length, 0),
+      2000,
+    );
+    assert.equal(new Set(categories.flatMap((c) => c.food_items.map((d) => d.name))).size, 2000);
+  } finally {
+    await kitchen.close();
+  }
+});
+
+test('a restart neither seeds twice nor seeds when told not to', async () => {
+  const kitchen = await startKitchen('sqlite', { seed: false });
+  try {
+    const { categories } = dataOf<Menu>(await kitchen.request('GET', '/api/v1/user/menu'));
+    assert.deepEqual(categories, []);
+    const { seedIfEmpty } = await import('../src/seed/seed');
+    const options = {
+      size: 'demo' as const,
+      customerPassword: 'Pantrova@123',
+      deliveryPassword: 'Pantrova@123',
+    };
+    assert.equal(await seedIfEmpty(kitchen.services, options), true);
+    assert.equal(await seedIfEmpty(kitchen.services, options), false);
+    const login = await kitchen.request('POST', '/api/v1/login', {
+      body: { email: 'rider.two@pantrova.test', password: 'Pantrova@123' },
+    });
+    assertEnvelope(login, 200);
+    assert.equal(dataOf<{ user: { name: string; role: string } }>(login).user.name, 'Imran Shaikh');
+    const customer = dataOf<{ token: string }>(
+      await kitchen.request('POST', '/api/v1/login', {
+        body: { email: 'customer@pantrova.test', password: 'Pantrova@123' },
+      }),
+    );
+    const addresses = dataOf<{ city: string }[]>(
+      await kitchen.request('GET', '/api/v1/user/addresses', { token: customer.token }),
+    );
+    assert.deepEqual(
+      addresses.map((address) => address.city),
+      ['Bengaluru'],
+    );
+  } finally {
+    await kitchen.close();
+  }
+});

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { REPO_ROOT } from '../src/config/paths';
+import { loadSettings, SettingsError } from '../src/config/settings';
+
+test('with nothing set the server runs the demo kitchen on loopback', () => {
+  const settings = loadSettings({}, []);
+  assert.equal(settings.port, 8080);
+  assert.equal(settings.host, '127.0.0.1');
+  assert.equal(settings.databaseUrl, path.join(REPO_ROOT, 'data', 'pantrova.sqlite'));
+  assert.equal(settings.publicUrl, 'http://127.0.0.1:8080');
+  assert.equal(settings.webDist, path.join(REPO_ROOT, 'dist'));
+  assert.equal(settings.autopilot, false);
+  assert.equal(settings.seed, true);
+  assert.equal(settings.seedSize, 'demo');
+  assert.equal(settings.scryptCost, 17);
+  assert.equal(settings.demoCustomerPassword, 'Pantrova@123');
+  assert.equal(settings.demoDeliveryPassword, 'Pantrova@123');
+});
+
+test('settings are read from the environment and the command line', () => {
+  const settings = loadSettings(
+    {
+      PORT: '9090',
+      HOST: '0.0.0.0',
+      DATABASE_URL: 'postgres://kitchen@db.internal:5432/pantrova',
+      PUBLIC_URL: 'https://food.example.com/',
+      AUTOPILOT: 'on',
+      SEED_SIZE: 'large',
+      SCRYPT_COST: '12',
+      CORS_ORIGINS: 'http://192.168.1.5:8081, http://localhost:19006/',
+    },
+    ['--no-seed'],
+  );
+  assert.equal(settings.port, 9090);
+  assert.equal(settings.host, '0.0.0.0');
+  assert.equal(settings.databaseUrl, 'postgres://kitchen@db.internal:5432/pantrova');
+  assert.equal(settings.publicUrl, 'https://food.example.com');
+  assert.equal(settings.autopilot, true);
+  assert.equal(settings.seed, false);
+  assert.equal(settings.seedSize, 'large');
+  assert.equal(settings.scryptCost, 12);
+  assert.deepEqual(settings.corsOrigins, ['http://192.168.1.5:8081', 'http://localhost:19006']);
+  assert.equal(loadSettings({ PORT: '3000' }, []).publicUrl, 'http://127.0.0.1:3000');
+});
+
+test('a bad setting is refused with a message naming it', () => {
+  const cases: [Record<string, string>, RegExp][] = [
+    [{ PORT: 'eighty' }, /PORT: expected a whole number from 0 to 65535/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ AUTOPILOT: 'maybe' }, /AUTOPILOT: expected one of on\/off/],
+    [{ SEED_SIZE: 'huge' }, /SEED_SIZE: expected "demo" or "large"/],
+    [{ SCRYPT_COST: '4' }, /SCRYPT_COST/],
+    [{ DATABASE_URL: 'mysql://db/kitchen' }, /DATABASE_URL/],
+    [{ PUBLIC_URL: 'ftp://example.com' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'https://example.com/app' }, /PUBLIC_URL/],
+    [{ DEMO_CUSTOMER_PASSWORD: 'short' }, /DEMO_CUSTOMER_PASSWORD: must be at least 8 characters/],
+    [{ CORS_ORIGINS: 'not an origin' }, /CORS_ORIGINS/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+  ];
+  for (const [env, message] of cases) {
+    assert.throws(
+      () => loadSettings(env, []),
+      (error: unknown) => error instanceof SettingsError && message.test(error.message),
+      JSON.stringify(env),
+    );
+  }
+  assert.throws(
+    () => loadSettings({ PORT: 'x', SEED: 'perhaps' }, []),
+    (error: unknown) => error instanceof SettingsError && error.problems.length === 2,
+  );
+});
