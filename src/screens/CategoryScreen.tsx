@@ -1,0 +1,228 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppScreenProps } from '../app/navigationTypes';
+import { FoodDetailModal } from '../components/FoodDetailModal';
+import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
+import { useAuth } from '../context/AuthContext';
+import { useCart } from '../context/CartContext';
+import { getMenu, readMenuPayload } from '../services/menuService';
+import type { FoodItem, MenuPayload } from '../services/records';
+import type { ServiceResult } from '../services/types';
+import COLORS, { NEUTRAL, TEXT } from '../theme';
+import { CartToast } from './menu/CartToast';
+import { FoodCard, type DietMarkColours } from './menu/FoodCard';
+import { showLoginRequired } from './menu/loginRequired';
+
+const LOAD_ERROR = 'Failed to load items. Please try again.';
+
+const DIET_COLOURS: DietMarkColours = { veg: '#4CAF50', nonVeg: '#F44336' };
+
+function countLine(count: number): string {
+  return `${count} ${count === 1 ? 'item' : 'items'}`;
+}
+
+/** One category's dishes on a page of their own, fetched with the whole menu. */
+export function CategoryScreen({ navigation, route }: AppScreenProps<'Category'>) {
+  const { categoryId, categoryName } = route.params;
+  const insets = useSafeAreaInsets();
+  const { isGuest } = useAuth();
+  const { addItem, toastMessage } = useCart();
+  const [items, setItems] = useState<FoodItem[]>([]);
+  const [refreshing, setRefreshing] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [detailItem, setDetailItem] = useState<FoodItem | null>(null);
+  const [detailVisible, setDetailVisible] = useState(false);
+
+  const applyItems = useCallback(
+    (result: ServiceResult<MenuPayload>) => {
+      if (result.success) {
+        const { categories } = readMenuPayload(result.data);
+        const category = categories.find((candidate) => candidate.id === categoryId);
+        setItems(Array.isArray(category?.food_items) ? category.food_items : []);
+      } else {
+        setLoadError(LOAD_ERROR);
+      }
+      setRefreshing(false);
+    },
+    [categoryId],
+  );
+
+  const fetchItems = useCallback(() => {
+    setRefreshing(true);
+    setLoadError(null);
+    void getMenu().then(applyItems);
+  }, [applyItems]);
+
+  // The first load: the screen starts out refreshing, with no error.
+  useEffect(() => {
+    void getMenu().then(applyItems);
+  }, [applyItems]);
+
+  const handleAddToCart = useCallback(
+    (food: FoodItem) => {
+      if (isGuest) {
+        showLoginRequired(() => navigation.navigate('Login'));
+        return;
+      }
+      void addItem(food);
+    },
+    [addItem, isGuest, navigation],
+  );
+
+  const handleOpenFood = useCallback((food: FoodItem) => {
+    setDetailItem(food);
+    setDetailVisible(true);
+  }, []);
+
+  const handleCloseModal = useCallback(() => {
+    setDetailItem(null);
+    setDetailVisible(false);
+  }, []);
+
+  const renderFoodCard = ({ item }: { item: FoodItem }) => (
+    <FoodCard
+      food={item}
+      onOpen={handleOpenFood}
+      onAdd={handleAddToCart}
+      dietColours={DIET_COLOURS}
+    />
+  );
+
+  let body;
+  if (refreshing) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={COLORS.primary} />
+        <Text style={styles.loadingLine}>{`Loading ${categoryName}...`}</Text>
+      </View>
+    );
+  } else if (loadError) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.symbol}>⚠️</Text>
+        <Text style={styles.stateTitle} role="heading">
+          Something went wrong
+        </Text>
+        <Text style={styles.stateText}>{loadError}</Text>
+        <Pressable
+          role="button"
+          accessibilityLabel="Try Again"
+          onPress={fetchItems}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Text style={styles.retryLabel}>Try Again</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderFoodCard}
+        ListHeaderComponent={<Text style={styles.count}>{countLine(items.length)}</Text>}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text style={styles.symbol}>🍽️</Text>
+            <Text style={styles.stateTitle} role="heading">
+              No items available
+            </Text>
+            <Text style={styles.stateText}>This category has no items right now.</Text>
+          </View>
+        }
+        contentContainerStyle={styles.listContent}
+        refreshControl={listRefreshControl({ refreshing, onRefresh: fetchItems })}
+        initialNumToRender={8}
+        windowSize={7}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Go back"
+          onPress={() => navigation.goBack()}
+          style={({ pressed }) => [styles.side, styles.back, pressed && styles.pressed]}
+        >
+          <Ionicons name="arrow-back" size={22} color={TEXT.primary} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} role="heading">
+          {categoryName}
+        </Text>
+        <View style={styles.side}>
+          <RefreshButton
+            refreshing={refreshing}
+            onRefresh={fetchItems}
+            accessibilityLabel={`Refresh ${categoryName}`}
+          />
+        </View>
+      </View>
+      {body}
+      <FoodDetailModal
+        visible={detailVisible}
+        food={detailItem}
+        onClose={handleCloseModal}
+        onAddToCart={handleAddToCart}
+      />
+      <CartToast message={toastMessage} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: COLORS.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.borderLight,
+  },
+  side: { width: 40, height: 40 },
+  back: {
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: NEUTRAL.gray100,
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: '700',
+    color: TEXT.primary,
+    marginHorizontal: 12,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  loadingLine: { marginTop: 14, fontSize: 15, color: TEXT.secondary },
+  symbol: { fontSize: 48, marginBottom: 12 },
+  stateTitle: { fontSize: 18, fontWeight: '700', color: TEXT.primary, marginBottom: 6 },
+  stateText: { fontSize: 14, color: TEXT.secondary, textAlign: 'center' },
+  retry: {
+    marginTop: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: COLORS.primary,
+  },
+  retryLabel: { color: COLORS.white, fontSize: 15, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+  listContent: { flexGrow: 1, paddingBottom: 24 },
+  count: {
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 10,
+    fontSize: 14,
+    fontWeight: '600',
+    color: TEXT.secondary,
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+});

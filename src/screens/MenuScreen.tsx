@@ -1,0 +1,215 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  SectionList,
+  type SectionListRenderItem,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TabPageProps } from '../app/tabShellTypes';
+import { useShellFocus } from '../app/useShellFocus';
+import { FoodDetailModal } from '../components/FoodDetailModal';
+import { listRefreshControl } from '../components/RefreshControl';
+import { useAuth } from '../context/AuthContext';
+import { useCart } from '../context/CartContext';
+import { getMenu, readMenuPayload } from '../services/menuService';
+import type { Banner, FoodCategory, FoodItem, MenuPayload } from '../services/records';
+import type { ServiceResult } from '../services/types';
+import COLORS, { TEXT } from '../theme';
+import { BannerRow } from './menu/BannerRow';
+import { CartToast } from './menu/CartToast';
+import { CategoryStrip } from './menu/CategoryStrip';
+import { FoodCard } from './menu/FoodCard';
+import { showLoginRequired } from './menu/loginRequired';
+import { MenuHeader } from './menu/MenuHeader';
+import { MenuSearchBox } from './menu/MenuSearchBox';
+import { useStripLoop } from './menu/useStripLoop';
+import { VegFilterPills } from './menu/VegFilterPills';
+import { type MenuSection, type VegFilter, visibleSections } from './menu/visibleSections';
+
+/** The text before the first blank, or "User" when that is empty. */
+function firstName(name: string | undefined): string {
+  return (name ?? '').split(' ')[0] || 'User';
+}
+
+/**
+ * The whole menu as one virtualised list, so a large kitchen opens as fast as a
+ * small one; the header, the search box and the moving strip stay above it.
+ */
+export function MenuScreen({ navigation }: TabPageProps) {
+  const insets = useSafeAreaInsets();
+  const { isGuest, isAuthenticated, user } = useAuth();
+  const { addItem, toastMessage } = useCart();
+  const [refreshing, setRefreshing] = useState(true);
+  const [categories, setCategories] = useState<FoodCategory[]>([]);
+  const [banners, setBanners] = useState<Banner[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [vegFilter, setVegFilter] = useState<VegFilter>('all');
+  const [detailItem, setDetailItem] = useState<FoodItem | null>(null);
+  const [detailVisible, setDetailVisible] = useState(false);
+  const strip = useStripLoop(categories);
+
+  // Answers are not serialised: each one that succeeds replaces the menu, and
+  // the first to finish ends the refreshing state.
+  const applyMenu = useCallback((result: ServiceResult<MenuPayload>) => {
+    if (result.success) {
+      const menu = readMenuPayload(result.data);
+      setCategories(menu.categories);
+      setBanners(menu.banners);
+    }
+    setRefreshing(false);
+  }, []);
+
+  const fetchMenu = useCallback(
+    (search: string) => {
+      setRefreshing(true);
+      void getMenu({ search }).then(applyMenu);
+    },
+    [applyMenu],
+  );
+
+  // The first load: the page starts out refreshing.
+  useEffect(() => {
+    void getMenu({ search: '' }).then(applyMenu);
+  }, [applyMenu]);
+
+  // The strip moves only while the shell's route is on top.
+  const { restart, stop } = strip;
+  useShellFocus(() => {
+    restart();
+    return stop;
+  });
+
+  const handleRefresh = useCallback(() => fetchMenu(searchText), [fetchMenu, searchText]);
+
+  const handleAddToCart = useCallback(
+    (food: FoodItem) => {
+      // Read at the moment of the tap: signing in turns the alert into adding at once.
+      if (isGuest) {
+        showLoginRequired(() => navigation.navigate('Login'));
+        return;
+      }
+      void addItem(food);
+    },
+    [addItem, isGuest, navigation],
+  );
+
+  const handleOpenFood = useCallback((food: FoodItem) => {
+    setDetailItem(food);
+    setDetailVisible(true);
+  }, []);
+
+  const handleCloseFoodDetail = useCallback(() => {
+    setDetailVisible(false);
+    setDetailItem(null);
+  }, []);
+
+  const handleSelectCategory = useCallback(
+    (category: FoodCategory) => {
+      navigation.navigate('Category', {
+        categoryId: category.id,
+        categoryName: category.name ?? '',
+      });
+    },
+    [navigation],
+  );
+
+  const handleAccount = useCallback(() => {
+    if (isAuthenticated) navigation.navigate('Main', { tabIndex: 4 });
+    else navigation.navigate('Login');
+  }, [isAuthenticated, navigation]);
+
+  const sections = useMemo(() => visibleSections(categories, vegFilter), [categories, vegFilter]);
+
+  const listHead = useMemo(
+    () => (
+      <>
+        <BannerRow banners={banners} />
+        <VegFilterPills value={vegFilter} onChange={setVegFilter} />
+      </>
+    ),
+    [banners, vegFilter],
+  );
+
+  const renderFoodItem: SectionListRenderItem<FoodItem, MenuSection> = useCallback(
+    ({ item }) => <FoodCard food={item} onOpen={handleOpenFood} onAdd={handleAddToCart} />,
+    [handleAddToCart, handleOpenFood],
+  );
+
+  const renderCategory = useCallback(
+    ({ section }: { section: MenuSection }) => (
+      <Text style={styles.sectionTitle} role="heading">
+        {section.category.name ?? ''}
+      </Text>
+    ),
+    [],
+  );
+
+  if (refreshing && categories.length === 0) {
+    return (
+      <View style={[styles.screen, styles.centre]}>
+        <ActivityIndicator size="large" color={COLORS.primary} testID="menu-loading" />
+      </View>
+    );
+  }
+
+  const accountName = isAuthenticated && user ? firstName(user.name) : null;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <MenuHeader
+        accountName={accountName}
+        onPressAccount={handleAccount}
+        refreshing={refreshing}
+        onRefresh={handleRefresh}
+      />
+      <MenuSearchBox value={searchText} onChangeText={setSearchText} onSubmit={handleRefresh} />
+      <CategoryStrip
+        categories={categories}
+        offset={strip.offset}
+        onSelectCategory={handleSelectCategory}
+      />
+      <SectionList
+        style={styles.list}
+        sections={sections}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderFoodItem}
+        renderSectionHeader={renderCategory}
+        stickySectionHeadersEnabled={false}
+        ListHeaderComponent={listHead}
+        refreshControl={listRefreshControl({ refreshing, onRefresh: handleRefresh })}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        contentContainerStyle={styles.listContent}
+        testID="menu-list"
+      />
+      <FoodDetailModal
+        visible={detailVisible}
+        food={detailItem}
+        onClose={handleCloseFoodDetail}
+        onAddToCart={handleAddToCart}
+      />
+      <CartToast message={toastMessage} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 32 },
+  sectionTitle: {
+    fontSize: 20,
+    fontWeight: '800',
+    color: TEXT.primary,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 10,
+  },
+});

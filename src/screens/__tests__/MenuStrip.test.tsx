@@ -1,0 +1,110 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { mockServer, ok, type MockServer } from '../../test/http';
+import { category, dish, renderCatalogue } from '../menu/__fixtures__/renderCatalogue';
+import { MenuScreen } from '../MenuScreen';
+
+// Driven from JavaScript, as in the browser, the strip's motion runs on the fake
+// clock and its offset can be read at any moment.
+jest.mock('../../components/animationDriver', () => ({ useNativeDriver: false }));
+
+let server: MockServer;
+beforeEach(() => {
+  jest.useFakeTimers();
+  server = mockServer();
+});
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
+
+const three = [
+  category(1, 'Curries', [dish(11)]),
+  category(2, 'Kebabs', [dish(21)]),
+  category(3, 'Breads', []),
+];
+
+// Read also while another route covers the menu and hides it from the reader.
+const stripOffset = (): number =>
+  StyleSheet.flatten(
+    screen.getByTestId('category-strip-row', { includeHiddenElements: true }).props.style,
+  ).transform[0].translateX;
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+async function openMenu() {
+  const view = await renderCatalogue({ page: MenuScreen });
+  await screen.findByText('Dish 11');
+  return view;
+}
+
+describe('the moving category strip', () => {
+  it('slides (3 + 1) × 136 = 544 units in each 30-second cycle, then jumps back', async () => {
+    server.on('GET', '/user/menu', ok(three));
+    await openMenu();
+    // The loop starts 50 ms after the categories arrive; find its beginning.
+    await advance(60);
+    const start = stripOffset();
+    expect(start).toBeLessThanOrEqual(0);
+    expect(start).toBeGreaterThan(-544 / 30);
+
+    await advance(7500);
+    expect(start - stripOffset()).toBeCloseTo(136, 0);
+    await advance(7500);
+    expect(start - stripOffset()).toBeCloseTo(272, 0);
+
+    // Once round the loop it is back where it started.
+    await advance(15000);
+    expect(stripOffset()).toBeCloseTo(start, 0);
+  });
+
+  it('stops while another route covers the page and restarts from 0 on return', async () => {
+    server.on('GET', '/user/menu', ok(three));
+    const { navigation } = await openMenu();
+    await advance(5000);
+
+    fireEvent.press(
+      within(screen.getByTestId('category-strip')).getAllByRole('button', { name: 'Kebabs' })[0],
+    );
+    await screen.findByText('1 item');
+    const stoppedAt = stripOffset();
+    expect(stoppedAt).toBeLessThan(-50);
+    await advance(5000);
+    expect(stripOffset()).toBe(stoppedAt);
+
+    act(() => navigation.goBack());
+    await advance(20);
+    // A new loop is only due 50 ms after focus comes back; until then the row stays put.
+    expect(stripOffset()).toBe(stoppedAt);
+    await advance(60);
+    expect(stripOffset()).toBeGreaterThan(-10);
+    await advance(7500);
+    expect(stripOffset()).toBeCloseTo(-136, -1);
+  });
+
+  it('starts again from 0 over the new distance when a search brings other categories', async () => {
+    server.on('GET', '/user/menu', ok(three), ok([category(4, 'Soups', [dish(41)])]), ok([]));
+    await openMenu();
+    await advance(10000);
+    expect(stripOffset()).toBeLessThan(-150);
+
+    fireEvent(screen.getByPlaceholderText('Search food...'), 'submitEditing');
+    await screen.findByText('Dish 41');
+    await advance(60);
+    expect(stripOffset()).toBeGreaterThan(-10);
+    await advance(15000);
+    // One category: (1 + 1) × 136 over the cycle, so half of 272 by half-time.
+    expect(stripOffset()).toBeCloseTo(-136, -1);
+
+    // A search that finds nothing stops the row; it keeps only its two "All" chips.
+    fireEvent(screen.getByPlaceholderText('Search food...'), 'submitEditing');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(within(screen.getByTestId('category-strip')).getAllByRole('button')).toHaveLength(2);
+    const stoppedAt = stripOffset();
+    await advance(5000);
+    expect(stripOffset()).toBe(stoppedAt);
+  });
+});

@@ -1,0 +1,131 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PLACEHOLDER_IMAGES } from '../../config';
+import type { FoodItem } from '../../services/records';
+import COLORS, { NEUTRAL, TEXT } from '../../theme';
+import { formatPriceAsSent } from '../../utils/format';
+
+/** The diet mark's two colours; the menu and the category screen draw them differently. */
+export type DietMarkColours = { veg: string; nonVeg: string };
+
+export const NAMED_DIET_COLOURS: DietMarkColours = { veg: 'green', nonVeg: 'red' };
+
+export type FoodCardProps = {
+  food: FoodItem;
+  onOpen: (food: FoodItem) => void;
+  onAdd: (food: FoodItem) => void;
+  dietColours?: DietMarkColours;
+};
+
+/** A dish in a list: tapping it opens the sheet, "ADD" adds it to the cart. */
+export const FoodCard = memo(function FoodCard({
+  food,
+  onOpen,
+  onAdd,
+  dietColours = NAMED_DIET_COLOURS,
+}: FoodCardProps) {
+  const isVeg = food.type === 'veg';
+  const markColour = isVeg ? dietColours.veg : dietColours.nonVeg;
+  const name = food.name ?? '';
+
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={name}
+      accessibilityHint="Shows the dish's details"
+      onPress={() => onOpen(food)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID={`food-card-${food.id}`}
+    >
+      <Image
+        source={{ uri: food.image_url ? food.image_url : PLACEHOLDER_IMAGES.FOOD }}
+        style={styles.picture}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        recyclingKey={String(food.id)}
+      />
+      <View style={styles.body}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          <View style={[styles.mark, { borderColor: markColour }]} testID="diet-mark">
+            <View style={[styles.markDot, { backgroundColor: markColour }]} />
+          </View>
+        </View>
+        {!!food.description && (
+          <Text style={styles.description} numberOfLines={2}>
+            {food.description}
+          </Text>
+        )}
+        <View style={styles.footer}>
+          <Text style={styles.price}>{formatPriceAsSent(food.price)}</Text>
+          <Pressable
+            role="button"
+            accessibilityLabel={`ADD ${name}`}
+            onPress={() => onAdd(food)}
+            hitSlop={6}
+            style={({ pressed }) => [styles.addButton, pressed && styles.addPressed]}
+          >
+            <Text style={styles.addLabel}>ADD</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: COLORS.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: COLORS.borderLight,
+    shadowColor: COLORS.black,
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.9 },
+  picture: { width: 96, height: 96, borderRadius: 12, backgroundColor: NEUTRAL.gray100 },
+  body: { flex: 1, marginLeft: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  name: { flex: 1, fontSize: 16, fontWeight: '700', color: TEXT.primary },
+  mark: {
+    width: 16,
+    height: 16,
+    marginLeft: 8,
+    marginTop: 2,
+    borderWidth: 1.5,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markDot: { width: 7, height: 7, borderRadius: 4 },
+  description: { marginTop: 4, fontSize: 13, lineHeight: 18, color: TEXT.secondary },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 'auto',
+    paddingTop: 8,
+  },
+  price: { fontSize: 16, fontWeight: '700', color: TEXT.primary },
+  addButton: {
+    paddingHorizontal: 18,
+    paddingVertical: 7,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: COLORS.primary,
+    backgroundColor: COLORS.white,
+  },
+  addPressed: { backgroundColor: NEUTRAL.gray100 },
+  addLabel: { color: COLORS.primary, fontWeight: '800', fontSize: 14, letterSpacing: 0.5 },
+});
