@@ -56,12 +56,14 @@ describe('the web app and pictures', () => {
     assertEnvelope(await kitchen.request('GET', '/storage/foods/no-such-dish.png'), 404);
   });
 
-  test('the three placeholders and every seeded picture are served', async () => {
+  test('the placeholders the app names and every seeded picture are served', async () => {
     const { db } = kitchen.services.database;
     const images = [
       'placeholders/food.png',
       'placeholders/category.png',
       'placeholders/banner.png',
+      'placeholders/food-detail.png',
+      'placeholders/all-categories.png',
       ...(await db.selectFrom('food_items').select('image').execute()).map((row) => row.image),
       ...(await db.selectFrom('categories').select('image').execute()).map((row) => row.image),
       ...(await db.selectFrom('banners').select('image').execute()).map((row) => row.image),

@@ -167,6 +167,20 @@ function placeholder(width: number, height: number, label: string): Buffer {
   return canvas.toPng();
 }
 
+/** The "All" chip of the menu strip: a plate with a fork and a knife on the brand colour. */
+function allCategoriesPicture(): Buffer {
+  const size = 192;
+  const centre = size / 2;
+  const canvas = new Canvas(size, size).gradient(mix(BRAND, WHITE, 0.25), BRAND_DARK, 'diagonal');
+  canvas.circle(centre, centre, 58, WHITE).circle(centre, centre, 44, mix(BRAND, WHITE, 0.85));
+  // Fork: three tines over a handle, left of the plate.
+  for (const dx of [-10, -4, 2]) canvas.rect(32 + dx, 48, 3, 26, WHITE);
+  canvas.rect(22, 70, 13, 6, WHITE).rect(26, 74, 5, 70, WHITE);
+  // Knife: a wide blade over a narrow handle, right of the plate.
+  canvas.rect(157, 48, 9, 46, WHITE).rect(159, 92, 5, 52, WHITE);
+  return canvas.toPng();
+}
+
 /** Every picture the demo kitchen ships, by its path under the storage folder. */
 export function demoPictures(): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
@@ -185,5 +199,7 @@ export function demoPictures(): Map<string, Buffer> {
   files.set('placeholders/food.png', placeholder(400, 400, 'PANTROVA'));
   files.set('placeholders/category.png', placeholder(160, 160, ''));
   files.set('placeholders/banner.png', placeholder(800, 300, 'PANTROVA'));
+  files.set('placeholders/food-detail.png', placeholder(400, 250, 'PANTROVA'));
+  files.set('placeholders/all-categories.png', allCategoriesPicture());
   return files;
 }

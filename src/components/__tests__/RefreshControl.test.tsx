@@ -2,9 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 // Jest resolves the phone file; the browser's sibling is reached by its own name.
 // The lint resolver prefers ".web" files and so takes the two for one module.
-// eslint-disable-next-line import/no-duplicates
+/* eslint-disable import/no-duplicates */
 import * as phone from '../RefreshControl';
 import * as web from '../RefreshControl.web';
+/* eslint-enable import/no-duplicates */
 
 describe('the refresh controls', () => {
   it('gives phones pull-to-refresh and no button', () => {
