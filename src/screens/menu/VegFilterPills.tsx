@@ -32,6 +32,8 @@ export const VegFilterPills = memo(function VegFilterPills({
             role="radio"
             accessibilityLabel={pill.label}
             accessibilityState={{ selected: isSelected, checked: isSelected }}
+            // The web drops accessibilityState; aria-checked is what it announces.
+            aria-checked={isSelected}
             onPress={() => onChange(pill.value)}
             style={({ pressed }) => [
               styles.pill,
