@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppScreenProps } from '../app/navigationTypes';
 import { FoodDetailModal } from '../components/FoodDetailModal';
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
-import { useAuth } from '../context/AuthContext';
 import { useCart } from '../context/CartContext';
 import { getMenu, readMenuPayload } from '../services/menuService';
 import type { FoodItem, MenuPayload } from '../services/records';
@@ -14,7 +13,7 @@ import type { ServiceResult } from '../services/types';
 import COLORS, { NEUTRAL, TEXT } from '../theme';
 import { CartToast } from './menu/CartToast';
 import { FoodCard, type DietMarkColours } from './menu/FoodCard';
-import { showLoginRequired } from './menu/loginRequired';
+import { useDishActions } from './menu/useDishActions';
 
 const LOAD_ERROR = 'Failed to load items. Please try again.';
 
@@ -28,13 +27,17 @@ function countLine(count: number): string {
 export function CategoryScreen({ navigation, route }: AppScreenProps<'Category'>) {
   const { categoryId, categoryName } = route.params;
   const insets = useSafeAreaInsets();
-  const { isGuest } = useAuth();
-  const { addItem, toastMessage } = useCart();
+  const { toastMessage } = useCart();
   const [items, setItems] = useState<FoodItem[]>([]);
   const [refreshing, setRefreshing] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [detailItem, setDetailItem] = useState<FoodItem | null>(null);
-  const [detailVisible, setDetailVisible] = useState(false);
+  const {
+    detailItem,
+    detailVisible,
+    openFood: handleOpenFood,
+    closeFood: handleCloseModal,
+    handleAddToCart,
+  } = useDishActions(navigation);
 
   const applyItems = useCallback(
     (result: ServiceResult<MenuPayload>) => {
@@ -60,27 +63,6 @@ export function CategoryScreen({ navigation, route }: AppScreenProps<'Category'>
   useEffect(() => {
     void getMenu().then(applyItems);
   }, [applyItems]);
-
-  const handleAddToCart = useCallback(
-    (food: FoodItem) => {
-      if (isGuest) {
-        showLoginRequired(() => navigation.navigate('Login'));
-        return;
-      }
-      void addItem(food);
-    },
-    [addItem, isGuest, navigation],
-  );
-
-  const handleOpenFood = useCallback((food: FoodItem) => {
-    setDetailItem(food);
-    setDetailVisible(true);
-  }, []);
-
-  const handleCloseModal = useCallback(() => {
-    setDetailItem(null);
-    setDetailVisible(false);
-  }, []);
 
   const renderFoodCard = ({ item }: { item: FoodItem }) => (
     <FoodCard

@@ -23,9 +23,9 @@ import { BannerRow } from './menu/BannerRow';
 import { CartToast } from './menu/CartToast';
 import { CategoryStrip } from './menu/CategoryStrip';
 import { FoodCard } from './menu/FoodCard';
-import { showLoginRequired } from './menu/loginRequired';
 import { MenuHeader } from './menu/MenuHeader';
 import { MenuSearchBox } from './menu/MenuSearchBox';
+import { useDishActions } from './menu/useDishActions';
 import { useStripLoop } from './menu/useStripLoop';
 import { VegFilterPills } from './menu/VegFilterPills';
 import { type MenuSection, type VegFilter, visibleSections } from './menu/visibleSections';
@@ -41,15 +41,20 @@ function firstName(name: string | undefined): string {
  */
 export function MenuScreen({ navigation }: TabPageProps) {
   const insets = useSafeAreaInsets();
-  const { isGuest, isAuthenticated, user } = useAuth();
-  const { addItem, toastMessage } = useCart();
+  const { isAuthenticated, user } = useAuth();
+  const { toastMessage } = useCart();
   const [refreshing, setRefreshing] = useState(true);
   const [categories, setCategories] = useState<FoodCategory[]>([]);
   const [banners, setBanners] = useState<Banner[]>([]);
   const [searchText, setSearchText] = useState('');
   const [vegFilter, setVegFilter] = useState<VegFilter>('all');
-  const [detailItem, setDetailItem] = useState<FoodItem | null>(null);
-  const [detailVisible, setDetailVisible] = useState(false);
+  const {
+    detailItem,
+    detailVisible,
+    openFood: handleOpenFood,
+    closeFood: handleCloseFoodDetail,
+    handleAddToCart,
+  } = useDishActions(navigation);
   const strip = useStripLoop(categories);
 
   // Answers are not serialised: each one that succeeds replaces the menu, and
@@ -84,28 +89,6 @@ export function MenuScreen({ navigation }: TabPageProps) {
   });
 
   const handleRefresh = useCallback(() => fetchMenu(searchText), [fetchMenu, searchText]);
-
-  const handleAddToCart = useCallback(
-    (food: FoodItem) => {
-      // Read at the moment of the tap: signing in turns the alert into adding at once.
-      if (isGuest) {
-        showLoginRequired(() => navigation.navigate('Login'));
-        return;
-      }
-      void addItem(food);
-    },
-    [addItem, isGuest, navigation],
-  );
-
-  const handleOpenFood = useCallback((food: FoodItem) => {
-    setDetailItem(food);
-    setDetailVisible(true);
-  }, []);
-
-  const handleCloseFoodDetail = useCallback(() => {
-    setDetailVisible(false);
-    setDetailItem(null);
-  }, []);
 
   const handleSelectCategory = useCallback(
     (category: FoodCategory) => {
