@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import COLORS, { BACKGROUND, NEUTRAL, SEMANTIC, TEXT } from '../theme';
+import { FieldError } from './FieldError';
 
 export type CustomInputProps = Omit<TextInputProps, 'placeholder' | 'value' | 'onChangeText'> & {
   placeholder?: string;
@@ -133,14 +134,7 @@ export function CustomInput({
           </Pressable>
         )}
       </Animated.View>
-      {hasError && (
-        <View style={styles.errorRow}>
-          <Text style={styles.errorIcon}>⚠️</Text>
-          <Text style={styles.errorText} nativeID={errorLineId}>
-            {error}
-          </Text>
-        </View>
-      )}
+      {error ? <FieldError message={error} nativeID={errorLineId} /> : null}
     </View>
   );
 }
@@ -178,21 +172,6 @@ const styles = StyleSheet.create({
   },
   toggleGlyph: {
     fontSize: 18,
-  },
-  errorRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 6,
-    marginLeft: 4,
-  },
-  errorIcon: {
-    fontSize: 12,
-    marginRight: 4,
-  },
-  errorText: {
-    flexShrink: 1,
-    fontSize: 13,
-    color: COLORS.error,
   },
 });
 

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FieldError } from '../../components/FieldError';
 import type { Role } from '../../services/records';
 import COLORS from '../../theme';
 
@@ -47,12 +48,7 @@ export function RoleSelector({ value, onChange, error, disabled = false }: RoleS
           );
         })}
       </View>
-      {!!error && (
-        <View style={styles.errorRow}>
-          <Text style={styles.errorIcon}>⚠️</Text>
-          <Text style={styles.errorText}>{error}</Text>
-        </View>
-      )}
+      {error ? <FieldError message={error} /> : null}
     </View>
   );
 }
@@ -100,20 +96,5 @@ const styles = StyleSheet.create({
   optionTextChosen: {
     fontWeight: '700',
     color: COLORS.primary,
-  },
-  errorRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 6,
-    marginLeft: 4,
-  },
-  errorIcon: {
-    fontSize: 12,
-    marginRight: 4,
-  },
-  errorText: {
-    flexShrink: 1,
-    fontSize: 13,
-    color: COLORS.error,
   },
 });
