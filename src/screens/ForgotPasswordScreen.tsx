@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/navigationTypes';
@@ -9,6 +9,7 @@ import { forgotPassword } from '../services/authService';
 import COLORS from '../theme';
 import { AuthScreenLayout } from './auth/AuthScreenLayout';
 import { ResetLinkSent } from './auth/ResetLinkSent';
+import { useSubmission } from './auth/useSubmission';
 
 const ERROR_RED = '#E53E3E';
 const ERROR_GROUND = '#FFF5F5';
@@ -18,19 +19,9 @@ export type ForgotPasswordScreenProps = AppScreenProps<'ForgotPassword'>;
 
 export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) {
   const [email, setEmail] = useState('');
-  const [isSending, setIsSending] = useState(false);
   const [isSent, setIsSent] = useState(false);
   const [error, setError] = useState('');
-  // Guards against a second press landing before the dimmed button is drawn.
-  const inFlight = useRef(false);
-  const isMounted = useRef(true);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const { isSubmitting: isSending, isInFlight, isMounted, submit } = useSubmission();
 
   const handleBack = () => navigation.goBack();
 
@@ -40,7 +31,7 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
   };
 
   const handleSendLink = async () => {
-    if (inFlight.current) return;
+    if (isInFlight()) return;
     setError('');
     const trimmed = email.trim();
     if (trimmed === '') {
@@ -52,19 +43,15 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
       return;
     }
 
-    inFlight.current = true;
-    setIsSending(true);
-    try {
-      const result = await forgotPassword(email);
-      if (!isMounted.current) return;
-      if (result.success) setIsSent(true);
-      else setError(result.error || 'Something went wrong. Please try again.');
-    } catch {
-      if (isMounted.current) setError('Network error. Please check your connection.');
-    } finally {
-      inFlight.current = false;
-      if (isMounted.current) setIsSending(false);
-    }
+    await submit(
+      async () => {
+        const result = await forgotPassword(email);
+        if (!isMounted()) return;
+        if (result.success) setIsSent(true);
+        else setError(result.error || 'Something went wrong. Please try again.');
+      },
+      () => setError('Network error. Please check your connection.'),
+    );
   };
 
   if (isSent) {

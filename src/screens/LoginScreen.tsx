@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/navigationTypes';
@@ -14,6 +14,7 @@ import { LegalFooter } from './auth/LegalFooter';
 import { SwitchPrompt } from './auth/SwitchPrompt';
 import { useEntrance } from './auth/useEntrance';
 import { useFormFeedback } from './auth/useFormFeedback';
+import { useSubmission } from './auth/useSubmission';
 
 type LoginField = 'email' | 'password';
 const SHOWN_FIELDS: readonly LoginField[] = ['email', 'password'];
@@ -24,7 +25,6 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
   const { login, isLoading } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const {
     fieldErrors,
     setFieldErrors,
@@ -35,18 +35,10 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
     showFailure,
   } = useFormFeedback(SHOWN_FIELDS);
 
-  const passwordRef = useRef<TextInput>(null);
-  // Guards against a second press landing before the disabled button is drawn.
-  const inFlight = useRef(false);
-  const isMounted = useRef(true);
-  const entrance = useEntrance();
+  const { isSubmitting, isInFlight, isMounted, submit } = useSubmission();
 
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const passwordRef = useRef<TextInput>(null);
+  const entrance = useEntrance();
 
   const handleEmailChange = (text: string) => {
     setEmail(text);
@@ -59,7 +51,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
   };
 
   const handleLogin = async () => {
-    if (inFlight.current) return;
+    if (isInFlight()) return;
     resetFeedback();
 
     const verdict = validateLoginForm({ email, password });
@@ -68,23 +60,19 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
       return;
     }
 
-    inFlight.current = true;
-    setIsSubmitting(true);
-    try {
-      const result = await login(email, password);
-      // A sign-in that changes the route set may already have taken this screen away.
-      if (!isMounted.current) return;
-      if (result.success) {
-        if (navigation.canGoBack()) navigation.goBack();
-        return;
-      }
-      showFailure(result, 'Login failed. Please try again.');
-    } catch {
-      if (isMounted.current) setGeneralError('An unexpected error occurred. Please try again.');
-    } finally {
-      inFlight.current = false;
-      if (isMounted.current) setIsSubmitting(false);
-    }
+    await submit(
+      async () => {
+        const result = await login(email, password);
+        // A sign-in that changes the route set may already have taken this screen away.
+        if (!isMounted()) return;
+        if (result.success) {
+          if (navigation.canGoBack()) navigation.goBack();
+          return;
+        }
+        showFailure(result, 'Login failed. Please try again.');
+      },
+      () => setGeneralError('An unexpected error occurred. Please try again.'),
+    );
   };
 
   const isBusy = isSubmitting || isLoading;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/navigationTypes';
@@ -17,6 +17,7 @@ import { type SignUpField, validateSignUpForm } from './auth/signUpRules';
 import { SwitchPrompt } from './auth/SwitchPrompt';
 import { useEntrance } from './auth/useEntrance';
 import { useFormFeedback } from './auth/useFormFeedback';
+import { useSubmission } from './auth/useSubmission';
 
 const SHOWN_FIELDS: readonly SignUpField[] = [
   'name',
@@ -37,7 +38,6 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
   const [role, setRole] = useState<Role | null>(null);
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const {
     fieldErrors,
     setFieldErrors,
@@ -52,17 +52,8 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
   const phoneRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
-  // Guards against a second press landing before the disabled button is drawn.
-  const inFlight = useRef(false);
-  const isMounted = useRef(true);
+  const { isSubmitting, isInFlight, isMounted, submit } = useSubmission();
   const entrance = useEntrance();
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
 
   const edit =
     <T,>(field: SignUpField, set: (value: T) => void) =>
@@ -78,37 +69,33 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
   };
 
   const handleSignUp = async () => {
-    if (inFlight.current) return;
+    if (isInFlight()) return;
     resetFeedback();
     if (!validateForm() || !role) return;
 
-    inFlight.current = true;
-    setIsSubmitting(true);
-    try {
-      const result = await register({
-        name: name.trim(),
-        email: email.trim(),
-        phone: phone.trim(),
-        role,
-        password,
-        password_confirmation: confirmPassword,
-      });
-      if (result.success) {
-        // A new delivery partner's route set takes this screen away; the welcome still shows.
-        showAlert(
-          'Welcome! 🎉',
-          "Your account has been created successfully. Let's start ordering!",
-          [{ text: 'Get Started' }],
-        );
-        return;
-      }
-      if (isMounted.current) showFailure(result, 'Registration failed. Please try again.');
-    } catch {
-      if (isMounted.current) setGeneralError('An unexpected error occurred. Please try again.');
-    } finally {
-      inFlight.current = false;
-      if (isMounted.current) setIsSubmitting(false);
-    }
+    await submit(
+      async () => {
+        const result = await register({
+          name: name.trim(),
+          email: email.trim(),
+          phone: phone.trim(),
+          role,
+          password,
+          password_confirmation: confirmPassword,
+        });
+        if (result.success) {
+          // A new delivery partner's route set takes this screen away; the welcome still shows.
+          showAlert(
+            'Welcome! 🎉',
+            "Your account has been created successfully. Let's start ordering!",
+            [{ text: 'Get Started' }],
+          );
+          return;
+        }
+        if (isMounted()) showFailure(result, 'Registration failed. Please try again.');
+      },
+      () => setGeneralError('An unexpected error occurred. Please try again.'),
+    );
   };
 
   const isBusy = isSubmitting || isLoading;
