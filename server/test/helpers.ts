@@ -10,6 +10,7 @@ import pg from 'pg';
 
 import { buildApp, type BuildOptions } from '../src/app';
 import type { Settings } from '../src/config/settings';
+import { SCHEMA_CHANGE_LOCK } from '../src/db/migrate';
 import type { Role } from '../src/db/schema';
 import type { Services } from '../src/services';
 
@@ -34,6 +35,7 @@ async function freshDatabase(kind: DatabaseKind): Promise<FreshDatabase> {
   const schema = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
   const client = new pg.Client({ connectionString: base });
   await client.connect();
+  await client.query(`select pg_advisory_lock(${SCHEMA_CHANGE_LOCK})`);
   await client.query(`create schema ${schema}`);
   await client.end();
   const url = new URL(base);
@@ -43,6 +45,8 @@ async function freshDatabase(kind: DatabaseKind): Promise<FreshDatabase> {
     drop: async () => {
       const dropper = new pg.Client({ connectionString: base });
       await dropper.connect();
+      // Another test process may be migrating its own schema, which must not see this one vanish.
+      await dropper.query(`select pg_advisory_lock(${SCHEMA_CHANGE_LOCK})`);
       await dropper.query(`drop schema if exists ${schema} cascade`);
       await dropper.end();
     },

@@ -1,4 +1,4 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 
 import type { Database } from './database';
 import { initialMigration } from './migrations/0001_initial';
@@ -18,8 +18,28 @@ class CodeMigrationProvider implements MigrationProvider {
   }
 }
 
+/**
+ * Taken around every change of tables in a shared PostgreSQL database. Kysely
+ * looks for its bookkeeping tables by listing the columns of every schema, and
+ * that listing fails when another kitchen's schema is created or dropped
+ * beneath it; its own migration lock is taken only after the listing.
+ */
+export const SCHEMA_CHANGE_LOCK = 7_140_271_355_917_482_031n;
+
 /** Brings the schema up to date; safe to run from several processes at once. */
 export async function migrateToLatest(database: Database): Promise<void> {
+  if (database.dialect !== 'postgres') return migrate(database);
+  await database.db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${sql.lit(SCHEMA_CHANGE_LOCK)})`.execute(connection);
+    try {
+      await migrate(database);
+    } finally {
+      await sql`select pg_advisory_unlock(${sql.lit(SCHEMA_CHANGE_LOCK)})`.execute(connection);
+    }
+  });
+}
+
+async function migrate(database: Database): Promise<void> {
   const migrator = new Migrator({
     db: database.db,
     provider: new CodeMigrationProvider(database),
