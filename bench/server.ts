@@ -7,6 +7,7 @@
 //   npm run bench:server
 //   BENCH_DURATION=10 BENCH_CONNECTIONS=20 BENCH_SEED_SIZE=large npm run bench:server
 //   BENCH_DATABASE_URL=postgres://… npm run bench:server
+import { randomBytes } from 'node:crypto';
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -34,6 +35,7 @@ async function listen(app: FastifyInstance): Promise<string> {
 
 /** Customers with a saved address and two dishes in the cart, written straight to the database. */
 async function customersWithCarts(app: FastifyInstance, count: number): Promise<Customer[]> {
+  const run = randomBytes(4).toString('hex');
   const { db } = app.services.database;
   const passwordHash = await app.services.hasher.hash('Bench@1234');
   const now = nowIso();
@@ -45,7 +47,8 @@ async function customersWithCarts(app: FastifyInstance, count: number): Promise<
       .values(
         Array.from({ length: size }, (_, i) => ({
           name: `Bench Customer ${start + i}`,
-          email: `bench.${start + i}@example.test`,
+          // A shared PostgreSQL database keeps earlier runs' customers: each run names its own.
+          email: `bench.${run}.${start + i}@example.test`,
           phone: '9876543210',
           role: 'user' as const,
           password_hash: passwordHash,

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { z } from 'zod';
 
+import { isPostgresUrl } from '../db/database';
 import { REPO_ROOT } from './paths';
 
 export type SeedSize = 'demo' | 'large';
@@ -79,7 +80,7 @@ const envSchema = z.object({
   PORT: integer(8080, 0, 65535),
   HOST: text('127.0.0.1'),
   DATABASE_URL: text(path.join(REPO_ROOT, 'data', 'pantrova.sqlite')).refine(
-    (value) => !/^[a-z][a-z0-9+.-]*:\/\//i.test(value) || /^postgres(ql)?:\/\//i.test(value),
+    (value) => !/^[a-z][a-z0-9+.-]*:\/\//i.test(value) || isPostgresUrl(value),
     'expected a SQLite file path (or sqlite:path) or a postgres:// URL',
   ),
   PUBLIC_URL: z

@@ -10,6 +10,8 @@ export type Role = 'user' | 'delivery';
 export type FoodType = 'veg' | 'non-veg';
 export type OrderStatus =
   'pending' | 'confirmed' | 'preparing' | 'out_for_delivery' | 'delivered' | 'cancelled';
+/** An order in one of these is done: no partner carries it any more. */
+export const FINISHED_STATUSES: readonly OrderStatus[] = ['delivered', 'cancelled'];
 export type PaymentStatus = 'pending' | 'paid' | 'unpaid' | 'refunded';
 
 export type UsersTable = {

@@ -3,6 +3,6 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
-export function isoAfter(milliseconds: number, from: Date = new Date()): string {
-  return new Date(from.getTime() + milliseconds).toISOString();
+export function isoAfter(milliseconds: number): string {
+  return new Date(Date.now() + milliseconds).toISOString();
 }

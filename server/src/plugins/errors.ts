@@ -30,9 +30,6 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the request body as JSON.'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty.'],
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
-  FST_ERR_BAD_STATUS_CODE: [500, SERVER_ERROR_MESSAGE],
 };
 
 function fieldOf(instancePath: string): string {
@@ -65,7 +62,7 @@ function handleError(
   }
 
   const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
-  if (known && known[0] < 500) return sendError(reply, known[0], known[1]);
+  if (known) return sendError(reply, known[0], known[1]);
 
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {

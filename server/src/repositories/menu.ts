@@ -39,13 +39,4 @@ export class MenuRepository {
       .where('id', '=', id)
       .executeTakeFirst();
   }
-
-  findFoodItems(ids: readonly number[], ex: Executor = this.db): Promise<FoodItemRow[]> {
-    if (ids.length === 0) return Promise.resolve([]);
-    return ex
-      .selectFrom('food_items')
-      .selectAll()
-      .where('id', 'in', [...ids])
-      .execute();
-  }
 }

@@ -1,5 +1,5 @@
 import type { DialectName } from '../db/database';
-import type { Role } from '../db/schema';
+import { FINISHED_STATUSES, type Role } from '../db/schema';
 import { nowIso } from '../domain/clock';
 import { toCount, type Executor, type UserRow } from './types';
 
@@ -90,7 +90,7 @@ export class UsersRepository {
       .leftJoin('orders', (join) =>
         join
           .onRef('orders.delivery_partner_id', '=', 'users.id')
-          .on('orders.status', 'not in', ['delivered', 'cancelled']),
+          .on('orders.status', 'not in', FINISHED_STATUSES),
       )
       .select((eb) => [
         'users.id',

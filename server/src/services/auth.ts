@@ -1,3 +1,4 @@
+import { writeTransaction, type Database } from '../db/database';
 import type { Role } from '../db/schema';
 import { isoAfter } from '../domain/clock';
 import { fieldError, unauthorized } from '../domain/errors';
@@ -25,6 +26,7 @@ export const INVALID_RESET_LINK = 'The reset link is invalid or has expired.';
 
 export class AuthService {
   constructor(
+    private readonly database: Database,
     private readonly users: UsersRepository,
     private readonly tokens: TokensRepository,
     private readonly resets: PasswordResetsRepository,
@@ -101,11 +103,14 @@ export class AuthService {
     // A cheap look first, so a guessed link costs no hashing; the consume below settles races.
     if (!(await this.resets.isLive(tokenHash))) throw fieldError('token', INVALID_RESET_LINK);
     const passwordHash = await this.hasher.hash(password);
-    const userId = await this.resets.consume(tokenHash);
-    if (userId === undefined) throw fieldError('token', INVALID_RESET_LINK);
-    await this.users.updatePasswordHash(userId, passwordHash);
-    await this.resets.deleteForUser(userId);
-    await this.tokens.deleteAllForUser(userId);
+    // One transaction, so a spent link always means a changed password.
+    await writeTransaction(this.database, async (trx) => {
+      const userId = await this.resets.consume(tokenHash, trx);
+      if (userId === undefined) throw fieldError('token', INVALID_RESET_LINK);
+      await this.users.updatePasswordHash(userId, passwordHash, trx);
+      await this.resets.deleteForUser(userId, trx);
+      await this.tokens.deleteAllForUser(userId, trx);
+    });
   }
 
   async updateProfile(

@@ -50,7 +50,7 @@ export function createServices(
     repos,
     presenter,
     hasher,
-    auth: new AuthService(repos.users, repos.tokens, repos.resets, hasher, {
+    auth: new AuthService(database, repos.users, repos.tokens, repos.resets, hasher, {
       publicUrl: settings.publicUrl,
       resetTokenTtlMinutes: settings.resetTokenTtlMinutes,
       mailer,

@@ -1,5 +1,5 @@
 import { writeTransaction, type Database } from '../db/database';
-import type { OrderStatus, OrdersTable } from '../db/schema';
+import { FINISHED_STATUSES, type OrderStatus, type OrdersTable } from '../db/schema';
 import { nowIso } from '../domain/clock';
 import { AppError, fieldError, forbidden, invalid, notFound } from '../domain/errors';
 import { priceOrder } from '../domain/pricing';
@@ -20,7 +20,6 @@ import type { OrderDetails, Presenter } from './presenters';
 export const ORDER_NOT_FOUND = 'Order not found.';
 
 const ACTIVE: readonly OrderStatus[] = ['pending', 'confirmed', 'preparing', 'out_for_delivery'];
-const FINISHED: readonly OrderStatus[] = ['delivered', 'cancelled'];
 
 /** The statuses each move may start from. */
 const KITCHEN_MOVES = {
@@ -261,7 +260,7 @@ export class OrderService {
     partnerId: number,
   ): Promise<{ active_orders: DeliveryOrderRecord[]; total_delivered: number }> {
     const [rows, totalDelivered] = await Promise.all([
-      this.repos.orders.listForPartner(partnerId, { notIn: FINISHED }, false),
+      this.repos.orders.listForPartner(partnerId, { notIn: FINISHED_STATUSES }, false),
       this.repos.orders.countDelivered(partnerId),
     ]);
     return {
@@ -271,7 +270,7 @@ export class OrderService {
   }
 
   async history(partnerId: number): Promise<{ orders: DeliveryOrderRecord[] }> {
-    const rows = await this.repos.orders.listForPartner(partnerId, { in: FINISHED }, true);
+    const rows = await this.repos.orders.listForPartner(partnerId, { in: FINISHED_STATUSES }, true);
     return { orders: await this.presentForDelivery(rows, this.database.db) };
   }
 
