@@ -216,6 +216,36 @@ forEachDatabase(
       assertEnvelope(reply, 422);
     });
 
+    test('a reset that fails half-way spends nothing: the link and the old password still work', async () => {
+      const account = await kitchen().account();
+      mails.length = 0;
+      await kitchen().request('POST', '/api/v1/forgot-password', {
+        body: { email: account.email },
+      });
+      const token = new URL(mails[0]?.link ?? '').searchParams.get('token') ?? '';
+      const reset = () =>
+        kitchen().request('POST', '/api/v1/reset-password', {
+          body: { token, password: 'NewSecret456', password_confirmation: 'NewSecret456' },
+        });
+      const { tokens } = kitchen().services.repos;
+      const original = tokens.deleteAllForUser.bind(tokens);
+      tokens.deleteAllForUser = async () => {
+        throw new Error('the disk is full');
+      };
+      let failed;
+      try {
+        failed = await reset();
+      } finally {
+        tokens.deleteAllForUser = original;
+      }
+      assertEnvelope(failed, 500);
+      const oldLogin = await kitchen().request('POST', '/api/v1/login', {
+        body: { email: account.email, password: account.password },
+      });
+      assertEnvelope(oldLogin, 200);
+      assertEnvelope(await reset(), 200);
+    });
+
     test('a login made at an older cost renews the hash at today’s', async () => {
       const account = await kitchen().account();
       const { db } = kitchen().services.database;
