@@ -14,7 +14,14 @@ export type Journey = {
 /** One kitchen and one browser per journey file; each test opens its own phone. */
 export async function startJourney(settings?: Record<string, string>): Promise<Journey> {
   const kitchen = await startKitchen(settings);
-  const browser = await launchBrowser();
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    // Nobody holds the journey yet to close it, so the server would outlive the file.
+    await kitchen.stop();
+    throw error;
+  }
   const contexts: BrowserContext[] = [];
   return {
     kitchen,
@@ -26,16 +33,21 @@ export async function startJourney(settings?: Record<string, string>): Promise<J
       return opened;
     },
     close: async () => {
-      await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
-      await browser.close();
-      await kitchen.stop();
+      try {
+        await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+        await browser.close();
+      } finally {
+        await kitchen.stop();
+      }
     },
   };
 }
 
 /**
  * Signs a demo account in the way the app itself would have left it: the
- * token and user record in the browser's storage, before the app loads.
+ * token and user record in the browser's storage. The script runs before
+ * every later load in this context, so reload to take it in, and expect it to
+ * sign the account in again after any further reload.
  */
 export async function seedSignIn(
   context: BrowserContext,
@@ -45,12 +57,10 @@ export async function seedSignIn(
   const token = await kitchen.signIn(account);
   const answer = await kitchen.api('GET', '/user', undefined, token);
   const user = (answer.body.data as { user: unknown }).user;
+  // A string, not a function: tsx would wrap a function in helpers the page lacks.
   await context.addInitScript(
-    ([storedToken, storedUser]) => {
-      window.localStorage.setItem('@Pantrova:token', storedToken);
-      window.localStorage.setItem('@Pantrova:user', storedUser);
-    },
-    [token, JSON.stringify(user)] as const,
+    `window.localStorage.setItem('@Pantrova:token', ${JSON.stringify(token)});` +
+      `window.localStorage.setItem('@Pantrova:user', ${JSON.stringify(JSON.stringify(user))});`,
   );
   return token;
 }

@@ -6,9 +6,6 @@ import type { AppStackParamList } from './navigationTypes';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
-/** The two stack routes that are tab shells. */
-export type ShellRouteName = 'Main' | 'DeliveryMain';
-
 /**
  * What every tab page receives: the stack's navigator, to reach stack routes,
  * and a route of its own named after its tab. Pages are not stack routes and

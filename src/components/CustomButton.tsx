@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   type GestureResponderEvent,
-  Platform,
   Pressable,
   type PressableProps,
   type StyleProp,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import COLORS, { NEUTRAL, TEXT } from '../theme';
+import { useNativeDriver } from './animationDriver';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost';
 export type ButtonSize = 'small' | 'medium' | 'large';
@@ -84,7 +84,6 @@ const INACTIVE: { container: ViewStyle; text: TextStyle } = {
 
 const PRESSED_SCALE = 0.97;
 const PRESSED_OPACITY = 0.8;
-const useNativeDriver = Platform.OS !== 'web';
 
 function lookOf(variant: string): VariantLook {
   return VARIANTS[variant as ButtonVariant] ?? VARIANTS.primary;

@@ -6,7 +6,7 @@ import type { PagerHandle, PagerProps } from './Pager.types';
 export type { PagerHandle, PagerProps } from './Pager.types';
 
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
-  { children, initialPage = 0, onPageSelected, scrollEnabled = true, style },
+  { children, initialPage = 0, onPageSelected, style },
   ref,
 ) {
   const pager = useRef<PagerView>(null);
@@ -17,7 +17,6 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       ref={pager}
       style={[{ flex: 1 }, style]}
       initialPage={initialPage}
-      scrollEnabled={scrollEnabled}
       overScrollMode="never"
       overdrag={false}
       offscreenPageLimit={children.length}

@@ -6,8 +6,6 @@ export type PagerProps = {
   children: ReactNode[];
   initialPage?: number;
   onPageSelected?: (position: number) => void;
-  /** Whether the user may swipe between pages. */
-  scrollEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 

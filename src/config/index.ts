@@ -46,13 +46,13 @@ export const ERROR_MESSAGES = {
 
 /** Pictures shown where a record has none; the kitchen server serves them. */
 export const PLACEHOLDER_IMAGES = {
-  FOOD: `${API_BASE_URL}/storage/placeholders/food.png`,
-  CATEGORY: `${API_BASE_URL}/storage/placeholders/category.png`,
-  BANNER: `${API_BASE_URL}/storage/placeholders/banner.png`,
+  FOOD: `${IMAGE_BASE_URL}/placeholders/food.png`,
+  CATEGORY: `${IMAGE_BASE_URL}/placeholders/category.png`,
+  BANNER: `${IMAGE_BASE_URL}/placeholders/banner.png`,
   /** 400 by 250, the dish sheet's wide picture. */
-  FOOD_DETAIL: `${API_BASE_URL}/storage/placeholders/food-detail.png`,
+  FOOD_DETAIL: `${IMAGE_BASE_URL}/placeholders/food-detail.png`,
   /** 96 by 96, the menu strip's "All" chip. */
-  ALL_CATEGORIES: `${API_BASE_URL}/storage/placeholders/all-categories.png`,
+  ALL_CATEGORIES: `${IMAGE_BASE_URL}/placeholders/all-categories.png`,
 } as const;
 
 const CONFIG = {

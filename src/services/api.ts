@@ -1,20 +1,12 @@
 import { create, type AxiosError } from 'axios';
 
 import { API_URL, APP_CONFIG, ERROR_MESSAGES } from '../config';
+import { objectOf, textOf } from './body';
 import { RequestError } from './RequestError';
 import { clearAuthData, getToken } from './storage';
 import type { FieldErrors } from './types';
 
 type Body = { message?: unknown; error?: unknown; errors?: unknown };
-
-/** A body that is not an object (empty, plain text) counts as one with no fields. */
-function fieldsOf(data: unknown): Body {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Body) : {};
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
 
 /** Turns whatever axios rejected with into the one failure form callers know. */
 export async function toRequestError(error: unknown): Promise<RequestError> {
@@ -33,21 +25,21 @@ export async function toRequestError(error: unknown): Promise<RequestError> {
   }
 
   const { status, data } = response;
-  const body = fieldsOf(data);
+  const body = objectOf<Body>(data);
 
   if (status === 401) {
     await clearAuthData();
     return new RequestError({
       status,
-      message: text(body.error) ?? text(body.message) ?? ERROR_MESSAGES.UNAUTHORIZED,
+      message: textOf(body.error) ?? textOf(body.message) ?? ERROR_MESSAGES.UNAUTHORIZED,
       data,
     });
   }
   if (status === 422) {
-    const errors = fieldsOf(body.errors) as FieldErrors;
+    const errors = objectOf<FieldErrors>(body.errors) as FieldErrors;
     return new RequestError({
       status,
-      message: text(body.message) ?? ERROR_MESSAGES.VALIDATION_ERROR,
+      message: textOf(body.message) ?? ERROR_MESSAGES.VALIDATION_ERROR,
       errors,
       data,
     });
@@ -57,7 +49,7 @@ export async function toRequestError(error: unknown): Promise<RequestError> {
   }
   return new RequestError({
     status,
-    message: text(body.message) ?? ERROR_MESSAGES.UNKNOWN_ERROR,
+    message: textOf(body.message) ?? ERROR_MESSAGES.UNKNOWN_ERROR,
     data,
   });
 }

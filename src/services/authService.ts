@@ -1,7 +1,9 @@
 import { ENDPOINTS } from '../config';
 import { api } from './api';
 import type { AuthPayload, Role, User } from './records';
+import { objectOf } from './body';
 import { getValidationErrors, isRequestError } from './RequestError';
+import { failureMessage } from './serviceCall';
 import type { ResponseEnvelope, ServiceResult } from './types';
 
 export type RegisterFields = {
@@ -15,14 +17,9 @@ export type RegisterFields = {
 
 const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
-
 /** Body of a failed response, for operations that show the server's own words. */
-function failedBody(error: unknown): ResponseEnvelope {
-  const data = isRequestError(error) ? error.data : undefined;
-  return data !== null && typeof data === 'object' ? (data as ResponseEnvelope) : {};
+function failedBody(error: unknown): Partial<ResponseEnvelope> {
+  return objectOf<ResponseEnvelope>(isRequestError(error) ? error.data : undefined);
 }
 
 async function signIn(
@@ -37,7 +34,7 @@ async function signIn(
   } catch (error) {
     return {
       success: false,
-      error: messageOf(error) || fallback,
+      error: failureMessage(error) || fallback,
       errors: getValidationErrors(error),
     };
   }
@@ -71,7 +68,7 @@ export async function logout(): Promise<ServiceResult> {
     return await endSession(ENDPOINTS.AUTH.LOGOUT);
   } catch (error) {
     // Signing out must work offline too; the caller clears local state regardless.
-    console.warn('Logout API failed:', messageOf(error));
+    console.warn('Logout API failed:', failureMessage(error));
     return { success: true };
   }
 }
@@ -80,7 +77,7 @@ export async function logoutAll(): Promise<ServiceResult> {
   try {
     return await endSession(ENDPOINTS.AUTH.LOGOUT_ALL);
   } catch (error) {
-    return { success: false, error: messageOf(error) || 'Failed to logout from all devices' };
+    return { success: false, error: failureMessage(error) || 'Failed to logout from all devices' };
   }
 }
 
@@ -91,7 +88,7 @@ export async function getUser(): Promise<ServiceResult<{ user: User }>> {
     if (response.data?.success === true) return { success: true, data: response.data.data };
     return { success: false, error: response.data?.message || fallback };
   } catch (error) {
-    return { success: false, error: messageOf(error) || fallback };
+    return { success: false, error: failureMessage(error) || fallback };
   }
 }
 
@@ -116,7 +113,7 @@ export async function checkHealth(): Promise<ServiceResult> {
     const response = await api.get<{ status?: string }>('/health');
     return { success: response.data?.status === 'ok' };
   } catch (error) {
-    return { success: false, error: messageOf(error) };
+    return { success: false, error: failureMessage(error) };
   }
 }
 

@@ -1,31 +1,22 @@
 import type { AxiosResponse } from 'axios';
 
 import { ERROR_MESSAGES } from '../config';
+import { objectOf, textOf } from './body';
 import { isRequestError } from './RequestError';
 import type { FieldErrors, ResponseEnvelope, ServiceResult } from './types';
 
 type Body = { data?: unknown; message?: unknown; errors?: unknown };
-
-function bodyOf(value: unknown): Body {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Body)
-    : {};
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
 
 /** Where a failure text comes from: a reader over the failure, or a fixed text. */
 export type FailureText = ((failure: unknown) => string | undefined) | string;
 
 /** The `message` of the failed response's body, when a response came with one. */
 export const bodyMessage = (failure: unknown): string | undefined =>
-  isRequestError(failure) ? text(bodyOf(failure.data).message) : undefined;
+  isRequestError(failure) ? textOf(objectOf<Body>(failure.data).message) : undefined;
 
 /** The pipeline's own text for the failure. */
 export const failureMessage = (failure: unknown): string | undefined =>
-  failure instanceof Error ? text(failure.message) : undefined;
+  failure instanceof Error ? textOf(failure.message) : undefined;
 
 /** A record's id as a path segment: decimal for the whole numbers ids are, and never more than one segment. */
 export function pathId(id: number): string {
@@ -53,12 +44,12 @@ export async function serviceCall<T>(
 ): Promise<ServiceResult<T>> {
   try {
     const response = await send();
-    const body = bodyOf(response.data);
+    const body = objectOf<Body>(response.data);
     const result: ServiceResult<T> = { success: true };
     if (form.data && body.data !== undefined) result.data = body.data as T;
     if (form.message) {
       const message =
-        text(body.message) ?? (typeof form.message === 'string' ? form.message : undefined);
+        textOf(body.message) ?? (typeof form.message === 'string' ? form.message : undefined);
       if (message !== undefined) result.message = message;
     }
     return result;

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
 
-/** react-native-web has no native animation module; there the JS driver is the only one. */
-export const useNativeDriver = Platform.OS !== 'web';
+import { useNativeDriver } from '../../components/animationDriver';
 
 const ENTRANCE_DURATION = 600;
 const ENTRANCE_RISE = 50;
