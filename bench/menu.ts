@@ -33,10 +33,10 @@ type Load = { firstCardMs: number; cards: number };
 type Result = { size: SeedSize; dishes: number; menuBytes: number; loads: Load[] };
 
 function ensureWebExport(): void {
-  if (existsSync(path.join(REPO_ROOT, 'dist', 'index.html'))) return;
-  console.log('No web export in dist/: building it…');
+  if (existsSync(path.join(REPO_ROOT, 'app', 'dist', 'index.html'))) return;
+  console.log('No web export in app/dist/: building it…');
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: REPO_ROOT,
+    cwd: path.join(REPO_ROOT, 'app'),
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });

@@ -6,9 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function run(command, args, env = {}) {
+function run(command, args, { cwd = root, env = {} } = {}) {
   const result = spawnSync(command, args, {
-    cwd: root,
+    cwd,
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
@@ -17,8 +17,8 @@ function run(command, args, env = {}) {
 
 if (!process.argv.includes('--no-build')) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
+    cwd: path.join(root, 'app'),
+    env: { EXPO_OFFLINE: '1', CI: '1' },
   });
 }
 

@@ -22,9 +22,9 @@ const serverOrigin = process.env.PUBLIC_URL ?? `http://${host}:${port}`;
 const devOrigins = ['localhost', '127.0.0.1', host].map((name) => `http://${name}:8081`);
 
 const children = [];
-function start(name, command, args, env, stdin) {
+function start(name, command, args, env, stdin, cwd = root) {
   const child = spawn(command, args, {
-    cwd: root,
+    cwd,
     stdio: [stdin, 'inherit', 'inherit'],
     env: { ...process.env, ...env },
   });
@@ -64,6 +64,7 @@ start(
     EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? serverOrigin,
   },
   'inherit',
+  path.join(root, 'app'),
 );
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

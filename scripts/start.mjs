@@ -6,8 +6,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const distIndex = path.join(root, 'dist', 'index.html');
-const APP_SOURCES = ['src', 'index.ts', 'app.json', 'assets', 'babel.config.js', 'metro.config.js'];
+const distIndex = path.join(root, 'app', 'dist', 'index.html');
+const APP_SOURCES = [
+  'app/src',
+  'app/index.ts',
+  'app/app.json',
+  'app/assets',
+  'app/babel.config.js',
+  'app/metro.config.js',
+  'packages/contract/src',
+];
 
 function newestMtime(target) {
   let stat;
@@ -42,7 +50,7 @@ if (reason) {
     process.exit(build.status ?? 1);
   }
 } else {
-  console.log('\nThe web app is up to date (dist/).');
+  console.log('\nThe web app is up to date (app/dist/).');
 }
 
 const server = spawn(

@@ -67,7 +67,7 @@ export async function startKitchen(settings: Record<string, string> = {}): Promi
       HOST: '127.0.0.1',
       PUBLIC_URL: url,
       DATABASE_URL: path.join(dataDir, 'kitchen.sqlite'),
-      WEB_DIST: path.join(REPO_ROOT, 'dist'),
+      WEB_DIST: path.join(REPO_ROOT, 'app', 'dist'),
       SCRYPT_COST: '12',
       AUTH_RATE_LIMIT_MAX: '1000',
       AUTOPILOT: 'off',

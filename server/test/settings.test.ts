@@ -11,7 +11,7 @@ test('with nothing set the server runs the demo kitchen on loopback', () => {
   assert.equal(settings.host, '127.0.0.1');
   assert.equal(settings.databaseUrl, path.join(REPO_ROOT, 'data', 'pantrova.sqlite'));
   assert.equal(settings.publicUrl, 'http://127.0.0.1:8080');
-  assert.equal(settings.webDist, path.join(REPO_ROOT, 'dist'));
+  assert.equal(settings.webDist, path.join(REPO_ROOT, 'app', 'dist'));
   assert.equal(settings.autopilot, false);
   assert.equal(settings.seed, true);
   assert.equal(settings.seedSize, 'demo');

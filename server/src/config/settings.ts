@@ -90,7 +90,7 @@ const envSchema = z.object({
       (value) => value === undefined || value.trim() === '' || isHttpOrigin(value.trim()),
       'expected an http(s) origin such as http://192.168.1.20:8080, without a path',
     ),
-  WEB_DIST: text(path.join(REPO_ROOT, 'dist')),
+  WEB_DIST: text(path.join(REPO_ROOT, 'app', 'dist')),
   AUTOPILOT: flag(false),
   AUTOPILOT_DELAY_SECONDS: integer(5, 0, 3600),
   SEED: flag(true),

@@ -2,7 +2,7 @@ import type { OrderStatus } from '../db/schema';
 import { AppError } from '../domain/errors';
 import type { Services } from '../services';
 import type { KitchenStatus } from '../services/orders';
-import type { DeliveryOrderRecord } from '../schemas/records';
+import type { DeliveryOrderRecord } from '@pantrova/contract';
 import { Autopilot } from './autopilot';
 
 export const KITCHEN_HELP = `Pantrova kitchen: npm run kitchen -- <command>

@@ -3,9 +3,14 @@ import { z } from 'zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
 import { ADDRESS_NOT_FOUND } from '../services/addresses';
-import { emptyEnvelope, envelope, ok } from '../schemas/envelope';
-import { addressBody, pathId } from '../schemas/inputs';
-import { addressRecord } from '../schemas/records';
+import {
+  emptyEnvelope,
+  envelope,
+  ok,
+  addressBody,
+  pathId,
+  addressRecord,
+} from '@pantrova/contract';
 
 const params = z.object({ addressId: pathId });
 

@@ -5,9 +5,16 @@ import { sql } from 'kysely';
 
 import { authRateLimit } from '../plugins/rateLimit';
 import { sessionOf, signedIn } from '../plugins/auth';
-import { emptyEnvelope, envelope, ok } from '../schemas/envelope';
-import { forgotPasswordBody, loginBody, registerBody, resetPasswordBody } from '../schemas/inputs';
-import { userRecord } from '../schemas/records';
+import {
+  emptyEnvelope,
+  envelope,
+  ok,
+  forgotPasswordBody,
+  loginBody,
+  registerBody,
+  resetPasswordBody,
+  userRecord,
+} from '@pantrova/contract';
 
 const authPayload = envelope(z.object({ token: z.string(), user: userRecord }));
 

@@ -3,9 +3,7 @@ import { z } from 'zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
 import { FOOD_NOT_FOUND } from '../services/cart';
-import { envelope, ok } from '../schemas/envelope';
-import { pathId } from '../schemas/inputs';
-import { cartRecord } from '../schemas/records';
+import { envelope, ok, pathId, cartRecord } from '@pantrova/contract';
 
 const params = z.object({ foodItemId: pathId });
 const cartEnvelope = envelope(cartRecord);

@@ -3,9 +3,15 @@ import { z } from 'zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
 import { ORDER_NOT_FOUND } from '../services/orders';
-import { envelope, ok } from '../schemas/envelope';
-import { deliveryStatusBody, locationBody, pathId } from '../schemas/inputs';
-import { deliveryOrderRecord, locationRecord } from '../schemas/records';
+import {
+  envelope,
+  ok,
+  deliveryStatusBody,
+  locationBody,
+  pathId,
+  deliveryOrderRecord,
+  locationRecord,
+} from '@pantrova/contract';
 
 const STATUS_MESSAGES = {
   out_for_delivery: 'Order marked as out for delivery',

@@ -1,8 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
-import { envelope, ok } from '../schemas/envelope';
-import { menuQuery } from '../schemas/inputs';
-import { menuRecord } from '../schemas/records';
+import { envelope, ok, menuQuery, menuRecord } from '@pantrova/contract';
 
 export const menuRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(

@@ -2,8 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
-import { envelope, ok } from '../schemas/envelope';
-import { notificationRecord } from '../schemas/records';
+import { envelope, ok, notificationRecord } from '@pantrova/contract';
 
 export const notificationRoutes: FastifyPluginAsyncZod = async (app) => {
   const { notifications } = app.services;

@@ -3,9 +3,14 @@ import { z } from 'zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
 import { ORDER_NOT_FOUND } from '../services/orders';
-import { envelope, ok } from '../schemas/envelope';
-import { pathId, placeOrderBody, rateOrderBody } from '../schemas/inputs';
-import { orderRecord } from '../schemas/records';
+import {
+  envelope,
+  ok,
+  pathId,
+  placeOrderBody,
+  rateOrderBody,
+  orderRecord,
+} from '@pantrova/contract';
 
 const params = z.object({ orderId: pathId });
 const orderEnvelope = envelope(orderRecord);

@@ -1,9 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
-import { envelope, ok } from '../schemas/envelope';
-import { profileBody } from '../schemas/inputs';
-import { userRecord } from '../schemas/records';
+import { envelope, ok, profileBody, userRecord } from '@pantrova/contract';
 
 export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
   const { auth, presenter } = app.services;

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { AppError } from '../domain/errors';
 import { escapeHtml, htmlPage } from '../plugins/html';
 import { authRateLimit } from '../plugins/rateLimit';
-import { resetPasswordBody } from '../schemas/inputs';
+import { resetPasswordBody } from '@pantrova/contract';
 import { INVALID_RESET_LINK } from '../services/auth';
 
 const tokenQuery = z.object({ token: z.string().max(200).optional() });

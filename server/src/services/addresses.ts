@@ -1,7 +1,7 @@
 import { fieldError, notFound } from '../domain/errors';
 import type { AddressesRepository, AddressFields } from '../repositories/addresses';
 import type { UserRow } from '../repositories/types';
-import type { AddressRecord } from '../schemas/records';
+import type { AddressRecord } from '@pantrova/contract';
 import type { Presenter } from './presenters';
 
 export type AddressInput = {

@@ -1,7 +1,7 @@
 import { fieldError, notFound } from '../domain/errors';
 import type { CartRepository } from '../repositories/cart';
 import type { MenuRepository } from '../repositories/menu';
-import type { CartRecord } from '../schemas/records';
+import type { CartRecord } from '@pantrova/contract';
 import type { Presenter } from './presenters';
 
 export const MAX_LINE_QUANTITY = 100;

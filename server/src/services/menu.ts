@@ -1,5 +1,5 @@
 import type { MenuRepository } from '../repositories/menu';
-import type { FoodItemRecord, MenuRecord } from '../schemas/records';
+import type { FoodItemRecord, MenuRecord } from '@pantrova/contract';
 import type { Presenter } from './presenters';
 
 export class MenuService {

@@ -1,5 +1,5 @@
 import type { NotificationsRepository } from '../repositories/notifications';
-import type { NotificationRecord } from '../schemas/records';
+import type { NotificationRecord } from '@pantrova/contract';
 import type { Presenter } from './presenters';
 
 /** A phone screen never shows more than this; older notices stay stored. */

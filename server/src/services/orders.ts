@@ -14,7 +14,7 @@ import type {
 } from '../repositories/orders';
 import type { Executor, OrderRow, UserRow } from '../repositories/types';
 import type { PartnerLoad, UsersRepository } from '../repositories/users';
-import type { DeliveryOrderRecord, OrderRecord } from '../schemas/records';
+import type { DeliveryOrderRecord, OrderRecord } from '@pantrova/contract';
 import type { OrderDetails, Presenter } from './presenters';
 
 export const ORDER_NOT_FOUND = 'Order not found.';

@@ -20,7 +20,7 @@ import type {
   NotificationRecord,
   OrderRecord,
   UserRecord,
-} from '../schemas/records';
+} from '@pantrova/contract';
 
 /** Turns stored paths such as "foods/masala-dosa.png" into absolute addresses. */
 export class Presenter {

@@ -1,14 +1,13 @@
 import { z } from 'zod';
 
+import { DELIVERY_STATUSES, PATTERNS, PAYMENT_METHODS, ROLES } from './words';
+
 /**
  * What clients send, with the messages a person reads under a field. Unknown
  * keys are dropped, so a client cannot set an owner, a status, an amount or
  * a role by adding it to a body.
  */
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^\+?[\d\s-]{10,}$/;
-const PIN_CODE = /^\d{6}$/;
 const MAX_ID = 2_147_483_647;
 
 const words = (field: string) => field.replace(/_/g, ' ');
@@ -73,14 +72,14 @@ export function optionalText(
 export function emailField(field = 'email') {
   return requiredText(field, 255, {
     lowerCase: true,
-    pattern: EMAIL,
+    pattern: PATTERNS.EMAIL,
     patternMessage: `The ${words(field)} must be a valid email address.`,
   });
 }
 
 export function phoneField(field = 'phone') {
   return optionalText(field, 20, {
-    pattern: PHONE,
+    pattern: PATTERNS.PHONE,
     patternMessage: `The ${words(field)} must be a valid phone number of at least 10 digits.`,
   });
 }
@@ -166,7 +165,7 @@ export const registerBody = confirmed({
   email: emailField(),
   phone: phoneField(),
   role: z
-    .enum(['user', 'delivery'], {
+    .enum(ROLES, {
       error: 'The selected role is invalid. Choose "user" or "delivery".',
     })
     .optional()
@@ -212,7 +211,7 @@ export const addressBody = body({
   city: requiredText('city', 100),
   state: optionalText('state', 100),
   zip_code: requiredText('zip_code', 10, {
-    pattern: PIN_CODE,
+    pattern: PATTERNS.PIN_CODE,
     patternMessage: 'The zip code must be a 6-digit PIN code.',
   }),
 });
@@ -220,7 +219,7 @@ export const addressBody = body({
 export const placeOrderBody = body({
   address_id: idField('address_id'),
   payment_method: z
-    .enum(['cod'], { error: 'The selected payment method is not available. Choose "cod".' })
+    .enum(PAYMENT_METHODS, { error: 'The selected payment method is not available. Choose "cod".' })
     .optional()
     .transform((method) => method ?? 'cod'),
 });
@@ -235,7 +234,7 @@ export const rateOrderBody = body({
 });
 
 export const deliveryStatusBody = body({
-  status: z.enum(['out_for_delivery', 'delivered'], {
+  status: z.enum(DELIVERY_STATUSES, {
     error: 'The status must be "out_for_delivery" or "delivered".',
   }),
 });

@@ -9,6 +9,9 @@ export const emptyEnvelope = envelope(z.null());
 
 export type Envelope<T> = { success: boolean; message: string; data: T };
 
+/** A 422's `errors`: each field's messages, the first one the one to show. */
+export type FieldErrors = Record<string, string[]>;
+
 export function ok<T>(message: string, data: T): Envelope<T> {
   return { success: true, message, data };
 }

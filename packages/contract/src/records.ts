@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { FOOD_TYPES, ORDER_STATUSES, ROLES } from './words';
+
 /** The records the app reads, as the server sends them. */
 
 const id = z.number().int();
@@ -12,7 +14,7 @@ export const userRecord = z.object({
   name: z.string(),
   email: z.string(),
   phone: z.string().nullable(),
-  role: z.enum(['user', 'delivery']),
+  role: z.enum(ROLES),
   created_at: timestamp,
 });
 
@@ -22,7 +24,7 @@ export const foodItemRecord = z.object({
   name: z.string(),
   description: z.string(),
   price: amount,
-  type: z.enum(['veg', 'non-veg']),
+  type: z.enum(FOOD_TYPES),
   image: z.string().nullable(),
   image_url: z.string().nullable(),
 });
@@ -117,14 +119,7 @@ export const ratingRecord = z.object({
 
 const orderFields = {
   id,
-  status: z.enum([
-    'pending',
-    'confirmed',
-    'preparing',
-    'out_for_delivery',
-    'delivered',
-    'cancelled',
-  ]),
+  status: z.enum(ORDER_STATUSES),
   payment_method: z.string(),
   payment_status: z.string(),
   subtotal: amount,

@@ -1,0 +1,5 @@
+export * from './words';
+export * from './paths';
+export * from './envelope';
+export * from './inputs';
+export * from './records';

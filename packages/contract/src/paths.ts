@@ -1,0 +1,50 @@
+// Plain values only: the app's bundle imports this file, so it must not pull in zod.
+
+/** Every API path sits under this prefix on the kitchen server's origin. */
+export const API_PREFIX = '/api/v1';
+
+/** The paths below the prefix; `:name` marks a path parameter. */
+export const API_PATHS = {
+  REGISTER: '/register',
+  LOGIN: '/login',
+  LOGOUT: '/logout',
+  LOGOUT_ALL: '/logout-all',
+  USER: '/user',
+  FORGOT_PASSWORD: '/forgot-password',
+  RESET_PASSWORD: '/reset-password',
+  HEALTH: '/health',
+  MENU: '/user/menu',
+  CART: '/user/cart',
+  CART_ADD: '/user/cart/:foodItemId/add',
+  CART_DECREASE: '/user/cart/:foodItemId/decrease',
+  CART_ITEM: '/user/cart/:foodItemId',
+  ADDRESSES: '/user/addresses',
+  ADDRESS: '/user/addresses/:addressId',
+  PROFILE_UPDATE: '/user/profile/update',
+  ORDERS: '/user/orders',
+  ORDER_PLACE: '/user/orders/place',
+  ORDER_CANCEL: '/user/orders/:orderId/cancel',
+  ORDER_RATE: '/user/orders/:orderId/rate',
+  NOTIFICATIONS: '/user/notifications',
+  NOTIFICATIONS_MARK_READ: '/user/notifications/mark-read',
+  DELIVERY_DASHBOARD: '/delivery/dashboard',
+  DELIVERY_HISTORY: '/delivery/history',
+  DELIVERY_ORDER_STATUS: '/delivery/orders/:orderId/status',
+  DELIVERY_LOCATION: '/delivery/location',
+} as const;
+
+type Params<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | Params<`/${Rest}`>
+  : Path extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** Fills a path's parameters: `apiPath(API_PATHS.CART_ADD, { foodItemId: 7 })` is "/user/cart/7/add". */
+export function apiPath<Path extends string>(
+  path: Path,
+  params: Record<Params<Path>, string | number>,
+): string {
+  return path.replace(/:([A-Za-z]+)/g, (_, name: string) =>
+    encodeURIComponent(String((params as Record<string, string | number>)[name])),
+  );
+}

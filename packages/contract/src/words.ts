@@ -1,0 +1,52 @@
+// Plain values only: the app's bundle imports this file, so it must not pull in zod.
+
+export const ROLES = ['user', 'delivery'] as const;
+export type Role = (typeof ROLES)[number];
+
+export const FOOD_TYPES = ['veg', 'non-veg'] as const;
+export type FoodType = (typeof FOOD_TYPES)[number];
+
+/** An order's life, in the order it is lived. */
+export const ORDER_STATUSES = [
+  'pending',
+  'confirmed',
+  'preparing',
+  'out_for_delivery',
+  'delivered',
+  'cancelled',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/** Still on its way to the customer. */
+export const ACTIVE_ORDER_STATUSES = [
+  'pending',
+  'confirmed',
+  'preparing',
+  'out_for_delivery',
+] as const satisfies readonly OrderStatus[];
+
+/** Nothing more happens to the order. */
+export const FINISHED_ORDER_STATUSES = [
+  'delivered',
+  'cancelled',
+] as const satisfies readonly OrderStatus[];
+
+/** The two states a delivery partner may set. */
+export const DELIVERY_STATUSES = [
+  'out_for_delivery',
+  'delivered',
+] as const satisfies readonly OrderStatus[];
+export type DeliveryStatus = (typeof DELIVERY_STATUSES)[number];
+
+export const PAYMENT_METHODS = ['cod'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+export const PAYMENT_STATUSES = ['pending', 'paid', 'unpaid', 'refunded'] as const;
+export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
+
+export const PATTERNS = {
+  EMAIL: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
+  PHONE: /^\+?[\d\s-]{10,}$/,
+  /** An Indian PIN code. */
+  PIN_CODE: /^\d{6}$/,
+} as const;
