@@ -1,3 +1,6 @@
+import { API_PATHS, API_PREFIX } from '@pantrova/contract/paths';
+import { PATTERNS } from '@pantrova/contract/words';
+
 import { defaultOrigin } from './defaultOrigin';
 import { checkOrigin } from './originPolicy';
 
@@ -6,18 +9,18 @@ const configuredOrigin = process.env.EXPO_PUBLIC_API_BASE_URL;
 
 export const API_BASE_URL = checkOrigin(configuredOrigin || defaultOrigin(), !__DEV__);
 export const API_VERSION = 'v1';
-export const API_URL = `${API_BASE_URL}/api/${API_VERSION}`;
+export const API_URL = `${API_BASE_URL}${API_PREFIX}`;
 export const IMAGE_BASE_URL = `${API_BASE_URL}/storage`;
 
 export const ENDPOINTS = {
   AUTH: {
-    LOGIN: '/login',
-    REGISTER: '/register',
-    LOGOUT: '/logout',
-    LOGOUT_ALL: '/logout-all',
-    USER: '/user',
+    LOGIN: API_PATHS.LOGIN,
+    REGISTER: API_PATHS.REGISTER,
+    LOGOUT: API_PATHS.LOGOUT,
+    LOGOUT_ALL: API_PATHS.LOGOUT_ALL,
+    USER: API_PATHS.USER,
   },
-  HEALTH: '/health',
+  HEALTH: API_PATHS.HEALTH,
 } as const;
 
 export const APP_CONFIG = {
@@ -31,9 +34,9 @@ export const APP_CONFIG = {
 } as const;
 
 export const REGEX = {
-  EMAIL: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
+  EMAIL: PATTERNS.EMAIL,
   PASSWORD_STRONG: /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{8,}$/,
-  PHONE: /^\+?[\d\s-]{10,}$/,
+  PHONE: PATTERNS.PHONE,
 } as const;
 
 export const ERROR_MESSAGES = {

@@ -1,3 +1,4 @@
+import { API_PATHS } from '@pantrova/contract/paths';
 import { ENDPOINTS } from '../config';
 import { api } from './api';
 import type { AuthPayload, Role, User } from './records';
@@ -94,7 +95,7 @@ export async function getUser(): Promise<ServiceResult<{ user: User }>> {
 
 export async function forgotPassword(email: string): Promise<ServiceResult> {
   try {
-    const response = await api.post<ResponseEnvelope>('/forgot-password', {
+    const response = await api.post<ResponseEnvelope>(API_PATHS.FORGOT_PASSWORD, {
       email: normaliseEmail(email),
     });
     return { success: true, message: response.data?.message };
@@ -110,7 +111,7 @@ export async function forgotPassword(email: string): Promise<ServiceResult> {
 
 export async function checkHealth(): Promise<ServiceResult> {
   try {
-    const response = await api.get<{ status?: string }>('/health');
+    const response = await api.get<{ status?: string }>(API_PATHS.HEALTH);
     return { success: response.data?.status === 'ok' };
   } catch (error) {
     return { success: false, error: failureMessage(error) };

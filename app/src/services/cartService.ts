@@ -1,27 +1,28 @@
+import { API_PATHS, apiPath } from '@pantrova/contract/paths';
 import { api } from './api';
 import type { CartContents } from './records';
-import { failureMessage, pathId, serviceCall, type ResultForm } from './serviceCall';
+import { failureMessage, serviceCall, type ResultForm } from './serviceCall';
 import type { ResponseEnvelope, ServiceResult } from './types';
 
 const DATA: ResultForm = { data: true, error: [failureMessage] };
 const MESSAGE: ResultForm = { message: true, error: [failureMessage] };
 
 export function getCart(): Promise<ServiceResult<CartContents>> {
-  return serviceCall(() => api.get<ResponseEnvelope<CartContents>>('/user/cart'), DATA);
+  return serviceCall(() => api.get<ResponseEnvelope<CartContents>>(API_PATHS.CART), DATA);
 }
 
 // The cart paths take the dish's id, never the cart line's.
 
 export function addToCart(foodItemId: number): Promise<ServiceResult> {
-  return serviceCall(() => api.post(`/user/cart/${pathId(foodItemId)}/add`), MESSAGE);
+  return serviceCall(() => api.post(apiPath(API_PATHS.CART_ADD, { foodItemId })), MESSAGE);
 }
 
 export function decreaseQuantity(foodItemId: number): Promise<ServiceResult> {
-  return serviceCall(() => api.post(`/user/cart/${pathId(foodItemId)}/decrease`), MESSAGE);
+  return serviceCall(() => api.post(apiPath(API_PATHS.CART_DECREASE, { foodItemId })), MESSAGE);
 }
 
 export function removeFromCart(foodItemId: number): Promise<ServiceResult> {
-  return serviceCall(() => api.delete(`/user/cart/${pathId(foodItemId)}`), MESSAGE);
+  return serviceCall(() => api.delete(apiPath(API_PATHS.CART_ITEM, { foodItemId })), MESSAGE);
 }
 
 export const cartService = { getCart, addToCart, decreaseQuantity, removeFromCart };

@@ -1,8 +1,9 @@
+import { API_PATHS, apiPath } from '@pantrova/contract/paths';
 import type { AxiosResponse } from 'axios';
 
 import { api } from './api';
 import type { DeliveryDashboard, DeliveryHistory, DeliveryStatus } from './records';
-import { bodyMessage, pathId } from './serviceCall';
+import { bodyMessage } from './serviceCall';
 import type { ResponseEnvelope } from './types';
 
 // The delivery pages read the envelope's `success` themselves and show the
@@ -25,14 +26,14 @@ async function envelopeOf<T>(
 
 export function getDashboardInfo(): Promise<ResponseEnvelope<DeliveryDashboard>> {
   return envelopeOf(
-    () => api.get<ResponseEnvelope<DeliveryDashboard>>('/delivery/dashboard'),
+    () => api.get<ResponseEnvelope<DeliveryDashboard>>(API_PATHS.DELIVERY_DASHBOARD),
     'Failed to fetch dashboard data',
   );
 }
 
 export function getHistory(): Promise<ResponseEnvelope<DeliveryHistory>> {
   return envelopeOf(
-    () => api.get<ResponseEnvelope<DeliveryHistory>>('/delivery/history'),
+    () => api.get<ResponseEnvelope<DeliveryHistory>>(API_PATHS.DELIVERY_HISTORY),
     'Failed to fetch order history',
   );
 }
@@ -42,14 +43,15 @@ export function updateOrderStatus(
   status: DeliveryStatus,
 ): Promise<ResponseEnvelope> {
   return envelopeOf(
-    () => api.post<ResponseEnvelope>(`/delivery/orders/${pathId(orderId)}/status`, { status }),
+    () =>
+      api.post<ResponseEnvelope>(apiPath(API_PATHS.DELIVERY_ORDER_STATUS, { orderId }), { status }),
     'Failed to update order status',
   );
 }
 
 export function updateLocation(latitude: number, longitude: number): Promise<ResponseEnvelope> {
   return envelopeOf(
-    () => api.post<ResponseEnvelope>('/delivery/location', { latitude, longitude }),
+    () => api.post<ResponseEnvelope>(API_PATHS.DELIVERY_LOCATION, { latitude, longitude }),
     'Failed to update location',
   );
 }

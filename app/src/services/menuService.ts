@@ -1,3 +1,4 @@
+import { API_PATHS } from '@pantrova/contract/paths';
 import { api } from './api';
 import type { Banner, FoodCategory, MenuPayload, MenuQuery } from './records';
 import { failureMessage, serviceCall } from './serviceCall';
@@ -6,7 +7,7 @@ import type { ResponseEnvelope, ServiceResult } from './types';
 /** Without `params` the request carries no query at all. */
 export function getMenu(params?: MenuQuery): Promise<ServiceResult<MenuPayload>> {
   return serviceCall(
-    () => api.get<ResponseEnvelope<MenuPayload>>('/user/menu', params ? { params } : undefined),
+    () => api.get<ResponseEnvelope<MenuPayload>>(API_PATHS.MENU, params ? { params } : undefined),
     { data: true, error: [failureMessage] },
   );
 }

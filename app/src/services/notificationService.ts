@@ -1,17 +1,18 @@
+import { API_PATHS } from '@pantrova/contract/paths';
 import { api } from './api';
 import type { Notification } from './records';
 import { bodyMessage, serviceCall } from './serviceCall';
 import type { ResponseEnvelope, ServiceResult } from './types';
 
 export function getNotifications(): Promise<ServiceResult<Notification[]>> {
-  return serviceCall(() => api.get<ResponseEnvelope<Notification[]>>('/user/notifications'), {
+  return serviceCall(() => api.get<ResponseEnvelope<Notification[]>>(API_PATHS.NOTIFICATIONS), {
     data: true,
     error: [bodyMessage, 'Failed to load notifications'],
   });
 }
 
 export function markNotificationsAsRead(): Promise<ServiceResult> {
-  return serviceCall(() => api.post('/user/notifications/mark-read'), {
+  return serviceCall(() => api.post(API_PATHS.NOTIFICATIONS_MARK_READ), {
     message: true,
     error: [bodyMessage, 'Failed to mark notifications as read'],
   });

@@ -1,10 +1,11 @@
+import { API_PATHS, apiPath } from '@pantrova/contract/paths';
 import { api } from './api';
 import type { Order, OrderRating, PlaceOrderFields } from './records';
-import { bodyMessage, failureMessage, pathId, serviceCall } from './serviceCall';
+import { bodyMessage, failureMessage, serviceCall } from './serviceCall';
 import type { ResponseEnvelope, ServiceResult } from './types';
 
 export function getOrders(): Promise<ServiceResult<Order[]>> {
-  return serviceCall(() => api.get<ResponseEnvelope<Order[]>>('/user/orders'), {
+  return serviceCall(() => api.get<ResponseEnvelope<Order[]>>(API_PATHS.ORDERS), {
     data: true,
     error: [failureMessage],
   });
@@ -12,7 +13,7 @@ export function getOrders(): Promise<ServiceResult<Order[]>> {
 
 /** The server builds the order from the cart it holds; only the address and method go out. */
 export function placeOrder(fields: PlaceOrderFields): Promise<ServiceResult<Order>> {
-  return serviceCall(() => api.post<ResponseEnvelope<Order>>('/user/orders/place', fields), {
+  return serviceCall(() => api.post<ResponseEnvelope<Order>>(API_PATHS.ORDER_PLACE, fields), {
     data: true,
     message: true,
     error: [bodyMessage, failureMessage],
@@ -20,14 +21,14 @@ export function placeOrder(fields: PlaceOrderFields): Promise<ServiceResult<Orde
 }
 
 export function cancelOrder(orderId: number): Promise<ServiceResult> {
-  return serviceCall(() => api.post(`/user/orders/${pathId(orderId)}/cancel`), {
+  return serviceCall(() => api.post(apiPath(API_PATHS.ORDER_CANCEL, { orderId })), {
     message: true,
     error: [failureMessage],
   });
 }
 
 export function rateOrder(orderId: number, rating: OrderRating): Promise<ServiceResult> {
-  return serviceCall(() => api.post(`/user/orders/${pathId(orderId)}/rate`, rating), {
+  return serviceCall(() => api.post(apiPath(API_PATHS.ORDER_RATE, { orderId }), rating), {
     message: 'Rating submitted successfully',
     error: [bodyMessage, failureMessage, 'Failed to submit rating'],
   });

@@ -1,11 +1,12 @@
+import { API_PATHS, apiPath } from '@pantrova/contract/paths';
 import { api } from './api';
 import type { Address, AddressFields, ProfileFields, User } from './records';
-import { bodyMessage, failureMessage, pathId, serviceCall } from './serviceCall';
+import { bodyMessage, failureMessage, serviceCall } from './serviceCall';
 import type { ResponseEnvelope, ServiceResult } from './types';
 
 /** The data is the updated user itself, not wrapped in `user`. */
 export function updateProfile(fields: ProfileFields): Promise<ServiceResult<User>> {
-  return serviceCall(() => api.post<ResponseEnvelope<User>>('/user/profile/update', fields), {
+  return serviceCall(() => api.post<ResponseEnvelope<User>>(API_PATHS.PROFILE_UPDATE, fields), {
     data: true,
     message: true,
     error: [bodyMessage, 'Profile update failed'],
@@ -14,14 +15,14 @@ export function updateProfile(fields: ProfileFields): Promise<ServiceResult<User
 }
 
 export function getAddresses(): Promise<ServiceResult<Address[]>> {
-  return serviceCall(() => api.get<ResponseEnvelope<Address[]>>('/user/addresses'), {
+  return serviceCall(() => api.get<ResponseEnvelope<Address[]>>(API_PATHS.ADDRESSES), {
     data: true,
     error: [failureMessage],
   });
 }
 
 export function addAddress(fields: AddressFields): Promise<ServiceResult<Address>> {
-  return serviceCall(() => api.post<ResponseEnvelope<Address>>('/user/addresses', fields), {
+  return serviceCall(() => api.post<ResponseEnvelope<Address>>(API_PATHS.ADDRESSES, fields), {
     data: true,
     message: true,
     error: [bodyMessage, 'Failed to add address'],
@@ -34,13 +35,13 @@ export function updateAddress(
   fields: AddressFields,
 ): Promise<ServiceResult<Address>> {
   return serviceCall(
-    () => api.put<ResponseEnvelope<Address>>(`/user/addresses/${pathId(addressId)}`, fields),
+    () => api.put<ResponseEnvelope<Address>>(apiPath(API_PATHS.ADDRESS, { addressId }), fields),
     { data: true, message: true, error: [bodyMessage, 'Failed to update address'], errors: true },
   );
 }
 
 export function deleteAddress(addressId: number): Promise<ServiceResult> {
-  return serviceCall(() => api.delete(`/user/addresses/${pathId(addressId)}`), {
+  return serviceCall(() => api.delete(apiPath(API_PATHS.ADDRESS, { addressId })), {
     message: true,
     error: [failureMessage],
   });

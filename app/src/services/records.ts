@@ -2,27 +2,19 @@
 // a screen reads is optional and screens supply their own defaults. Only the
 // identities a list or a request path cannot do without are required.
 
-export type Role = 'user' | 'delivery';
+import type {
+  DeliveryStatus,
+  FoodType,
+  OrderStatus as KitchenOrderStatus,
+  PaymentMethod,
+  PaymentStatus,
+  Role,
+} from '@pantrova/contract/words';
 
-export type FoodType = 'veg' | 'non-veg';
+export type { DeliveryStatus, FoodType, PaymentMethod, PaymentStatus, Role };
 
-export type OrderStatus =
-  | 'pending'
-  | 'confirmed'
-  | 'preparing'
-  | 'processing'
-  | 'out_for_delivery'
-  | 'shipped'
-  | 'delivered'
-  | 'cancelled';
-
-/** The two states a delivery partner may set. */
-export type DeliveryStatus = Extract<OrderStatus, 'out_for_delivery' | 'delivered'>;
-
-export type PaymentStatus = 'paid' | 'pending' | 'unpaid' | 'refunded';
-
-/** Cash on delivery is the only method the app sends; any other word means paid online. */
-export type PaymentMethod = 'cod';
+/** The kitchen's statuses, and two older words the screens still colour. */
+export type OrderStatus = KitchenOrderStatus | 'processing' | 'shipped';
 
 /** Rupees as the server sends them: a JSON number or decimal text such as "120.50". */
 export type Amount = number | string;

@@ -18,11 +18,6 @@ export const bodyMessage = (failure: unknown): string | undefined =>
 export const failureMessage = (failure: unknown): string | undefined =>
   failure instanceof Error ? textOf(failure.message) : undefined;
 
-/** A record's id as a path segment: decimal for the whole numbers ids are, and never more than one segment. */
-export function pathId(id: number): string {
-  return encodeURIComponent(String(id));
-}
-
 export type ResultForm = {
   /** Keep the body's `data` on success. */
   data?: boolean;
