@@ -113,10 +113,13 @@ export class Kitchen {
     return { status: response.statusCode, body, headers: response.headers, text: response.body };
   }
 
-  /** A new account with a unique e-mail, signed in through the API. */
+  /**
+   * A new account with a unique e-mail, signed in through the API. A delivery
+   * partner is approved by the kitchen too, unless `approved` is false.
+   */
   async account(
     role: Role = 'user',
-    overrides: { name?: string; phone?: string } = {},
+    overrides: { name?: string; phone?: string; approved?: boolean } = {},
   ): Promise<Account> {
     accountCounter += 1;
     const email = `${role}.${process.pid}.${accountCounter}@example.test`;
@@ -133,6 +136,9 @@ export class Kitchen {
     });
     assert.equal(reply.status, 201, reply.text);
     const data = reply.body.data as { token: string; user: { id: number } };
+    if (role === 'delivery' && overrides.approved !== false) {
+      await this.services.orders.approvePartner(data.user.id);
+    }
     return { id: data.user.id, email, token: data.token, password, role };
   }
 

@@ -2,11 +2,13 @@ import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 
 import type { Database } from './database';
 import { initialMigration } from './migrations/0001_initial';
+import { partnerApprovalMigration } from './migrations/0002_partner_approval';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Database): Record<string, Migration> {
   return {
     '0001_initial': initialMigration(database.dialect),
+    '0002_partner_approval': partnerApprovalMigration,
   };
 }
 

@@ -23,6 +23,8 @@ export type UsersTable = {
   password_hash: string;
   created_at: string;
   updated_at: string;
+  /** When the kitchen approved a delivery partner; null while waiting or suspended. */
+  approved_at: string | null;
 };
 
 export type AuthTokensTable = {

@@ -9,6 +9,8 @@ export type NewUser = {
   phone: string | null;
   role: Role;
   passwordHash: string;
+  /** Partners who sign themselves up start unapproved; the demo kitchen seeds its riders approved. */
+  approvedAt?: string | null;
 };
 
 export type PartnerLoad = {
@@ -16,6 +18,7 @@ export type PartnerLoad = {
   name: string;
   email: string;
   phone: string | null;
+  approved: boolean;
   activeOrders: number;
 };
 
@@ -44,6 +47,7 @@ export class UsersRepository {
         phone: user.phone,
         role: user.role,
         password_hash: user.passwordHash,
+        approved_at: user.approvedAt ?? null,
         created_at: now,
         updated_at: now,
       })
@@ -83,9 +87,30 @@ export class UsersRepository {
     await ex.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
   }
 
-  /** Delivery partners with how many unfinished orders each carries, least busy first. */
-  async partnersByLoad(ex: Executor = this.db): Promise<PartnerLoad[]> {
-    const rows = await ex
+  /** Approves a delivery partner (a time) or suspends one (null); undefined when no such partner. */
+  setApproval(
+    id: number,
+    approvedAt: string | null,
+    ex: Executor = this.db,
+  ): Promise<UserRow | undefined> {
+    return ex
+      .updateTable('users')
+      .set({ approved_at: approvedAt, updated_at: nowIso() })
+      .where('id', '=', id)
+      .where('role', '=', 'delivery')
+      .returningAll()
+      .executeTakeFirst();
+  }
+
+  /**
+   * Delivery partners with how many unfinished orders each carries, least
+   * busy first; only those the kitchen has approved when `approvedOnly`.
+   */
+  async partnersByLoad(
+    ex: Executor = this.db,
+    { approvedOnly = false }: { approvedOnly?: boolean } = {},
+  ): Promise<PartnerLoad[]> {
+    let query = ex
       .selectFrom('users')
       .leftJoin('orders', (join) =>
         join
@@ -97,10 +122,13 @@ export class UsersRepository {
         'users.name',
         'users.email',
         'users.phone',
+        'users.approved_at',
         eb.fn.count<number>('orders.id').as('active_orders'),
       ])
-      .where('users.role', '=', 'delivery')
-      .groupBy(['users.id', 'users.name', 'users.email', 'users.phone'])
+      .where('users.role', '=', 'delivery');
+    if (approvedOnly) query = query.where('users.approved_at', 'is not', null);
+    const rows = await query
+      .groupBy(['users.id', 'users.name', 'users.email', 'users.phone', 'users.approved_at'])
       .orderBy('active_orders', 'asc')
       .orderBy('users.id', 'asc')
       .execute();
@@ -109,6 +137,7 @@ export class UsersRepository {
       name: row.name,
       email: row.email,
       phone: row.phone,
+      approved: row.approved_at !== null,
       activeOrders: toCount(row.active_orders),
     }));
   }

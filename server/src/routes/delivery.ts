@@ -37,8 +37,7 @@ export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
         },
       },
     },
-    async (request) =>
-      ok('Dashboard retrieved', await orders.dashboard(sessionOf(request).user.id)),
+    async (request) => ok('Dashboard retrieved', await orders.dashboard(sessionOf(request).user)),
   );
 
   app.get(
@@ -47,7 +46,7 @@ export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
       onRequest: partner,
       schema: { response: { 200: envelope(z.object({ orders: z.array(deliveryOrderRecord) })) } },
     },
-    async (request) => ok('History retrieved', await orders.history(sessionOf(request).user.id)),
+    async (request) => ok('History retrieved', await orders.history(sessionOf(request).user)),
   );
 
   app.post(

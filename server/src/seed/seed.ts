@@ -135,6 +135,7 @@ export async function seedIfEmpty(services: Services, options: SeedOptions): Pro
           phone: account.phone,
           role: account.role,
           passwordHash: account.hash,
+          approvedAt: account.role === 'delivery' ? now : null,
         },
         trx,
       );

@@ -18,6 +18,11 @@ import type { DeliveryOrderRecord, OrderRecord } from '@pantrova/contract';
 import type { OrderDetails, Presenter } from './presenters';
 
 export const ORDER_NOT_FOUND = 'Order not found.';
+export const PARTNER_NOT_APPROVED = 'The kitchen has not approved your delivery account yet.';
+
+/** A partner who signed up but is not (or no longer) approved is handed no order and moves none. */
+const isApproved = (partner: UserRow) =>
+  partner.role === 'delivery' && partner.approved_at !== null;
 
 const ACTIVE: readonly OrderStatus[] = ['pending', 'confirmed', 'preparing', 'out_for_delivery'];
 
@@ -210,9 +215,18 @@ export class OrderService {
 
   async assign(orderId: number, partnerId: number): Promise<{ order: OrderRow; partner: UserRow }> {
     return writeTransaction(this.database, async (trx) => {
+      // Held until commit, so a suspension cannot slip in between the check and the assignment.
+      await this.repos.users.lock(partnerId, trx);
       const partner = await this.repos.users.findById(partnerId, trx);
       if (!partner || partner.role !== 'delivery') {
         throw notFound(`No delivery partner with id ${partnerId}.`);
+      }
+      if (!isApproved(partner)) {
+        throw invalid({
+          partner: [
+            `${partner.name} (${partner.email}) is not approved to deliver; approve the account first.`,
+          ],
+        });
       }
       return this.assignWithin(trx, orderId, partner);
     });
@@ -224,6 +238,9 @@ export class OrderService {
     status: PartnerStatus,
   ): Promise<DeliveryOrderRecord> {
     return writeTransaction(this.database, async (trx) => {
+      await this.repos.users.lock(partner.id, trx);
+      const current = await this.repos.users.findById(partner.id, trx);
+      if (!current || !isApproved(current)) throw forbidden(PARTNER_NOT_APPROVED);
       const order = await this.repos.orders.findById(orderId, trx, true);
       if (!order) throw notFound(ORDER_NOT_FOUND);
       if (order.delivery_partner_id !== partner.id) {
@@ -257,8 +274,10 @@ export class OrderService {
   }
 
   async dashboard(
-    partnerId: number,
+    partner: UserRow,
   ): Promise<{ active_orders: DeliveryOrderRecord[]; total_delivered: number }> {
+    if (!isApproved(partner)) return { active_orders: [], total_delivered: 0 };
+    const partnerId = partner.id;
     const [rows, totalDelivered] = await Promise.all([
       this.repos.orders.listForPartner(partnerId, { notIn: FINISHED_STATUSES }, false),
       this.repos.orders.countDelivered(partnerId),
@@ -269,8 +288,13 @@ export class OrderService {
     };
   }
 
-  async history(partnerId: number): Promise<{ orders: DeliveryOrderRecord[] }> {
-    const rows = await this.repos.orders.listForPartner(partnerId, { in: FINISHED_STATUSES }, true);
+  async history(partner: UserRow): Promise<{ orders: DeliveryOrderRecord[] }> {
+    if (!isApproved(partner)) return { orders: [] };
+    const rows = await this.repos.orders.listForPartner(
+      partner.id,
+      { in: FINISHED_STATUSES },
+      true,
+    );
     return { orders: await this.presentForDelivery(rows, this.database.db) };
   }
 
@@ -280,6 +304,39 @@ export class OrderService {
 
   partnersByLoad(): Promise<PartnerLoad[]> {
     return this.repos.users.partnersByLoad();
+  }
+
+  /** Lets a delivery partner receive orders; approving one already approved keeps the first time. */
+  async approvePartner(partnerId: number): Promise<UserRow> {
+    return writeTransaction(this.database, async (trx) => {
+      await this.repos.users.lock(partnerId, trx);
+      const partner = await this.deliveryPartner(partnerId, trx);
+      if (isApproved(partner)) return partner;
+      const approved = await this.repos.users.setApproval(partner.id, nowIso(), trx);
+      if (!approved) throw notFound(`No delivery partner with id ${partnerId}.`);
+      return approved;
+    });
+  }
+
+  /**
+   * Stops a partner receiving or moving orders. Their unfinished orders stay
+   * assigned to them and come back with the answer, so the kitchen can hand
+   * each to someone else.
+   */
+  async suspendPartner(partnerId: number): Promise<{ partner: UserRow; unfinished: OrderRow[] }> {
+    return writeTransaction(this.database, async (trx) => {
+      await this.repos.users.lock(partnerId, trx);
+      const partner = await this.deliveryPartner(partnerId, trx);
+      const suspended = await this.repos.users.setApproval(partner.id, null, trx);
+      if (!suspended) throw notFound(`No delivery partner with id ${partnerId}.`);
+      const unfinished = await this.repos.orders.listForPartner(
+        partner.id,
+        { notIn: FINISHED_STATUSES },
+        false,
+        trx,
+      );
+      return { partner: suspended, unfinished };
+    });
   }
 
   async presentForKitchen(rows: OrderRow[]): Promise<DeliveryOrderRecord[]> {
@@ -308,7 +365,7 @@ export class OrderService {
             trx,
           );
           if (confirmed.delivery_partner_id !== null) return { orderId: order.id, partner: null };
-          const [leastBusy] = await this.repos.users.partnersByLoad(trx);
+          const [leastBusy] = await this.repos.users.partnersByLoad(trx, { approvedOnly: true });
           const partner = leastBusy
             ? await this.repos.users.findById(leastBusy.id, trx)
             : undefined;
@@ -320,6 +377,14 @@ export class OrderService {
       if (step) steps.push(step);
     }
     return steps;
+  }
+
+  private async deliveryPartner(partnerId: number, trx: Executor): Promise<UserRow> {
+    const partner = await this.repos.users.findById(partnerId, trx);
+    if (!partner || partner.role !== 'delivery') {
+      throw notFound(`No delivery partner with id ${partnerId}.`);
+    }
+    return partner;
   }
 
   private async assignWithin(

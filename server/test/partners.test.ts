@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { AppError } from '../src/domain/errors';
+import { Autopilot } from '../src/kitchen/autopilot';
+import { assertEnvelope, dataOf, forEachDatabase, type Account, type Kitchen } from './helpers';
+
+const quiet = { info: () => undefined, error: () => undefined };
+
+const dashboardOf = async (kitchen: Kitchen, partner: Account) => {
+  const reply = await kitchen.request('GET', '/api/v1/delivery/dashboard', {
+    token: partner.token,
+  });
+  assertEnvelope(reply, 200);
+  return dataOf<{ active_orders: { id: number }[]; total_delivered: number }>(reply);
+};
+
+const historyOf = async (kitchen: Kitchen, partner: Account) => {
+  const reply = await kitchen.request('GET', '/api/v1/delivery/history', {
+    token: partner.token,
+  });
+  assertEnvelope(reply, 200);
+  return dataOf<{ orders: { id: number }[] }>(reply).orders;
+};
+
+const setStatus = (kitchen: Kitchen, partner: Account, orderId: number, status: string) =>
+  kitchen.request('POST', `/api/v1/delivery/orders/${orderId}/status`, {
+    token: partner.token,
+    body: { status },
+  });
+
+/** Gives every approved partner an unfinished order, so an idle newcomer would be the least busy. */
+async function keepApprovedPartnersBusy(kitchen: Kitchen, customer: Account): Promise<void> {
+  for (const partner of await kitchen.services.orders.partnersByLoad()) {
+    if (!partner.approved || partner.activeOrders > 0) continue;
+    const orderId = await kitchen.order(customer, 5);
+    await kitchen.services.orders.assign(orderId, partner.id);
+  }
+}
+
+forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
+  test('the demo riders are seeded approved and a partner who signs up is not', async () => {
+    const stranger = await kitchen().account('delivery', { approved: false });
+    const approval = new Map(
+      (await kitchen().services.orders.partnersByLoad()).map((p) => [p.email, p.approved]),
+    );
+    assert.equal(approval.get('rider.one@pantrova.test'), true);
+    assert.equal(approval.get('rider.two@pantrova.test'), true);
+    assert.equal(approval.get(stranger.email), false);
+  });
+
+  test('the autopilot and the kitchen hand no order to a stranger', async () => {
+    const customer = await kitchen().account();
+    const stranger = await kitchen().account('delivery', { approved: false });
+    await keepApprovedPartnersBusy(kitchen(), customer);
+    const fresh = await kitchen().order(customer, 6);
+
+    await new Autopilot(kitchen().services.orders, 0, quiet).tick();
+    const order = await kitchen().services.repos.orders.findById(fresh);
+    assert.equal(order?.status, 'confirmed');
+    assert.notEqual(order?.delivery_partner_id, stranger.id);
+    assert.notEqual(order?.delivery_partner_id, null, 'an approved partner still gets it');
+
+    const another = await kitchen().order(customer, 7);
+    await assert.rejects(
+      kitchen().services.orders.assign(another, stranger.id),
+      (error: unknown) => error instanceof AppError && /not approved/.test(error.message),
+    );
+    assert.equal(
+      (await kitchen().services.repos.orders.findById(another))?.delivery_partner_id,
+      null,
+    );
+
+    assert.deepEqual(await dashboardOf(kitchen(), stranger), {
+      active_orders: [],
+      total_delivered: 0,
+    });
+    assert.deepEqual(await historyOf(kitchen(), stranger), []);
+  });
+
+  test('a suspended partner sees no orders and moves none until approved again', async () => {
+    const customer = await kitchen().account();
+    const partner = await kitchen().account('delivery');
+    const carried = await kitchen().order(customer, 1);
+    const done = await kitchen().deliveredOrder(customer, partner, 2);
+    await kitchen().assign(carried, partner);
+
+    const { unfinished } = await kitchen().services.orders.suspendPartner(partner.id);
+    assert.deepEqual(
+      unfinished.map((order) => order.id),
+      [carried],
+    );
+    assert.deepEqual(await dashboardOf(kitchen(), partner), {
+      active_orders: [],
+      total_delivered: 0,
+    });
+    assert.deepEqual(await historyOf(kitchen(), partner), []);
+    for (const status of ['out_for_delivery', 'delivered']) {
+      assertEnvelope(await setStatus(kitchen(), partner, carried, status), 403);
+    }
+    const untouched = await kitchen().services.repos.orders.findById(carried);
+    assert.deepEqual([untouched?.status, untouched?.payment_status], ['pending', 'pending']);
+
+    await kitchen().services.orders.approvePartner(partner.id);
+    assert.deepEqual(
+      (await dashboardOf(kitchen(), partner)).active_orders.map((order) => order.id),
+      [carried],
+    );
+    assert.deepEqual(
+      (await historyOf(kitchen(), partner)).map((order) => order.id),
+      [done],
+    );
+    assertEnvelope(await setStatus(kitchen(), partner, carried, 'delivered'), 200);
+  });
+
+  test('only delivery accounts can be approved or suspended', async () => {
+    const customer = await kitchen().account();
+    const { orders } = kitchen().services;
+    const attempts: [string, () => Promise<unknown>][] = [
+      ['approve a customer', () => orders.approvePartner(customer.id)],
+      ['suspend a customer', () => orders.suspendPartner(customer.id)],
+      ['approve nobody', () => orders.approvePartner(999_999)],
+    ];
+    for (const [name, attempt] of attempts) {
+      await assert.rejects(
+        attempt,
+        (error: unknown) => error instanceof AppError && error.statusCode === 404,
+        name,
+      );
+    }
+    assert.equal((await kitchen().services.repos.users.findById(customer.id))?.approved_at, null);
+  });
+});
