@@ -1,7 +1,10 @@
 import { Linking } from 'react-native';
 
+// Jest resolves the phone file; the browser's sibling is reached by its own name.
+/* eslint-disable import/no-duplicates */
 import { openDialer } from '../dialer';
 import { openDialer as openBrowserDialer } from '../dialer.web';
+/* eslint-enable import/no-duplicates */
 
 describe('openDialer', () => {
   afterEach(() => jest.restoreAllMocks());
