@@ -1,6 +1,88 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The "Dashboard" tab page; it stands in until the page is built. */
+import { showAlert } from '../components/alert';
+import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
+import { getDashboardInfo, updateOrderStatus } from '../services/deliveryService';
+import type { DeliveryStatus, Order } from '../services/records';
+import COLORS, { TEXT } from '../theme';
+import { ActiveOrderCard } from './delivery/ActiveOrderCard';
+import { EmptyList } from './delivery/EmptyList';
+import { FullScreenSpinner } from './delivery/FullScreenSpinner';
+import { PageHeader } from './delivery/PageHeader';
+import { errorMessage, useDeliveryLoad } from './delivery/useDeliveryLoad';
+
+/** The "Dashboard" tab page: the partner's active orders and the moves each can make. */
 export function DeliveryDashboardScreen() {
-  return <PlaceholderScreen name="Dashboard" />;
+  const insets = useSafeAreaInsets();
+  const {
+    data,
+    loading,
+    refreshing,
+    setLoading,
+    load: loadDashboard,
+    refresh,
+  } = useDeliveryLoad(getDashboardInfo);
+  const activeOrders = Array.isArray(data?.active_orders) ? data.active_orders : [];
+  const totalDelivered = data?.total_delivered ?? 0;
+
+  // The status moves on the server alone; the list only ever shows what a load brought.
+  const handleUpdateStatus = useCallback(
+    async (orderId: number, status: DeliveryStatus) => {
+      setLoading(true);
+      try {
+        const answer = await updateOrderStatus(orderId, status);
+        if (answer.success === true) {
+          showAlert('Success', answer.message);
+          void loadDashboard();
+        } else {
+          setLoading(false);
+        }
+      } catch (error) {
+        showAlert('Error', errorMessage(error));
+        setLoading(false);
+      }
+    },
+    [setLoading, loadDashboard],
+  );
+
+  const renderOrderItem = ({ item }: { item: Order }) => (
+    <ActiveOrderCard order={item} onUpdateStatus={handleUpdateStatus} />
+  );
+
+  if (loading && !refreshing) return <FullScreenSpinner />;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <PageHeader
+        title="Delivery Dashboard"
+        action={
+          <RefreshButton
+            refreshing={refreshing}
+            onRefresh={refresh}
+            accessibilityLabel="Refresh dashboard"
+          />
+        }
+      >
+        <Text style={styles.total}>{`Total Delivered: ${totalDelivered}`}</Text>
+      </PageHeader>
+      <FlatList
+        data={activeOrders}
+        keyExtractor={(order) => String(order.id)}
+        renderItem={renderOrderItem}
+        ListEmptyComponent={
+          <EmptyList glyph="bicycle-outline" text="No active orders assigned to you." />
+        }
+        contentContainerStyle={styles.listContent}
+        refreshControl={listRefreshControl({ refreshing, onRefresh: refresh })}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
+  total: { marginTop: 4, fontSize: 15, color: TEXT.secondary },
+  listContent: { flexGrow: 1, paddingBottom: 24 },
+});

@@ -1,6 +1,53 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The "History" tab page; it stands in until the page is built. */
+import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
+import { getHistory } from '../services/deliveryService';
+import type { Order } from '../services/records';
+import COLORS from '../theme';
+import { EmptyList } from './delivery/EmptyList';
+import { FullScreenSpinner } from './delivery/FullScreenSpinner';
+import { HistoryOrderCard } from './delivery/HistoryOrderCard';
+import { PageHeader } from './delivery/PageHeader';
+import { useDeliveryLoad } from './delivery/useDeliveryLoad';
+
+const renderOrderItem = ({ item }: { item: Order }) => <HistoryOrderCard order={item} />;
+
+/** The "History" tab page: the partner's past orders, loaded once and on a pull. */
 export function DeliveryHistoryScreen() {
-  return <PlaceholderScreen name="History" />;
+  const insets = useSafeAreaInsets();
+  const { data, loading, refreshing, refresh } = useDeliveryLoad(getHistory);
+  const orders = Array.isArray(data?.orders) ? data.orders : [];
+
+  if (loading && !refreshing) return <FullScreenSpinner />;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <PageHeader
+        title="Delivery History"
+        action={
+          <RefreshButton
+            refreshing={refreshing}
+            onRefresh={refresh}
+            accessibilityLabel="Refresh history"
+          />
+        }
+      />
+      <FlatList
+        data={orders}
+        keyExtractor={(order) => String(order.id)}
+        renderItem={renderOrderItem}
+        ListEmptyComponent={
+          <EmptyList glyph="receipt-outline" text="You haven't delivered any orders yet." />
+        }
+        contentContainerStyle={styles.listContent}
+        refreshControl={listRefreshControl({ refreshing, onRefresh: refresh })}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
+  listContent: { flexGrow: 1, paddingBottom: 24 },
+});
