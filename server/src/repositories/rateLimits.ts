@@ -35,6 +35,10 @@ export class RateLimitRepository {
     return { hits: Number(row.hits), windowStart: Number(row.window_start) };
   }
 
+  async clear(key: string, ex: Executor = this.db): Promise<void> {
+    await ex.deleteFrom('rate_limit_hits').where('key', '=', key).execute();
+  }
+
   private async prune(before: number, ex: Executor): Promise<void> {
     await ex.deleteFrom('rate_limit_hits').where('window_start', '<', before).execute();
   }

@@ -1,8 +1,9 @@
 import { writeTransaction, type Database } from '../db/database';
 import type { Role } from '../db/schema';
 import { isoAfter } from '../domain/clock';
-import { fieldError, unauthorized } from '../domain/errors';
+import { AppError, fieldError, unauthorized } from '../domain/errors';
 import type { PasswordResetsRepository } from '../repositories/passwordResets';
+import { RateLimitRepository } from '../repositories/rateLimits';
 import type { TokensRepository } from '../repositories/tokens';
 import type { UserRow } from '../repositories/types';
 import type { UsersRepository } from '../repositories/users';
@@ -24,6 +25,15 @@ export type ResetMailer = (mail: { email: string; name: string; link: string }) 
 export const INVALID_CREDENTIALS = 'Invalid email or password.';
 export const INVALID_RESET_LINK = 'The reset link is invalid or has expired.';
 
+/** Failed logins one account takes in a window, from any number of addresses. */
+export type LoginFailureLimit = { max: number; windowSeconds: number };
+export const DEFAULT_LOGIN_FAILURE_LIMIT: LoginFailureLimit = { max: 10, windowSeconds: 15 * 60 };
+
+function waitWords(milliseconds: number): string {
+  const minutes = Math.max(1, Math.ceil(milliseconds / 60_000));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
 export class AuthService {
   constructor(
     private readonly database: Database,
@@ -35,7 +45,9 @@ export class AuthService {
       publicUrl: string;
       resetTokenTtlMinutes: number;
       mailer: ResetMailer;
+      loginFailures?: LoginFailureLimit;
     },
+    private readonly attempts: RateLimitRepository = new RateLimitRepository(database.db),
   ) {}
 
   async register(registration: Registration): Promise<{ token: string; user: UserRow }> {
@@ -48,6 +60,7 @@ export class AuthService {
   }
 
   async login(email: string, password: string): Promise<{ token: string; user: UserRow }> {
+    await this.countLoginAttempt(email);
     const user = await this.users.findByEmail(email);
     if (!user) {
       await this.hasher.verifyAgainstNothing(password);
@@ -56,6 +69,7 @@ export class AuthService {
     if (!(await this.hasher.verify(password, user.password_hash))) {
       throw unauthorized(INVALID_CREDENTIALS);
     }
+    await this.attempts.clear(loginAttemptsKey(email));
     if (this.hasher.needsRehash(user.password_hash)) {
       await this.users.updatePasswordHash(user.id, await this.hasher.hash(password));
     }
@@ -104,13 +118,17 @@ export class AuthService {
     if (!(await this.resets.isLive(tokenHash))) throw fieldError('token', INVALID_RESET_LINK);
     const passwordHash = await this.hasher.hash(password);
     // One transaction, so a spent link always means a changed password.
-    await writeTransaction(this.database, async (trx) => {
-      const userId = await this.resets.consume(tokenHash, trx);
-      if (userId === undefined) throw fieldError('token', INVALID_RESET_LINK);
-      await this.users.updatePasswordHash(userId, passwordHash, trx);
-      await this.resets.deleteForUser(userId, trx);
-      await this.tokens.deleteAllForUser(userId, trx);
+    const userId = await writeTransaction(this.database, async (trx) => {
+      const owner = await this.resets.consume(tokenHash, trx);
+      if (owner === undefined) throw fieldError('token', INVALID_RESET_LINK);
+      await this.users.updatePasswordHash(owner, passwordHash, trx);
+      await this.resets.deleteForUser(owner, trx);
+      await this.tokens.deleteAllForUser(owner, trx);
+      return owner;
     });
+    // Whoever was guessing at the old password no longer keeps the owner out of the new one.
+    const user = await this.users.findById(userId);
+    if (user) await this.attempts.clear(loginAttemptsKey(user.email));
   }
 
   async updateProfile(
@@ -128,9 +146,32 @@ export class AuthService {
     return updated;
   }
 
+  /**
+   * Counted before the password is checked, so guesses sent at once cannot
+   * all slip past the count; a login that succeeds starts it again. Unknown
+   * addresses are counted alike, so the answer tells nobody which exist.
+   */
+  private async countLoginAttempt(email: string): Promise<void> {
+    const { max, windowSeconds } = this.options.loginFailures ?? DEFAULT_LOGIN_FAILURE_LIMIT;
+    const windowMs = windowSeconds * 1000;
+    const now = Date.now();
+    const { hits, windowStart } = await this.attempts.hit(loginAttemptsKey(email), windowMs, now);
+    if (hits > max) {
+      throw new AppError(
+        429,
+        `Too many failed logins for this account. Please try again in ${waitWords(windowStart + windowMs - now)}.`,
+      );
+    }
+  }
+
   private async issueToken(userId: number): Promise<string> {
     const token = newToken();
     await this.tokens.create(userId, hashToken(token));
     return token;
   }
+}
+
+/** Keyed by a digest, so the counters table holds no e-mail address. */
+function loginAttemptsKey(email: string): string {
+  return `login-attempts:${hashToken(email)}`;
 }

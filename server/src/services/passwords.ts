@@ -1,12 +1,17 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import { Semaphore } from '../domain/semaphore';
+import { AppError } from '../domain/errors';
+import { QueueFullError, Semaphore } from '../domain/semaphore';
 
 const KEY_BYTES = 64;
 const SALT_BYTES = 16;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 const PREFIX = '$scrypt$';
+
+export const HASHING_BUSY = 'The kitchen is very busy. Please try again in a moment.';
+/** Checks that may wait for a free hashing slot, per slot: at the default cost, about two seconds' work. */
+export const DEFAULT_QUEUE_PER_SLOT = 8;
 
 type Parameters = { logN: number; r: number; p: number };
 
@@ -41,21 +46,27 @@ const base64 = (buffer: Buffer) => buffer.toString('base64').replace(/=+$/, '');
 /**
  * scrypt hashes with their parameters kept beside them. Hashing runs on the
  * libuv pool, never on the event loop, and a semaphore caps how many run at
- * once: each one holds 128 MiB at the default cost.
+ * once: each one holds 128 MiB at the default cost. Only a bounded number
+ * may wait; beyond that a check is refused at once with 503, so a flood of
+ * guesses cannot keep a real login waiting longer than the app will.
  */
 export class PasswordHasher {
   private readonly gate: Semaphore;
   private readonly parameters: Parameters;
   private dummy: Promise<string> | null = null;
 
-  constructor(cost: number, concurrency: number) {
+  constructor(
+    cost: number,
+    concurrency: number,
+    maxWaiting = concurrency * DEFAULT_QUEUE_PER_SLOT,
+  ) {
     this.parameters = { logN: cost, r: BLOCK_SIZE, p: PARALLELISM };
-    this.gate = new Semaphore(concurrency);
+    this.gate = new Semaphore(concurrency, maxWaiting);
   }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(SALT_BYTES);
-    const key = await this.gate.run(() => derive(password, salt, this.parameters));
+    const key = await this.derive(password, salt, this.parameters);
     const { logN, r, p } = this.parameters;
     return `${PREFIX}ln=${logN},r=${r},p=${p}$${base64(salt)}$${base64(key)}`;
   }
@@ -63,7 +74,7 @@ export class PasswordHasher {
   async verify(password: string, stored: string): Promise<boolean> {
     const parsed = parse(stored);
     if (!parsed) return false;
-    const key = await this.gate.run(() => derive(password, parsed.salt, parsed));
+    const key = await this.derive(password, parsed.salt, parsed);
     return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
   }
 
@@ -78,9 +89,22 @@ export class PasswordHasher {
     );
   }
 
+  private async derive(password: string, salt: Buffer, parameters: Parameters): Promise<Buffer> {
+    try {
+      return await this.gate.run(() => derive(password, salt, parameters));
+    } catch (error) {
+      if (error instanceof QueueFullError) throw new AppError(503, HASHING_BUSY);
+      throw error;
+    }
+  }
+
   /** Spends the time of a real check, so a login for an unknown address answers no faster. */
   async verifyAgainstNothing(password: string): Promise<void> {
-    this.dummy ??= this.hash(randomBytes(16).toString('hex'));
+    // A refused first hash must not be kept, or every later unknown address would be refused too.
+    this.dummy ??= this.hash(randomBytes(16).toString('hex')).catch((error: unknown) => {
+      this.dummy = null;
+      throw error;
+    });
     await this.verify(password, await this.dummy);
   }
 }
