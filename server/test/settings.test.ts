@@ -46,10 +46,37 @@ test('settings are read from the environment and the command line', () => {
   assert.equal(loadSettings({ PORT: '3000' }, []).publicUrl, 'http://127.0.0.1:3000');
 });
 
+test('a blank setting means its default, and words are read loosely', () => {
+  const blank = loadSettings(
+    { PORT: ' ', SEED: '', SEED_SIZE: '  ', PUBLIC_URL: ' ', LOG_LEVEL: '', SCRYPT_COST: '\t' },
+    [],
+  );
+  assert.equal(blank.port, 8080);
+  assert.equal(blank.seed, true);
+  assert.equal(blank.seedSize, 'demo');
+  assert.equal(blank.publicUrl, 'http://127.0.0.1:8080');
+  assert.equal(blank.logLevel, 'info');
+  assert.equal(blank.scryptCost, 17);
+  const cases: [string, boolean][] = [
+    ['YES', true],
+    [' on ', true],
+    ['1', true],
+    ['False', false],
+    ['off', false],
+    ['0', false],
+  ];
+  for (const [value, expected] of cases) {
+    assert.equal(loadSettings({ AUTOPILOT: value }, []).autopilot, expected, value);
+  }
+  assert.equal(loadSettings({ PORT: ' 9000 ' }, []).port, 9000);
+});
+
 test('a bad setting is refused with a message naming it', () => {
   const cases: [Record<string, string>, RegExp][] = [
     [{ PORT: 'eighty' }, /PORT: expected a whole number from 0 to 65535/],
     [{ PORT: '70000' }, /PORT/],
+    [{ PORT: '80.5' }, /PORT: expected a whole number/],
+    [{ SCRYPT_CONCURRENCY: '0' }, /SCRYPT_CONCURRENCY: expected a whole number from 1 to 64/],
     [{ AUTOPILOT: 'maybe' }, /AUTOPILOT: expected one of on\/off/],
     [{ SEED_SIZE: 'huge' }, /SEED_SIZE: expected "demo" or "large"/],
     [{ SCRYPT_COST: '4' }, /SCRYPT_COST/],
@@ -57,7 +84,8 @@ test('a bad setting is refused with a message naming it', () => {
     [{ PUBLIC_URL: 'ftp://example.com' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'https://example.com/app' }, /PUBLIC_URL/],
     [{ DEMO_CUSTOMER_PASSWORD: 'short' }, /DEMO_CUSTOMER_PASSWORD: must be at least 8 characters/],
-    [{ CORS_ORIGINS: 'not an origin' }, /CORS_ORIGINS/],
+    [{ CORS_ORIGINS: 'not an origin' }, /CORS_ORIGINS: "not an origin" is not an http\(s\) origin/],
+    [{ LOG_FORMAT: 'xml' }, /LOG_FORMAT: expected "pretty" or "json"/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
   ];
   for (const [env, message] of cases) {
@@ -70,5 +98,13 @@ test('a bad setting is refused with a message naming it', () => {
   assert.throws(
     () => loadSettings({ PORT: 'x', SEED: 'perhaps' }, []),
     (error: unknown) => error instanceof SettingsError && error.problems.length === 2,
+  );
+  // A value breaking two rules is still one problem with its variable.
+  assert.throws(
+    () => loadSettings({ PORT: '70000.5' }, []),
+    (error: unknown) =>
+      error instanceof SettingsError &&
+      error.problems.length === 1 &&
+      error.problems[0]?.startsWith('PORT: ') === true,
   );
 });

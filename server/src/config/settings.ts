@@ -4,8 +4,13 @@ import { z } from 'zod';
 import { isPostgresUrl } from '../db/database';
 import { REPO_ROOT } from './paths';
 
-export type SeedSize = 'demo' | 'large';
-export type LogFormat = 'pretty' | 'json';
+export const SEED_SIZES = ['demo', 'large'] as const;
+export const LOG_FORMATS = ['pretty', 'json'] as const;
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+export type SeedSize = (typeof SEED_SIZES)[number];
+export type LogFormat = (typeof LOG_FORMATS)[number];
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export type Settings = {
   port: number;
@@ -27,45 +32,44 @@ export type Settings = {
   authRateLimitMax: number;
   authRateLimitWindowSeconds: number;
   resetTokenTtlMinutes: number;
-  logLevel: string;
+  logLevel: LogLevel;
   logFormat: LogFormat;
 };
 
 export const DEFAULT_DEMO_PASSWORD = 'Pantrova@123';
 
+/** An unset variable and one set to blanks both mean "use the default". */
+const trimmed = <T extends z.ZodType>(schema: T) =>
+  z.preprocess((value) => {
+    if (typeof value !== 'string') return value;
+    const text = value.trim();
+    return text === '' ? undefined : text;
+  }, schema);
+
 const flag = (fallback: boolean) =>
-  z
-    .string()
-    .optional()
-    .transform((value, ctx) => {
-      if (value === undefined || value.trim() === '') return fallback;
-      const normalised = value.trim().toLowerCase();
-      if (['1', 'true', 'yes', 'on'].includes(normalised)) return true;
-      if (['0', 'false', 'no', 'off'].includes(normalised)) return false;
-      ctx.addIssue({ code: 'custom', message: 'expected one of on/off, true/false, 1/0, yes/no' });
-      return z.NEVER;
-    });
+  trimmed(
+    z
+      .stringbool({
+        truthy: ['1', 'true', 'yes', 'on'],
+        falsy: ['0', 'false', 'no', 'off'],
+        error: 'expected one of on/off, true/false, 1/0, yes/no',
+      })
+      .default(fallback),
+  );
 
-const integer = (fallback: number, min: number, max: number) =>
-  z
-    .string()
-    .optional()
-    .transform((value, ctx) => {
-      if (value === undefined || value.trim() === '') return fallback;
-      const trimmed = value.trim();
-      const parsed = Number(trimmed);
-      if (!/^-?\d+$/.test(trimmed) || parsed < min || parsed > max) {
-        ctx.addIssue({ code: 'custom', message: `expected a whole number from ${min} to ${max}` });
-        return z.NEVER;
-      }
-      return parsed;
-    });
+const integer = (fallback: number, min: number, max: number) => {
+  const error = `expected a whole number from ${min} to ${max}`;
+  return trimmed(
+    z.coerce
+      .number({ error })
+      .int({ error })
+      .min(min, { error })
+      .max(max, { error })
+      .default(fallback),
+  );
+};
 
-const text = (fallback: string) =>
-  z
-    .string()
-    .optional()
-    .transform((value) => (value === undefined || value.trim() === '' ? fallback : value.trim()));
+const text = (fallback: string) => trimmed(z.string().default(fallback));
 
 function isHttpOrigin(value: string): boolean {
   try {
@@ -76,6 +80,13 @@ function isHttpOrigin(value: string): boolean {
   }
 }
 
+const origin = z.string().refine(isHttpOrigin, {
+  error: (issue) => `"${String(issue.input)}" is not an http(s) origin`,
+});
+
+const password = (fallback: string) =>
+  trimmed(z.string().min(8, { error: 'must be at least 8 characters' }).default(fallback));
+
 const envSchema = z.object({
   PORT: integer(8080, 0, 65535),
   HOST: text('127.0.0.1'),
@@ -83,63 +94,45 @@ const envSchema = z.object({
     (value) => !/^[a-z][a-z0-9+.-]*:\/\//i.test(value) || isPostgresUrl(value),
     'expected a SQLite file path (or sqlite:path) or a postgres:// URL',
   ),
-  PUBLIC_URL: z
-    .string()
-    .optional()
-    .refine(
-      (value) => value === undefined || value.trim() === '' || isHttpOrigin(value.trim()),
-      'expected an http(s) origin such as http://192.168.1.20:8080, without a path',
-    ),
+  PUBLIC_URL: trimmed(
+    z
+      .string()
+      .refine(
+        isHttpOrigin,
+        'expected an http(s) origin such as http://192.168.1.20:8080, without a path',
+      )
+      .optional(),
+  ),
   WEB_DIST: text(path.join(REPO_ROOT, 'app', 'dist')),
   AUTOPILOT: flag(false),
   AUTOPILOT_DELAY_SECONDS: integer(5, 0, 3600),
   SEED: flag(true),
-  SEED_SIZE: z
-    .string()
-    .optional()
-    .transform((value) => (value === undefined || value.trim() === '' ? 'demo' : value.trim()))
-    .pipe(z.enum(['demo', 'large'], { error: 'expected "demo" or "large"' })),
+  SEED_SIZE: trimmed(z.enum(SEED_SIZES, { error: 'expected "demo" or "large"' }).default('demo')),
   SCRYPT_COST: integer(17, 10, 20),
   SCRYPT_CONCURRENCY: integer(2, 1, 64),
-  DEMO_CUSTOMER_PASSWORD: text(DEFAULT_DEMO_PASSWORD).refine(
-    (value) => value.length >= 8,
-    'must be at least 8 characters',
-  ),
-  DEMO_DELIVERY_PASSWORD: text(DEFAULT_DEMO_PASSWORD).refine(
-    (value) => value.length >= 8,
-    'must be at least 8 characters',
-  ),
+  DEMO_CUSTOMER_PASSWORD: password(DEFAULT_DEMO_PASSWORD),
+  DEMO_DELIVERY_PASSWORD: password(DEFAULT_DEMO_PASSWORD),
   CORS_ORIGINS: z
     .string()
-    .optional()
-    .transform((value, ctx) => {
-      const list = (value ?? 'http://localhost:8081,http://127.0.0.1:8081')
+    .default('http://localhost:8081,http://127.0.0.1:8081')
+    .transform((value) =>
+      value
         .split(',')
-        .map((origin) => origin.trim().replace(/\/+$/, ''))
-        .filter((origin) => origin !== '');
-      for (const origin of list) {
-        if (!isHttpOrigin(origin)) {
-          ctx.addIssue({ code: 'custom', message: `"${origin}" is not an http(s) origin` });
-          return z.NEVER;
-        }
-      }
-      return list;
-    }),
+        .map((item) => item.trim().replace(/\/+$/, ''))
+        .filter((item) => item !== ''),
+    )
+    .pipe(z.array(origin)),
   TRUST_PROXY: flag(false),
   BODY_LIMIT_BYTES: integer(16 * 1024, 1024, 1024 * 1024),
   AUTH_RATE_LIMIT_MAX: integer(10, 1, 100000),
   AUTH_RATE_LIMIT_WINDOW_SECONDS: integer(60, 1, 86400),
   RESET_TOKEN_TTL_MINUTES: integer(60, 1, 7 * 24 * 60),
-  LOG_LEVEL: text('info').pipe(
-    z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], {
-      error: 'expected fatal, error, warn, info, debug, trace or silent',
-    }),
+  LOG_LEVEL: trimmed(
+    z
+      .enum(LOG_LEVELS, { error: 'expected fatal, error, warn, info, debug, trace or silent' })
+      .default('info'),
   ),
-  LOG_FORMAT: z
-    .string()
-    .optional()
-    .transform((value) => (value === undefined || value.trim() === '' ? undefined : value.trim()))
-    .pipe(z.enum(['pretty', 'json'], { error: 'expected "pretty" or "json"' }).optional()),
+  LOG_FORMAT: trimmed(z.enum(LOG_FORMATS, { error: 'expected "pretty" or "json"' }).optional()),
 });
 
 export class SettingsError extends Error {
@@ -147,6 +140,16 @@ export class SettingsError extends Error {
     super(`Invalid settings:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
     this.name = 'SettingsError';
   }
+}
+
+/** One line per offending variable: a value can break several rules, and the first says enough. */
+function problemsOf(error: z.ZodError): string[] {
+  const byVariable = new Map<string, string>();
+  for (const issue of error.issues) {
+    const variable = String(issue.path[0] ?? '');
+    if (!byVariable.has(variable)) byVariable.set(variable, `${variable}: ${issue.message}`);
+  }
+  return [...byVariable.values()];
 }
 
 /**
@@ -159,22 +162,13 @@ export function loadSettings(
   argv: readonly string[] = process.argv.slice(2),
 ): Settings {
   const result = envSchema.safeParse(env);
-  if (!result.success) {
-    throw new SettingsError(
-      result.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`),
-    );
-  }
+  if (!result.success) throw new SettingsError(problemsOf(result.error));
   const values = result.data;
-  const port = values.PORT;
-  const publicUrl =
-    values.PUBLIC_URL && values.PUBLIC_URL.trim() !== ''
-      ? values.PUBLIC_URL.trim().replace(/\/+$/, '')
-      : `http://127.0.0.1:${port}`;
   return {
-    port,
+    port: values.PORT,
     host: values.HOST,
     databaseUrl: values.DATABASE_URL,
-    publicUrl,
+    publicUrl: values.PUBLIC_URL?.replace(/\/+$/, '') ?? `http://127.0.0.1:${values.PORT}`,
     webDist: path.resolve(values.WEB_DIST),
     autopilot: values.AUTOPILOT,
     autopilotDelaySeconds: values.AUTOPILOT_DELAY_SECONDS,
