@@ -1,10 +1,192 @@
-import { GuestPrompt } from '../components/GuestPrompt';
-import { useAuth } from '../context/AuthContext';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The "Orders" tab page; it stands in until the page is built. */
-export function OrdersScreen() {
+import type { TabPageProps } from '../app/tabShellTypes';
+import { useShellFocus } from '../app/useShellFocus';
+import { showAlert } from '../components/alert';
+import { GuestPrompt } from '../components/GuestPrompt';
+import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
+import { TabBar } from '../components/TabBar';
+import { useAuth } from '../context/AuthContext';
+import { cancelOrder, getOrders, rateOrder } from '../services/orderService';
+import type { Order } from '../services/records';
+import COLORS, { TEXT } from '../theme';
+import { openDialer } from '../utils/dialer';
+import { OrderCard } from './orders/OrderCard';
+import { emptyOrdersText, ORDER_TABS, type OrderTabKey, ordersUnder } from './orders/orderTabs';
+import { RatingSheet } from './orders/RatingSheet';
+
+/** The "Orders" tab page: the customer's orders by status, to follow, cancel and rate. */
+export function OrdersScreen({ navigation }: TabPageProps) {
   const { isGuest } = useAuth();
+  // A guest holds nothing: signing in again starts from an empty page, so one
+  // account never sees another's orders while the first load runs.
   if (isGuest) return <GuestPrompt feature="orders" />;
-  return <PlaceholderScreen name="Orders" />;
+  return <CustomerOrders navigation={navigation} />;
 }
+
+function CustomerOrders({ navigation }: Pick<TabPageProps, 'navigation'>) {
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const [orders, setOrders] = useState<Order[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [activeTab, setActiveTab] = useState<OrderTabKey>('all');
+  const [ratingOrder, setRatingOrder] = useState<Order | null>(null);
+  const [stars, setStars] = useState(0);
+  const [comment, setComment] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+
+  // Loads are not serialised: each answer replaces the list as it arrives.
+  const fetchOrders = useCallback(async () => {
+    const result = await getOrders();
+    if (result.success) setOrders(Array.isArray(result.data) ? result.data : []);
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  // The shell's route coming back to the top of the stack reloads; turning
+  // pages does not. Signing in while the shell is on top mounts this page,
+  // which counts as gaining focus.
+  useShellFocus(fetchOrders);
+
+  const handleRefresh = useCallback(() => {
+    setRefreshing(true);
+    void fetchOrders();
+  }, [fetchOrders]);
+
+  const handleCancel = useCallback(
+    async (orderId: number) => {
+      const result = await cancelOrder(orderId);
+      if (result.success) {
+        showAlert('Success', 'Order cancelled successfully');
+        void fetchOrders();
+      } else {
+        showAlert('Error', result.error);
+      }
+    },
+    [fetchOrders],
+  );
+
+  const openRatingModal = useCallback((order: Order) => {
+    setRatingOrder(order);
+    setStars(0);
+    setComment('');
+  }, []);
+
+  const closeRatingModal = useCallback(() => {
+    setRatingOrder(null);
+    setStars(0);
+    setComment('');
+  }, []);
+
+  const handleSubmitRating = async () => {
+    if (!ratingOrder) return;
+    if (stars === 0) {
+      showAlert('Rating Required', 'Please select a rating before submitting');
+      return;
+    }
+    setSubmitting(true);
+    const review = comment.trim();
+    const result = await rateOrder(ratingOrder.id, {
+      stars,
+      review: review === '' ? null : review,
+    });
+    setSubmitting(false);
+    if (result.success) {
+      showAlert('Success', result.message || 'Thank you for rating!');
+      closeRatingModal();
+      void fetchOrders();
+    } else {
+      showAlert('Error', result.error);
+    }
+  };
+
+  const handleInvoice = useCallback(
+    (order: Order) => navigation.navigate('Invoice', { order }),
+    [navigation],
+  );
+
+  const handleTrack = useCallback(
+    () => showAlert('Track Order', 'Live tracking feature coming soon!'),
+    [],
+  );
+
+  const visibleOrders = useMemo(() => ordersUnder(activeTab, orders), [activeTab, orders]);
+
+  const renderOrderItem = useCallback(
+    ({ item }: { item: Order }) => (
+      <OrderCard
+        order={item}
+        onInvoice={handleInvoice}
+        onTrack={handleTrack}
+        onCancel={handleCancel}
+        onRate={openRatingModal}
+        onCall={openDialer}
+      />
+    ),
+    [handleCancel, handleInvoice, handleTrack, openRatingModal],
+  );
+
+  if (loading && orders.length === 0) {
+    return (
+      <View style={[styles.screen, styles.centre]}>
+        <ActivityIndicator size="large" color={COLORS.primary} testID="orders-loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Text style={styles.title} role="heading">
+          My Orders
+        </Text>
+        <RefreshButton
+          refreshing={refreshing}
+          onRefresh={handleRefresh}
+          accessibilityLabel="Refresh orders"
+        />
+      </View>
+      <TabBar tabs={ORDER_TABS} activeTab={activeTab} onTabPress={setActiveTab} />
+      <FlatList
+        style={styles.list}
+        data={visibleOrders}
+        keyExtractor={(order) => String(order.id)}
+        renderItem={renderOrderItem}
+        refreshControl={listRefreshControl({ refreshing, onRefresh: handleRefresh })}
+        ListEmptyComponent={<Text style={styles.empty}>{emptyOrdersText(activeTab)}</Text>}
+        contentContainerStyle={styles.listContent}
+        testID="orders-list"
+      />
+      <RatingSheet
+        orderId={ratingOrder?.id ?? null}
+        stars={stars}
+        comment={comment}
+        isSubmitting={submitting}
+        onChangeStars={setStars}
+        onChangeComment={setComment}
+        onClose={closeRatingModal}
+        onSubmit={handleSubmitRating}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+    backgroundColor: COLORS.white,
+  },
+  title: { fontSize: 24, fontWeight: '800', color: TEXT.primary },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 24, flexGrow: 1 },
+  empty: { marginTop: 48, textAlign: 'center', fontSize: 15, color: TEXT.muted },
+});
