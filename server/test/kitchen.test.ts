@@ -66,6 +66,15 @@ forEachDatabase('the kitchen', (kitchen) => {
       [['orders', '--status', 'lost'], 2, /Unknown status "lost"/],
       [['assign', '1', 'customer@pantrova.test'], 1, /No delivery partner/],
       [['assign', '1', 'nobody@example.test'], 2, /No account with the e-mail/],
+      [['assign', '1'], 2, /Give the delivery partner/],
+      [['orders', '--status'], 2, /--status needs a value/],
+      [['orders', '--status', '--limit', '5'], 2, /--status needs a value/],
+      [['orders', '--limit='], 2, /--limit needs a value/],
+      [['orders', '--limit', 'many'], 2, /--limit takes a whole number/],
+      [['orders', '--sort', 'total'], 2, /Unknown option "--sort" for "orders"/],
+      [['confirm', '--status', 'pending', '3'], 2, /Unknown option "--status" for "confirm"/],
+      [['confirm', '3', '4'], 2, /Too many arguments for "confirm": 4/],
+      [['partners', '-x'], 2, /Unknown option "-x" for "partners"/],
     ];
     for (const [args, code, message] of cases) {
       const result = await kitchenCommand(kitchen(), ...args);
@@ -73,6 +82,10 @@ forEachDatabase('the kitchen', (kitchen) => {
       assert.match(result.err, message, args.join(' '));
     }
     assert.match((await kitchenCommand(kitchen())).out, /npm run kitchen -- <command>/);
+    assert.match((await kitchenCommand(kitchen(), '--help')).out, /npm run kitchen -- <command>/);
+    assert.match((await kitchenCommand(kitchen(), 'bake')).err, /npm run kitchen -- <command>/);
+    const limited = await kitchenCommand(kitchen(), 'orders', '--limit=1');
+    assert.equal(limited.code, 0, limited.err);
   });
 
   test('the autopilot confirms due orders and gives each to the least busy partner', async () => {

@@ -1,0 +1,139 @@
+import { parseArgs } from 'node:util';
+
+import type { OrderStatus } from '../db/schema';
+import { ORDER_STATUSES } from '@pantrova/contract/words';
+
+/** A mistake in what was typed: the command prints it and exits with 2. */
+export class UsageError extends Error {}
+
+/** Told apart so that the help text can follow the message. */
+export class UnknownCommandError extends UsageError {
+  constructor(readonly command: string) {
+    super(`Unknown command "${command}".`);
+  }
+}
+
+export type KitchenCommand =
+  | { name: 'help' }
+  | { name: 'orders'; status?: OrderStatus; limit: number }
+  | { name: 'show'; order: number }
+  | { name: 'confirm' | 'preparing' | 'cancel'; order: number }
+  | { name: 'assign'; order: number; partner: string }
+  | { name: 'partners' }
+  | { name: 'autopilot' };
+
+type OptionSpec = Record<string, { type: 'string' }>;
+
+/** What each command takes: its flags (all with a value) and how many plain arguments. */
+const SHAPES = {
+  help: { options: {}, positionals: 0 },
+  orders: { options: { status: { type: 'string' }, limit: { type: 'string' } }, positionals: 0 },
+  show: { options: {}, positionals: 1 },
+  confirm: { options: {}, positionals: 1 },
+  preparing: { options: {}, positionals: 1 },
+  cancel: { options: {}, positionals: 1 },
+  assign: { options: {}, positionals: 2 },
+  partners: { options: {}, positionals: 0 },
+  autopilot: { options: {}, positionals: 0 },
+} as const satisfies Record<KitchenCommand['name'], { options: OptionSpec; positionals: number }>;
+
+type CommandName = keyof typeof SHAPES;
+
+const isCommandName = (word: string): word is CommandName => Object.hasOwn(SHAPES, word);
+
+const HELP_WORDS = ['help', '--help', '-h'];
+
+/**
+ * Reads flags with `parseArgs` in its lenient mode and then checks every
+ * token itself, so that each mistake gets a message in the kitchen's words:
+ * an unknown flag, a flag without its value, or a word too many.
+ */
+function readArguments(
+  command: CommandName,
+  args: string[],
+): { values: Record<string, string>; positionals: string[] } {
+  const shape: { options: OptionSpec; positionals: number } = SHAPES[command];
+  const { tokens } = parseArgs({
+    args,
+    options: shape.options,
+    allowPositionals: true,
+    strict: false,
+    tokens: true,
+  });
+  const values: Record<string, string> = {};
+  const positionals: string[] = [];
+  for (const token of tokens) {
+    if (token.kind === 'positional') {
+      positionals.push(token.value);
+      continue;
+    }
+    if (token.kind === 'option-terminator') continue;
+    if (!Object.hasOwn(shape.options, token.name)) {
+      throw new UsageError(`Unknown option "${token.rawName}" for "${command}".`);
+    }
+    // parseArgs lets a string flag swallow the next flag as its value when it is not strict.
+    if (
+      token.value === undefined ||
+      token.value === '' ||
+      (!token.inlineValue && token.value.startsWith('-'))
+    ) {
+      throw new UsageError(`${token.rawName} needs a value.`);
+    }
+    values[token.name] = token.value;
+  }
+  if (positionals.length > shape.positionals) {
+    throw new UsageError(
+      `Too many arguments for "${command}": ${positionals.slice(shape.positionals).join(' ')}.`,
+    );
+  }
+  return { values, positionals };
+}
+
+function orderNumber(value: string | undefined): number {
+  if (!value || !/^#?\d{1,10}$/.test(value)) {
+    throw new UsageError('Give the order number, e.g. 12.');
+  }
+  return Number(value.replace('#', ''));
+}
+
+function orderStatus(value: string | undefined): OrderStatus | undefined {
+  if (value === undefined) return undefined;
+  const status = ORDER_STATUSES.find((known) => known === value);
+  if (!status) {
+    throw new UsageError(`Unknown status "${value}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
+  }
+  return status;
+}
+
+function limit(value: string | undefined): number {
+  if (value === undefined) return 20;
+  if (!/^\d{1,4}$/.test(value)) throw new UsageError('--limit takes a whole number.');
+  return Number(value);
+}
+
+/** Turns what was typed after `npm run kitchen --` into one command, or a UsageError. */
+export function parseKitchenCommand(args: readonly string[]): KitchenCommand {
+  const [first = 'help', ...rest] = args;
+  const word = HELP_WORDS.includes(first) ? 'help' : first;
+  if (!isCommandName(word)) throw new UnknownCommandError(first);
+  const { values, positionals } = readArguments(word, rest);
+  switch (word) {
+    case 'help':
+    case 'partners':
+    case 'autopilot':
+      return { name: word };
+    case 'orders':
+      return { name: word, status: orderStatus(values.status), limit: limit(values.limit) };
+    case 'show':
+    case 'confirm':
+    case 'preparing':
+    case 'cancel':
+      return { name: word, order: orderNumber(positionals[0]) };
+    case 'assign': {
+      const order = orderNumber(positionals[0]);
+      const partner = positionals[1]?.trim();
+      if (!partner) throw new UsageError('Give the delivery partner, by id or e-mail.');
+      return { name: word, order, partner };
+    }
+  }
+}

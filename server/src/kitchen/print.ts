@@ -1,0 +1,102 @@
+import type { OrderRow, UserRow } from '../repositories/types';
+import type { PartnerLoad } from '../repositories/users';
+import type { DeliveryOrderRecord } from '@pantrova/contract';
+import { ORDER_STATUSES } from '@pantrova/contract/words';
+
+export const KITCHEN_HELP = `Pantrova kitchen: npm run kitchen -- <command>
+
+  orders [--status <status>] [--limit <n>]   list orders, newest first (default 20)
+  show <order>                               one order with its lines and address
+  confirm <order>                            pending → confirmed
+  preparing <order>                          pending or confirmed → preparing
+  cancel <order>                             cancel an order that is not yet delivered
+  assign <order> <partner>                   give an order to a delivery partner (id or e-mail)
+  partners                                   delivery partners and how many orders each carries
+  autopilot                                  confirm and assign new orders until Ctrl-C
+
+Statuses: ${ORDER_STATUSES.join(', ')}.
+The database is the server's: DATABASE_URL, or data/pantrova.sqlite by default.`;
+
+/** What a command found or did, before it is put into words. */
+export type KitchenOutcome =
+  | { kind: 'help' }
+  | { kind: 'orders'; orders: DeliveryOrderRecord[] }
+  | { kind: 'order'; order: DeliveryOrderRecord }
+  | { kind: 'moved'; order: OrderRow }
+  | { kind: 'assigned'; order: OrderRow; partner: UserRow }
+  | { kind: 'partners'; partners: PartnerLoad[] };
+
+function table(rows: string[][]): string[] {
+  const widths =
+    rows[0]?.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length))) ?? [];
+  return rows.map((row) =>
+    row
+      .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+      .join('  ')
+      .trimEnd(),
+  );
+}
+
+function orderTable(orders: DeliveryOrderRecord[]): string[] {
+  if (orders.length === 0) return ['No orders.'];
+  return table([
+    ['ORDER', 'STATUS', 'PLACED', 'CUSTOMER', 'ITEMS', 'TOTAL', 'PARTNER'],
+    ...orders.map((order) => [
+      `#${order.id}`,
+      order.status,
+      order.created_at.replace('T', ' ').slice(0, 19),
+      order.address.name,
+      String(order.items.reduce((sum, item) => sum + item.quantity, 0)),
+      `₹${order.total_amount}`,
+      order.delivery_boy?.name ?? '-',
+    ]),
+  ]);
+}
+
+function orderSheet(order: DeliveryOrderRecord): string[] {
+  const { address } = order;
+  return [
+    `Order #${order.id}  ${order.status.toUpperCase()}  placed ${order.created_at}`,
+    `  Deliver to: ${address.name}, ${address.phone}`,
+    `              ${[address.address_line1, address.city, address.state, address.zip_code].filter(Boolean).join(', ')}`,
+    ...order.items.map(
+      (item) => `  ${String(item.quantity).padStart(3)} × ${item.food_name}  ₹${item.line_total}`,
+    ),
+    `  Subtotal ₹${order.subtotal}  GST ₹${order.gst_amount}  Delivery ₹${order.delivery_charge}  Total ₹${order.total_amount} (${order.payment_method.toUpperCase()}, ${order.payment_status})`,
+    `  Delivery partner: ${order.delivery_boy ? `${order.delivery_boy.name} (${order.delivery_boy.phone ?? 'no phone'})` : 'not assigned'}`,
+  ];
+}
+
+function partnerTable(partners: PartnerLoad[]): string[] {
+  if (partners.length === 0) return ['No delivery partners yet.'];
+  return table([
+    ['ID', 'NAME', 'E-MAIL', 'PHONE', 'ACTIVE ORDERS'],
+    ...partners.map((partner) => [
+      String(partner.id),
+      partner.name,
+      partner.email,
+      partner.phone ?? '-',
+      String(partner.activeOrders),
+    ]),
+  ]);
+}
+
+/** The lines a command prints on success. */
+export function printOutcome(outcome: KitchenOutcome): string[] {
+  switch (outcome.kind) {
+    case 'help':
+      return [KITCHEN_HELP];
+    case 'orders':
+      return orderTable(outcome.orders);
+    case 'order':
+      return orderSheet(outcome.order);
+    case 'moved':
+      return [`Order #${outcome.order.id} is now ${outcome.order.status}.`];
+    case 'assigned':
+      return [
+        `Order #${outcome.order.id} is assigned to ${outcome.partner.name} (${outcome.partner.email}).`,
+      ];
+    case 'partners':
+      return partnerTable(outcome.partners);
+  }
+}

@@ -1,0 +1,81 @@
+import type { Services } from '../services';
+import type { KitchenStatus } from '../services/orders';
+import { Autopilot } from './autopilot';
+import type { KitchenCommand } from './parse';
+import { UsageError } from './parse';
+import type { KitchenOutcome } from './print';
+
+export type AutopilotRun = {
+  delaySeconds: number;
+  /** Resolves when the autopilot should stop (Ctrl-C in the terminal). */
+  untilStopped: () => Promise<void>;
+  out: (line: string) => void;
+  err: (line: string) => void;
+};
+
+const TARGETS: Record<'confirm' | 'preparing' | 'cancel', KitchenStatus> = {
+  confirm: 'confirmed',
+  preparing: 'preparing',
+  cancel: 'cancelled',
+};
+
+async function partnerId(services: Services, reference: string): Promise<number> {
+  if (/^\d{1,10}$/.test(reference)) return Number(reference);
+  const partner = await services.repos.users.findByEmail(reference.toLowerCase());
+  if (!partner) throw new UsageError(`No account with the e-mail ${reference}.`);
+  return partner.id;
+}
+
+/** Does what the command asks through the services, and answers what there is to print. */
+export async function runCommand(
+  services: Services,
+  command: Exclude<KitchenCommand, { name: 'autopilot' }>,
+): Promise<KitchenOutcome> {
+  switch (command.name) {
+    case 'help':
+      return { kind: 'help' };
+    case 'orders': {
+      const rows = await services.orders.listForKitchen({
+        status: command.status,
+        limit: command.limit,
+      });
+      return { kind: 'orders', orders: await services.orders.presentForKitchen(rows) };
+    }
+    case 'show': {
+      const row = await services.repos.orders.findById(command.order);
+      const [order] = row ? await services.orders.presentForKitchen([row]) : [];
+      if (!order) throw new UsageError(`Order #${command.order} not found.`);
+      return { kind: 'order', order };
+    }
+    case 'confirm':
+    case 'preparing':
+    case 'cancel': {
+      const order = await services.orders.setStatusByKitchen(command.order, TARGETS[command.name]);
+      return { kind: 'moved', order };
+    }
+    case 'assign': {
+      const assigned = await services.orders.assign(
+        command.order,
+        await partnerId(services, command.partner),
+      );
+      return { kind: 'assigned', ...assigned };
+    }
+    case 'partners':
+      return { kind: 'partners', partners: await services.orders.partnersByLoad() };
+  }
+}
+
+/** Confirms and assigns orders as they fall due, printing each step, until told to stop. */
+export async function runAutopilot(services: Services, run: AutopilotRun): Promise<void> {
+  const autopilot = new Autopilot(services.orders, run.delaySeconds, {
+    info: (message) => run.out(message),
+    error: ({ err }, message) =>
+      run.err(`${message}: ${err instanceof Error ? err.message : String(err)}`),
+  });
+  run.out(
+    `Autopilot on: confirming and assigning orders ${run.delaySeconds}s after they are placed. Ctrl-C stops it.`,
+  );
+  autopilot.start();
+  await run.untilStopped();
+  await autopilot.stop();
+}
