@@ -18,9 +18,9 @@ export function StatusButton({ title, status, orderId, color, onUpdateStatus }: 
     <View style={styles.slot}>
       <CustomButton
         title={title}
-        size="small"
+        size="medium"
         onPress={() => onUpdateStatus(orderId, status)}
-        style={{ backgroundColor: color, shadowColor: color }}
+        style={[styles.button, { backgroundColor: color, shadowColor: color }]}
         textStyle={styles.title}
       />
     </View>
@@ -29,5 +29,7 @@ export function StatusButton({ title, status, orderId, color, onUpdateStatus }: 
 
 const styles = StyleSheet.create({
   slot: { flex: 1 },
-  title: { color: COLORS.white, fontWeight: '700', fontSize: 13 },
+  // Two short buttons share a phone's width, so a long title may take two lines.
+  button: { height: undefined, minHeight: 44, paddingHorizontal: 8, paddingVertical: 6 },
+  title: { color: COLORS.white, fontWeight: '700', fontSize: 13, textAlign: 'center' },
 });
