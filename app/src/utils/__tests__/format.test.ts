@@ -159,13 +159,13 @@ describe('formatRelativeTime', () => {
     [23 * HOUR + 59 * MINUTE, '23 hours ago'],
     [24 * HOUR, '1 day ago'],
     [6 * DAY + 23 * HOUR, '6 days ago'],
+    [7 * DAY, '13 Mar 2024'],
     [-5 * MINUTE, 'Just now'],
   ])('%d ms ago reads %s', (elapsed, expected) => {
     expect(formatRelativeTime(new Date(now - elapsed).toISOString(), now)).toBe(expected);
   });
 
-  it('shows the date from a week on', () => {
+  it('shows the date of anything older than a week', () => {
     expect(formatRelativeTime(new Date(2024, 0, 5, 8, 0).toISOString(), now)).toBe('5 Jan 2024');
-    expect(formatRelativeTime(new Date(now - 7 * DAY).toISOString(), now)).toBe('13 Mar 2024');
   });
 });
