@@ -1,10 +1,138 @@
-import { GuestPrompt } from '../components/GuestPrompt';
-import { useAuth } from '../context/AuthContext';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The "Notifications" tab page; it stands in until the page is built. */
+import { useShellFocus } from '../app/useShellFocus';
+import { GuestPrompt } from '../components/GuestPrompt';
+import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
+import { useAuth } from '../context/AuthContext';
+import { getNotifications } from '../services/notificationService';
+import type { Notification } from '../services/records';
+import COLORS, { TEXT } from '../theme';
+import { isUnread, NotificationCard } from './notifications/NotificationCard';
+
+/** The "Notifications" tab page; reading it marks nothing as read. */
 export function NotificationsScreen() {
   const { isGuest } = useAuth();
+  // A guest holds nothing, so the next account starts from an empty page.
   if (isGuest) return <GuestPrompt feature="notifications" />;
-  return <PlaceholderScreen name="Notifications" />;
+  return <CustomerNotifications />;
 }
+
+function CustomerNotifications() {
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const [notifications, setNotifications] = useState<Notification[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  // Relative times are read against the clock of the last answer, so the
+  // list says how old each notice was when it was (re)loaded.
+  const [now, setNow] = useState(() => Date.now());
+
+  // Loads are not serialised: each answer replaces the list as it arrives.
+  const fetchNotifications = useCallback(async () => {
+    const result = await getNotifications();
+    if (result.success) setNotifications(Array.isArray(result.data) ? result.data : []);
+    setNow(Date.now());
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  useShellFocus(fetchNotifications);
+
+  const handleRefresh = useCallback(() => {
+    setRefreshing(true);
+    void fetchNotifications();
+  }, [fetchNotifications]);
+
+  const unreadCount = useMemo(() => notifications.filter(isUnread).length, [notifications]);
+
+  const renderNotificationItem = useCallback(
+    ({ item }: { item: Notification }) => <NotificationCard notification={item} now={now} />,
+    [now],
+  );
+
+  if (loading && notifications.length === 0) {
+    return (
+      <View style={[styles.screen, styles.centre]}>
+        <ActivityIndicator size="large" color={COLORS.primary} testID="notifications-loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} role="heading">
+            Notifications
+          </Text>
+          {unreadCount > 0 && (
+            <View style={styles.badge} testID="unread-badge" aria-label={`${unreadCount} unread`}>
+              <Text style={styles.badgeText}>{unreadCount}</Text>
+            </View>
+          )}
+        </View>
+        <RefreshButton
+          refreshing={refreshing}
+          onRefresh={handleRefresh}
+          accessibilityLabel="Refresh notifications"
+        />
+      </View>
+      <FlatList
+        style={styles.list}
+        data={notifications}
+        keyExtractor={(notification) => String(notification.id)}
+        renderItem={renderNotificationItem}
+        refreshControl={listRefreshControl({ refreshing, onRefresh: handleRefresh })}
+        ListEmptyComponent={<EmptyNotifications />}
+        contentContainerStyle={styles.listContent}
+        testID="notifications-list"
+      />
+    </View>
+  );
+}
+
+function EmptyNotifications() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyGlyph}>🔕</Text>
+      <Text style={styles.emptyTitle}>No Notifications</Text>
+      <Text style={styles.emptyText}>
+        You&apos;re all caught up! We&apos;ll notify you when something important happens.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+    backgroundColor: COLORS.white,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 24, fontWeight: '800', color: TEXT.primary },
+  badge: {
+    minWidth: 24,
+    height: 24,
+    marginLeft: 10,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.error,
+  },
+  badgeText: { fontSize: 12, fontWeight: '700', color: COLORS.white },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 24, flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyGlyph: { fontSize: 56, marginBottom: 12 },
+  emptyTitle: { fontSize: 18, fontWeight: '700', color: TEXT.primary, marginBottom: 6 },
+  emptyText: { fontSize: 14, color: TEXT.secondary, textAlign: 'center', lineHeight: 20 },
+});

@@ -1,0 +1,139 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import type { Notification } from '../../services/records';
+import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import { renderCustomerPage, signIn } from '../orders/__fixtures__/renderCustomerPage';
+import { NotificationsScreen } from '../NotificationsScreen';
+
+let server: MockServer;
+beforeEach(() => {
+  server = mockServer();
+});
+afterEach(() => server.restore());
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+
+function notice(id: number, isRead: boolean | undefined, overrides: Partial<Notification> = {}) {
+  return { id, message: `Notice ${id}`, is_read: isRead, created_at: ago(HOUR), ...overrides };
+}
+
+const card = (id: number) => screen.getByTestId(`notification-${id}`);
+const cardStyle = (id: number) => StyleSheet.flatten(card(id).props.style);
+const bellColour = (id: number) =>
+  StyleSheet.flatten(within(card(id)).getByTestId('bell').props.style).backgroundColor;
+
+async function renderNotifications(reply: Reply) {
+  server.on('GET', '/user/notifications', reply);
+  await signIn(server);
+  await renderCustomerPage(NotificationsScreen);
+  await waitFor(() => expect(screen.queryByTestId('notifications-loading')).not.toBeOnTheScreen());
+}
+
+describe('NotificationsScreen', () => {
+  const mixed = [
+    notice(1, false, { message: 'Your order #12 is being prepared', created_at: ago(3 * HOUR) }),
+    notice(2, true, { message: 'Your order #11 was delivered', created_at: ago(2 * 86_400_000) }),
+    notice(3, undefined, { message: 'Your order #12 was confirmed', created_at: ago(MINUTE) }),
+    notice(4, false, { created_at: new Date(Date.now() + 10 * MINUTE).toISOString() }),
+    notice(5, true, { created_at: new Date(2024, 0, 5, 10, 0).toISOString() }),
+  ];
+
+  it('lists the notices in the order sent, with how long ago each came', async () => {
+    await renderNotifications(ok(mixed));
+    await screen.findByText('Your order #12 is being prepared');
+
+    const ids = screen.getAllByTestId(/^notification-/).map((node) => node.props.testID);
+    expect(ids).toEqual([1, 2, 3, 4, 5].map((id) => `notification-${id}`));
+    expect(within(card(1)).getByText('3 hours ago')).toBeOnTheScreen();
+    expect(within(card(2)).getByText('2 days ago')).toBeOnTheScreen();
+    expect(within(card(3)).getByText('1 min ago')).toBeOnTheScreen();
+    expect(within(card(4)).getByText('Just now')).toBeOnTheScreen();
+    expect(within(card(5)).getByText('5 Jan 2024')).toBeOnTheScreen();
+  });
+
+  it('counts the unread ones, a missing flag included, and sets them apart', async () => {
+    await renderNotifications(ok(mixed));
+    await screen.findByText('Notice 4');
+
+    expect(within(screen.getByTestId('unread-badge')).getByText('3')).toBeOnTheScreen();
+    for (const id of [1, 3, 4]) {
+      expect(cardStyle(id)).toMatchObject({
+        backgroundColor: '#FFF5F5',
+        borderLeftColor: '#FF6B35',
+      });
+      expect(bellColour(id)).toBe('#FF6B35');
+      expect(within(card(id)).getByTestId('unread-dot')).toBeOnTheScreen();
+    }
+    for (const id of [2, 5]) {
+      expect(cardStyle(id).backgroundColor).toBe('#FFFFFF');
+      expect(cardStyle(id).borderLeftWidth).toBeUndefined();
+      expect(bellColour(id)).toBe('#F3F4F6');
+      expect(within(card(id)).queryByTestId('unread-dot')).not.toBeOnTheScreen();
+    }
+  });
+
+  it('shows no badge when everything is read', async () => {
+    await renderNotifications(ok([notice(1, true), notice(2, true)]));
+    await screen.findByText('Notice 1');
+    expect(screen.queryByTestId('unread-badge')).not.toBeOnTheScreen();
+  });
+
+  it('marks nothing read by showing or reloading', async () => {
+    await renderNotifications(ok([notice(1, false)]));
+    await screen.findByText('Notice 1');
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+    expect(within(screen.getByTestId('unread-badge')).getByText('1')).toBeOnTheScreen();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).not.toContain(
+      'POST /user/notifications/mark-read',
+    );
+    expect(server.requests.filter((r) => r.path === '/user/notifications')).toHaveLength(2);
+  });
+
+  it('keeps the list when a pull fails, and replaces it when one succeeds', async () => {
+    await renderNotifications(ok([notice(1, false)]));
+    await screen.findByText('Notice 1');
+
+    server.on('GET', '/user/notifications', { networkError: true }, ok([notice(2, true)]));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('Notice 1')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Notice 2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('unread-badge')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, Reply]>([
+    ['an empty list', ok([])],
+    ['a failed first load', { status: 500 }],
+  ])('shows the caught-up state after %s', async (_, reply) => {
+    await renderNotifications(reply);
+    expect(await screen.findByText('No Notifications')).toBeOnTheScreen();
+    expect(screen.getByText('🔕')).toBeOnTheScreen();
+    expect(
+      screen.getByText("You're all caught up! We'll notify you when something important happens."),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Notifications' })).toBeOnTheScreen();
+  });
+
+  it('shows the spinner until the first answer', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    server.on('GET', '/user/notifications', () => new Promise<Reply>((r) => (answer = r)));
+    await signIn(server);
+    await renderCustomerPage(NotificationsScreen);
+    expect(screen.getByTestId('notifications-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('No Notifications')).not.toBeOnTheScreen();
+    await act(async () => answer(ok([notice(1, false)])));
+    expect(await screen.findByText('Notice 1')).toBeOnTheScreen();
+  });
+
+  it('sends nothing for a guest', async () => {
+    await renderCustomerPage(NotificationsScreen);
+    expect(await screen.findByText('Stay Updated')).toBeOnTheScreen();
+    expect(server.requests.filter((r) => r.path === '/user/notifications')).toHaveLength(0);
+  });
+});
