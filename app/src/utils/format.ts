@@ -1,4 +1,4 @@
-import { readAmount } from './amount';
+import { readQuantity } from './amount';
 
 // The one place that turns amounts and timestamps into text, so that no screen
 // rounds or dates anything its own way.
@@ -13,14 +13,96 @@ export function formatPriceAsSent(value: AmountValue): string {
   return `${RUPEE}${value ?? ''}`;
 }
 
+// Amounts are worked out as exact decimals, never as binary fractions: the
+// text "1.005" is exactly halfway between 1.00 and 1.01 and must go up, which
+// arithmetic on the nearest double (1.00499999…) would not do. A JSON number
+// stands for its shortest decimal form, the digits the server wrote.
+
+/** `units` / 10^`scale`, exactly. */
+type Decimal = { units: bigint; scale: number };
+
+const ZERO: Decimal = { units: BigInt(0), scale: 0 };
+const TEN = BigInt(10);
+
+/** A decimal number at the start of a text, as `parseFloat` finds it. */
+const LEADING_DECIMAL = /^\s*([+-]?)(\d+\.?\d*|\.\d+)(?:[eE]([+-]?\d+))?/;
+
+/** Exponents past this are either not finite or too small to show. */
+const EXPONENT_LIMIT = 400;
+
+function readDecimalText(text: string): Decimal {
+  const match = LEADING_DECIMAL.exec(text);
+  if (!match) return ZERO;
+  const [, sign, mantissa, exponentText] = match;
+  const exponent = exponentText ? Number(exponentText) : 0;
+  if (Math.abs(exponent) > EXPONENT_LIMIT) return ZERO;
+  const [whole, fraction = ''] = mantissa.split('.');
+  let units = BigInt(`${whole}${fraction}` || '0');
+  let scale = fraction.length - exponent;
+  if (scale < 0) {
+    units *= TEN ** BigInt(-scale);
+    scale = 0;
+  }
+  return { units: sign === '-' ? -units : units, scale };
+}
+
+/** An amount as an exact decimal; whatever does not read as a finite number is 0. */
+function decimalOf(value: unknown): Decimal {
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? readDecimalText(String(value)) : ZERO;
+  if (typeof value === 'string') return readDecimalText(value);
+  return ZERO;
+}
+
+/** `units` / 10^`places` written out in full, without an exponent. */
+function writeDecimal(units: bigint, places: number): string {
+  const sign = units < BigInt(0) ? '-' : '';
+  const digits = (sign ? -units : units).toString().padStart(places + 1, '0');
+  if (places === 0) return `${sign}${digits}`;
+  return `${sign}${digits.slice(0, -places)}.${digits.slice(-places)}`;
+}
+
+/** The nearest multiple of 10^-`places`; exactly halfway goes to the larger one. */
+function roundDecimal({ units, scale }: Decimal, places: number): bigint {
+  if (scale <= places) return units * TEN ** BigInt(places - scale);
+  const divisor = TEN ** BigInt(scale - places);
+  let quotient = units / divisor;
+  // BigInt division truncates towards zero; step down to the floor.
+  if (units % divisor !== BigInt(0) && units < BigInt(0)) quotient -= BigInt(1);
+  const remainder = units - quotient * divisor;
+  return remainder * BigInt(2) >= divisor ? quotient + BigInt(1) : quotient;
+}
+
 /**
- * The amount with exactly `places` decimals: the nearest such decimal to the
- * number's exact value, a tie going to the larger one (what `toFixed` does).
+ * The amount with exactly `places` decimals: the nearest such decimal, a value
+ * exactly halfway between two going to the larger one.
  */
 export function toDecimals(value: unknown, places: number): string {
-  const text = readAmount(value).toFixed(places);
-  // A sum of local changes can end a hair below zero; never show "-0.00".
-  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+  return writeDecimal(roundDecimal(decimalOf(value), places), places);
+}
+
+/**
+ * The number as the shortest decimal that reads back as the same number, with
+ * no fixed decimals and never an exponent ("250", "0.30000000000000004").
+ */
+export function toShortestDecimal(value: number): string {
+  const { units, scale } = decimalOf(value);
+  return writeDecimal(units, scale);
+}
+
+/**
+ * A unit price times a quantity, as exact decimal text for the formatters
+ * below. The price reads as `readAmount` reads it, the quantity as a whole
+ * number (`readQuantity`).
+ */
+export function multiplyAmount(price: unknown, quantity: unknown): string {
+  const { units, scale } = decimalOf(price);
+  return writeDecimal(units * BigInt(readQuantity(quantity)), scale);
+}
+
+/** "₹" and the number in its shortest decimal form. */
+export function formatPriceShortest(value: number): string {
+  return `${RUPEE}${toShortestDecimal(value)}`;
 }
 
 /** "₹" and the amount in whole rupees. */
@@ -71,7 +153,7 @@ export function parseTimestamp(value: Timestamp): Date | null {
 }
 
 /** Invoice form: "15 Jan 2024, 10:30 am" in the device's zone; "N/A" when there is no readable time. */
-export function formatDateTime(value: Timestamp): string {
+export function formatDate(value: Timestamp): string {
   const date = parseTimestamp(value);
   if (!date) return 'N/A';
   return date.toLocaleString('en-IN', {

@@ -1,16 +1,19 @@
 import {
   formatAddressLine,
   formatCurrency,
-  formatDateTime,
+  formatDate,
   formatNumericDate,
   formatPriceAsSent,
+  formatPriceShortest,
   formatPriceWhole,
   formatRelativeTime,
   formatShortDate,
   formatStatus,
   formatWeekdayDate,
+  multiplyAmount,
   parseTimestamp,
   toDecimals,
+  toShortestDecimal,
 } from '../format';
 
 describe('rupees', () => {
@@ -29,6 +32,10 @@ describe('rupees', () => {
     [240.49, '₹240'],
     ['99.50', '₹100'],
     [0.5, '₹1'],
+    [2.5, '₹3'],
+    ['240.4999', '₹240'],
+    [0.49999999999999994, '₹0'],
+    [-1.5, '₹-1'],
     [undefined, '₹0'],
     ['abc', '₹0'],
   ])('whole rupees: %p → %s', (value, expected) => {
@@ -40,8 +47,16 @@ describe('rupees', () => {
     [240.5, '₹240.50'],
     [99.99 * 3, '₹299.97'],
     [0.125, '₹0.13'],
-    // 1.005 is really 1.00499999… as a double: the nearest to the exact value.
-    [1.005, '₹1.00'],
+    // Halfway in the decimal the server wrote, though the nearest double lies below it.
+    [1.005, '₹1.01'],
+    ['1.005', '₹1.01'],
+    [1.0049, '₹1.00'],
+    [8.345, '₹8.35'],
+    [0.1 + 0.2, '₹0.30'],
+    [1e21, '₹1000000000000000000000.00'],
+    [1e-7, '₹0.00'],
+    ['2.5e1', '₹25.00'],
+    ['-0.001', '₹0.00'],
     ['120.50', '₹120.50'],
     ['0.00', '₹0.00'],
     [' 45', '₹45.00'],
@@ -51,6 +66,43 @@ describe('rupees', () => {
     ['N/A', '₹0.00'],
   ])('two decimals: %p → %s', (value, expected) => {
     expect(formatCurrency(value)).toBe(expected);
+  });
+
+  it.each([
+    [250, '₹250'],
+    [240.5, '₹240.5'],
+    [0.1 + 0.2, '₹0.30000000000000004'],
+    [0, '₹0'],
+    [-0, '₹0'],
+    [1e-7, '₹0.0000001'],
+    [1.5e21, '₹1500000000000000000000'],
+    [NaN, '₹0'],
+  ])('shortest decimal: %p → %s', (value, expected) => {
+    expect(formatPriceShortest(value)).toBe(expected);
+  });
+
+  it('writes the shortest decimal that reads back as the same number', () => {
+    for (const value of [0.1 + 0.7, 1 / 3, 123.456, 99.99 * 3, 5e-324]) {
+      expect(Number(toShortestDecimal(value))).toBe(value);
+    }
+  });
+
+  it.each([
+    ['decimal text times a whole number', '99.99', 3, '299.97'],
+    ['a sum the doubles would put below the half', '40.10', 5, '200.50'],
+    ['a JSON number', 120.5, 2, '241.0'],
+    ['the quantity as text, its fraction dropped', '10.25', '2.9', '20.50'],
+    ['a price that does not begin with a number', 'free', 4, '0'],
+    ['a missing price', undefined, 4, '0'],
+    ['a missing quantity', '50.00', undefined, '0.00'],
+  ])('multiplies %s', (_, price, quantity, expected) => {
+    expect(multiplyAmount(price, quantity)).toBe(expected);
+  });
+
+  it('rounds a product exactly, not its nearest double', () => {
+    // 1.15 × 3 is 3.4499999999999997 in binary arithmetic.
+    expect(toDecimals(multiplyAmount('1.15', 3), 1)).toBe('3.5');
+    expect(toDecimals(multiplyAmount('40.10', 5), 0)).toBe('201');
   });
 
   it('never writes a negative zero', () => {
@@ -116,13 +168,13 @@ describe('timestamps', () => {
       minute: '2-digit',
       hour12: true,
     });
-    expect(formatDateTime(instant.toISOString())).toBe(expected);
+    expect(formatDate(instant.toISOString())).toBe(expected);
     expect(expected).toMatch(/^15 Jan 2024, 09:05\s?am$/i);
-    expect(formatDateTime(new Date(2024, 0, 5, 21, 30))).toMatch(/^05 Jan 2024, 09:30\s?pm$/i);
+    expect(formatDate(new Date(2024, 0, 5, 21, 30))).toMatch(/^05 Jan 2024, 09:30\s?pm$/i);
   });
 
   it.each([[undefined], [''], ['not a date']])('writes the invoice date of %p as N/A', (value) => {
-    expect(formatDateTime(value)).toBe('N/A');
+    expect(formatDate(value)).toBe('N/A');
   });
 
   it('writes the weekday, short and numeric forms', () => {
