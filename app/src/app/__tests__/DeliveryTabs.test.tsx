@@ -1,22 +1,40 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthProvider } from '../../context/AuthContext';
+import { mockServer, ok, type MockServer } from '../../test/http';
 import { DeliveryTabs } from '../DeliveryTabs';
 import type { AppStackParamList } from '../navigationTypes';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
+let server: MockServer;
+beforeEach(() => {
+  server = mockServer()
+    .on('GET', '/delivery/dashboard', ok({ active_orders: [], total_delivered: 0 }))
+    .on('GET', '/delivery/history', ok({ orders: [] }));
+});
+afterEach(() => server.restore());
+
 async function renderShell() {
   const navigation = createNavigationContainerRef<AppStackParamList>();
   render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="DeliveryMain" component={DeliveryTabs} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SafeAreaProvider>
+      <AuthProvider>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="DeliveryMain" component={DeliveryTabs} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AuthProvider>
+    </SafeAreaProvider>,
   );
   await screen.findByRole('tab', { name: 'Dashboard' });
+  // Every page loads once with the shell; let those loads end inside the test.
+  await screen.findByText('No active orders assigned to you.');
+  await screen.findByText("You haven't delivered any orders yet.", { includeHiddenElements: true });
   return navigation;
 }
 
