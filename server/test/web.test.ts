@@ -72,6 +72,8 @@ describe('the web app and pictures', () => {
       const response = await kitchen.app.inject({ method: 'GET', url: `/storage/${image}` });
       assert.equal(response.statusCode, 200, image ?? 'no image');
       assert.equal(response.headers['content-type'], 'image/png');
+      const maxAge = /max-age=(\d+)/.exec(String(response.headers['cache-control']))?.[1];
+      assert.ok(Number(maxAge) >= 7 * 24 * 3600, `${image} is cached for a week or more`);
       assert.deepEqual([...response.rawPayload.subarray(1, 4)], [0x50, 0x4e, 0x47]);
     }
   });

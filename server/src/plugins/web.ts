@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { STORAGE_ROOT } from '../config/paths';
 import { sendError } from './errors';
@@ -33,7 +34,8 @@ export async function installWeb(app: FastifyInstance, webDist: string): Promise
     index: false,
     list: false,
     dotfiles: 'deny',
-    maxAge: '1d',
+    // Pictures keep their names when redrawn, so not immutable: a month, then revalidated by ETag.
+    maxAge: '30d',
   });
 
   const indexFile = path.join(webDist, 'index.html');
@@ -69,3 +71,8 @@ export async function installWeb(app: FastifyInstance, webDist: string): Promise
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDist);
   });
 }
+
+export default fp(async (app) => installWeb(app, app.settings.webDist), {
+  name: 'web',
+  decorators: { fastify: ['settings'] },
+});
