@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { databaseKinds, startKitchen, type Kitchen } from './helpers';
 
 // Several kitchens share one PostgreSQL database, each in its own schema. One
@@ -24,3 +26,20 @@ test(
     await Promise.all(leaving.map((kitchen) => kitchen.close()));
   },
 );
+
+test('a SQLite kitchen syncs every commit to disk before it answers', async () => {
+  const kitchen = await startKitchen('sqlite', { seed: false });
+  try {
+    const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(
+      kitchen.database.db,
+    );
+    // 2 is FULL: NORMAL (1) in WAL mode leaves the last commits to a power cut.
+    assert.equal(rows[0]?.synchronous, 2);
+    const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(
+      kitchen.database.db,
+    );
+    assert.equal(journal.rows[0]?.journal_mode, 'wal');
+  } finally {
+    await kitchen.close();
+  }
+});

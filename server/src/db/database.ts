@@ -100,7 +100,8 @@ function openSqlite(url: string): Database {
   connection.pragma('journal_mode = WAL');
   connection.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   connection.pragma('foreign_keys = ON');
-  connection.pragma('synchronous = NORMAL');
+  // In WAL mode NORMAL may lose the last commits to a power cut; an order we acknowledged must stay.
+  connection.pragma('synchronous = FULL');
   const db = new Kysely<DB>({
     dialect: new SqliteDialect({ database: withStatementCache(connection) }),
   });
@@ -133,6 +134,34 @@ export async function writeTransaction<T>(
     } catch (error) {
       await sql`rollback`.execute(connection);
       throw error;
+    }
+  });
+}
+
+/**
+ * Runs `work` only where no other server of this kitchen runs it at the same
+ * time: on PostgreSQL, under a session advisory lock taken without waiting
+ * (undefined when another server holds it), keyed by `lockClass` and the
+ * kitchen's schema so kitchens sharing a database do not wait on each other.
+ * SQLite's database is one machine's file, whose write lock already lets one
+ * writer in at a time.
+ */
+export async function exclusively<T>(
+  database: Database,
+  lockClass: number,
+  work: () => Promise<T>,
+): Promise<T | undefined> {
+  if (database.dialect !== 'postgres') return work();
+  const key = sql`${sql.lit(lockClass)}, hashtext(current_schema())`;
+  return database.db.connection().execute(async (connection) => {
+    const { rows } = await sql<{
+      locked: boolean;
+    }>`select pg_try_advisory_lock(${key}) as locked`.execute(connection);
+    if (!rows[0]?.locked) return undefined;
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(${key})`.execute(connection);
     }
   });
 }
