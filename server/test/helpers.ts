@@ -10,8 +10,13 @@ import pg from 'pg';
 
 import { buildApp, type BuildOptions } from '../src/app';
 import type { Settings } from '../src/config/settings';
+import type { Database } from '../src/db/database';
 import { SCHEMA_CHANGE_LOCK } from '../src/db/migrate';
 import type { Role } from '../src/db/schema';
+import { NotificationsRepository } from '../src/repositories/notifications';
+import { OrdersRepository } from '../src/repositories/orders';
+import { TokensRepository } from '../src/repositories/tokens';
+import { UsersRepository } from '../src/repositories/users';
 import type { Services } from '../src/services';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -70,6 +75,13 @@ export type Reply = {
   text: string;
 };
 
+type TestRepositories = {
+  orders: OrdersRepository;
+  users: UsersRepository;
+  tokens: TokensRepository;
+  notifications: NotificationsRepository;
+};
+
 export type Account = { id: number; email: string; token: string; password: string; role: Role };
 
 let accountCounter = 0;
@@ -79,11 +91,35 @@ export class Kitchen {
   constructor(
     readonly kind: DatabaseKind,
     readonly app: FastifyInstance,
-    private readonly database: FreshDatabase,
+    private readonly fresh: FreshDatabase,
   ) {}
 
   get services(): Services {
     return this.app.services;
+  }
+
+  /** The server's own connection, for tests that look at or change rows the API does not show. */
+  get database(): Database {
+    return this.app.database;
+  }
+
+  private testRepos: TestRepositories | undefined;
+
+  /** Repositories over the server's connection, for the same purpose: the services keep theirs. */
+  get repos(): TestRepositories {
+    const { db, dialect } = this.app.database;
+    this.testRepos ??= {
+      orders: new OrdersRepository(db, dialect),
+      users: new UsersRepository(db, dialect),
+      tokens: new TokensRepository(db),
+      notifications: new NotificationsRepository(db),
+    };
+    return this.testRepos;
+  }
+
+  /** Where this kitchen's data lives, for a second server on the same database. */
+  get databaseUrl(): string {
+    return this.fresh.url;
   }
 
   async request(
@@ -198,7 +234,7 @@ export class Kitchen {
 
   async close(): Promise<void> {
     await this.app.close();
-    await this.database.drop();
+    await this.fresh.drop();
   }
 }
 

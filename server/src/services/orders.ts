@@ -1,4 +1,4 @@
-import { writeTransaction, type Database } from '../db/database';
+import { exclusively, writeTransaction, type Database } from '../db/database';
 import { FINISHED_STATUSES, type OrderStatus, type OrdersTable } from '../db/schema';
 import { nowIso } from '../domain/clock';
 import { AppError, fieldError, forbidden, invalid, notFound } from '../domain/errors';
@@ -40,6 +40,9 @@ const PARTNER_MOVES = {
 
 export type KitchenStatus = keyof typeof KITCHEN_MOVES;
 export type PartnerStatus = keyof typeof PARTNER_MOVES;
+
+/** The advisory lock class under which one server at a time runs the autopilot. */
+export const AUTOPILOT_LOCK = 74_022_301;
 
 /** One order the autopilot confirmed, and the partner it went to (null when none is free). */
 export type AutopilotStep = { orderId: number; partner: string | null };
@@ -345,10 +348,20 @@ export class OrderService {
 
   /**
    * The demo kitchen: confirms each order left pending for `delaySeconds`
-   * and hands it to the least busy partner. Every step is guarded, so
-   * several servers running it never confirm or assign an order twice.
+   * and hands it to the least busy partner. Several servers on one database
+   * take turns (a tick finds nothing to do while another server's runs), so
+   * each counts the loads the other left and no two pick the same partner
+   * for two orders at once; every step is guarded besides, so no order is
+   * ever confirmed or assigned twice.
    */
   async runAutopilot(delaySeconds: number): Promise<AutopilotStep[]> {
+    const steps = await exclusively(this.database, AUTOPILOT_LOCK, () =>
+      this.autopilotTick(delaySeconds),
+    );
+    return steps ?? [];
+  }
+
+  private async autopilotTick(delaySeconds: number): Promise<AutopilotStep[]> {
     const cutoff = new Date(Date.now() - delaySeconds * 1000).toISOString();
     const due = await this.repos.orders.pendingPlacedBefore(cutoff);
     const steps: AutopilotStep[] = [];
