@@ -41,6 +41,10 @@ module.exports = defineConfig([
               message: 'Use showAlert from src/components/alert: Alert does nothing on the web.',
             },
             {
+              name: 'ky',
+              message: 'Only src/services talks to the server.',
+            },
+            {
               name: 'axios',
               message: 'Only src/services talks to the server.',
             },
@@ -52,6 +56,16 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**', 'app/src/**'],
+    ignores: ['**/src/services/**', '**/src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Only src/services talks to the server.' },
       ],
     },
   },

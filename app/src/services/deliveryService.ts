@@ -1,7 +1,6 @@
 import { API_PATHS, apiPath } from '@pantrova/contract/paths';
-import type { AxiosResponse } from 'axios';
 
-import { api } from './api';
+import { api, type ApiResponse } from './api';
 import type { DeliveryDashboard, DeliveryHistory, DeliveryStatus } from './records';
 import { bodyMessage } from './serviceCall';
 import type { ResponseEnvelope } from './types';
@@ -10,10 +9,10 @@ import type { ResponseEnvelope } from './types';
 // "Error" alert, so these hand over the body as it came and throw on failure.
 
 async function envelopeOf<T>(
-  send: () => Promise<AxiosResponse<ResponseEnvelope<T>>>,
+  send: () => Promise<ApiResponse<ResponseEnvelope<T>>>,
   fallback: string,
 ): Promise<ResponseEnvelope<T>> {
-  let response: AxiosResponse<ResponseEnvelope<T>>;
+  let response: ApiResponse<ResponseEnvelope<T>>;
   try {
     response = await send();
   } catch (failure) {

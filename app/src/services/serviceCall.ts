@@ -1,6 +1,5 @@
-import type { AxiosResponse } from 'axios';
-
 import { ERROR_MESSAGES } from '../config';
+import type { ApiResponse } from './api';
 import { objectOf, textOf } from './body';
 import { isRequestError } from './RequestError';
 import type { FieldErrors, ResponseEnvelope, ServiceResult } from './types';
@@ -34,7 +33,7 @@ export type ResultForm = {
  * the body's `success` says; every failure, thrown or not, becomes a value.
  */
 export async function serviceCall<T>(
-  send: () => Promise<AxiosResponse<ResponseEnvelope<T>>>,
+  send: () => Promise<ApiResponse<ResponseEnvelope<T>>>,
   form: ResultForm,
 ): Promise<ServiceResult<T>> {
   try {

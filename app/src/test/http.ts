@@ -1,12 +1,4 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { api } from '../services/api';
+import { API_URL } from '../config';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
@@ -15,36 +7,61 @@ export type Reply = { status: number; body?: unknown } | { networkError: true } 
 
 export type RecordedRequest = {
   method: Method;
+  /** The whole address, query included. */
+  url: string;
   path: string;
-  params?: unknown;
+  params?: Record<string, string>;
   body?: unknown;
   headers: Record<string, string>;
 };
 
 type Handler = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
-function pathOf(config: InternalAxiosRequestConfig): string {
-  return (config.url ?? '').split('?')[0];
+const API_ROOT = new URL(API_URL).pathname;
+
+/** `content-type` as `Content-Type`: how the app's code and the tests spell header names. */
+const headerName = (name: string) =>
+  name.replace(/(^|-)([a-z])/g, (_, dash: string, letter: string) => dash + letter.toUpperCase());
+
+function record(input: RequestInfo | URL, init: RequestInit | undefined): RecordedRequest {
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  const headers: Record<string, string> = {};
+  new Headers(init?.headers).forEach((value, name) => {
+    headers[headerName(name)] = value;
+  });
+  const text = typeof init?.body === 'string' ? init.body : undefined;
+  return {
+    method: (init?.method ?? 'GET').toUpperCase() as Method,
+    url: url.href,
+    path: url.pathname.startsWith(API_ROOT) ? url.pathname.slice(API_ROOT.length) : url.pathname,
+    params: url.search ? Object.fromEntries(url.searchParams) : undefined,
+    body: text === undefined ? undefined : JSON.parse(text),
+    headers,
+  };
+}
+
+/** Never settles on its own; fails the way fetch does once the request is aborted. */
+function silence(signal: AbortSignal | null | undefined): Promise<Response> {
+  return new Promise((_, reject) => {
+    signal?.addEventListener(
+      'abort',
+      () => reject(new DOMException('This operation was aborted', 'AbortError')),
+      { once: true },
+    );
+  });
 }
 
 /**
  * A stand-in for the backend at the HTTP boundary: it replaces only the
- * transport of the shared client, so the interceptors run for real.
+ * platform's fetch, so everything above it runs for real.
  */
 export function mockServer() {
   const routes = new Map<string, Handler[]>();
   const requests: RecordedRequest[] = [];
-  const original = api.defaults.adapter;
+  const original = globalThis.fetch;
 
-  const adapter: AxiosAdapter = async (config) => {
-    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
-    const request: RecordedRequest = {
-      method: (config.method ?? 'get').toUpperCase() as Method,
-      path: pathOf(config),
-      params: config.params,
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-      headers,
-    };
+  const fakeFetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const request = record(input, init);
     requests.push(request);
     const queue = routes.get(`${request.method} ${request.path}`);
     const handler = queue && (queue.length > 1 ? queue.shift() : queue[0]);
@@ -57,44 +74,22 @@ export function mockServer() {
         ? await handler(request)
         : handler;
 
-    const fakeRequest = {};
-    if ('networkError' in reply) {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, fakeRequest);
-    }
-    if ('hang' in reply) {
-      // Behave as the real transports do: give up after the configured time-out.
-      return new Promise<AxiosResponse>((_, reject) => {
-        setTimeout(() => {
-          reject(
-            new AxiosError(
-              `timeout of ${config.timeout}ms exceeded`,
-              AxiosError.ECONNABORTED,
-              config,
-              fakeRequest,
-            ),
-          );
-        }, config.timeout);
-      });
-    }
-    const response: AxiosResponse = {
-      data: reply.body === undefined ? '' : reply.body,
+    // The platform's own words when no connection can be made.
+    if ('networkError' in reply) throw new TypeError('Network request failed');
+    if ('hang' in reply) return silence(init?.signal);
+    const text =
+      reply.body === undefined
+        ? null
+        : typeof reply.body === 'string'
+          ? reply.body
+          : JSON.stringify(reply.body);
+    return new Response(text, {
       status: reply.status,
-      statusText: String(reply.status),
-      headers: {},
-      config,
-      request: fakeRequest,
-    };
-    if (reply.status >= 200 && reply.status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${reply.status}`,
-      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      fakeRequest,
-      response,
-    );
+      headers: typeof reply.body === 'string' ? {} : { 'Content-Type': 'application/json' },
+    });
   };
 
-  api.defaults.adapter = adapter;
+  globalThis.fetch = fakeFetch;
 
   const server = {
     requests,
@@ -108,7 +103,7 @@ export function mockServer() {
       requests.length = 0;
     },
     restore() {
-      api.defaults.adapter = original;
+      globalThis.fetch = original;
     },
   };
   return server;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ERROR_MESSAGES } from '../../config';
+import { API_URL, ERROR_MESSAGES } from '../../config';
 import { mockServer, type MockServer, type Reply } from '../../test/http';
 import { api } from '../api';
 import {
@@ -113,17 +113,12 @@ describe('failure mapping', () => {
   });
 
   it('reports a failure before sending as unknown, not as a network error', async () => {
-    const id = api.interceptors.request.use(() => {
-      throw new Error('bad config');
-    });
-    try {
-      const error = await api.get('/anything').catch((e: unknown) => e);
-      expect(error).toMatchObject({ status: 0, message: ERROR_MESSAGES.UNKNOWN_ERROR });
-      expect((error as RequestError).isNetworkError).toBeUndefined();
-      expect(server.requests).toHaveLength(0);
-    } finally {
-      api.interceptors.request.eject(id);
-    }
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    const error = await api.post('/anything', loop).catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 0, message: ERROR_MESSAGES.UNKNOWN_ERROR });
+    expect((error as RequestError).isNetworkError).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
   });
 
   it('passes a 2xx answer through unchanged, whatever its body says', async () => {
@@ -209,6 +204,29 @@ describe('credentials on the wire', () => {
     const [request] = server.requests;
     expect(request.body).toEqual({ food_item_id: 3 });
     expect(request.headers['Content-Type']).toBe('application/json');
+    expect(request.headers.Accept).toBe('application/json');
+  });
+
+  it('goes to the API address, with the query and without the parameters left undefined', async () => {
+    server.on('GET', '/user/menu', { status: 200, body: { success: true } });
+    await api.get('/user/menu', {
+      params: { search: 'dal makhani', page: 2, category: undefined },
+    });
+    expect(server.requests[0].url).toBe(`${API_URL}/user/menu?search=dal+makhani&page=2`);
+  });
+
+  it.each([
+    ['GET', () => api.get('/cart')],
+    ['POST', () => api.post('/cart/add/3')],
+    ['DELETE', () => api.delete('/cart/item/3')],
+  ] as const)('%s without a body claims no content type', async (method, call) => {
+    server.on(method, '/cart', { status: 200 });
+    server.on(method, '/cart/add/3', { status: 200 });
+    server.on(method, '/cart/item/3', { status: 200 });
+    await call();
+    const [request] = server.requests;
+    expect(request.body).toBeUndefined();
+    expect(request.headers['Content-Type']).toBeUndefined();
     expect(request.headers.Accept).toBe('application/json');
   });
 });
