@@ -1,29 +1,21 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { expect, field, openApp, test } from '../support/fixtures';
+import { openSignUp } from '../support/forms';
 
-import { field, openSignUp } from '../support/forms';
-import { startJourney, type Journey } from '../support/journey';
-
-describe("the browser's back button", () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey?.close();
-  });
-
-  it('pops the stack one screen at a time and never leaves the app early', async () => {
-    const { page } = await journey.openApp();
+test.describe("the browser's back button", () => {
+  test('pops the stack one screen at a time and never leaves the app early', async ({
+    page,
+    kitchen,
+  }) => {
+    await openApp(page);
     await openSignUp(page);
-    await field(page, 'Full Name').waitFor();
+    await expect(field(page, 'Full Name')).toBeVisible();
 
     await page.goBack();
-    await page.getByRole('heading', { name: 'Welcome Back! 👋' }).waitFor();
-    await field(page, 'Full Name').waitFor({ state: 'detached' });
+    await expect(page.getByRole('heading', { name: 'Welcome Back! 👋' })).toBeVisible();
+    await expect(field(page, 'Full Name')).toHaveCount(0);
 
     await page.goBack();
-    await page.getByRole('tab', { name: 'Menu', exact: true }).waitFor();
-    assert.equal(new URL(page.url()).origin, journey.kitchen.url);
+    await expect(page.getByRole('tab', { name: 'Menu', exact: true })).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(kitchen.url);
   });
 });

@@ -1,8 +1,4 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import { DEMO } from '../support/kitchen';
-import { seedSignIn, startJourney, type Journey } from '../support/journey';
+import { DEMO, expect, seedSignIn, test } from '../support/fixtures';
 
 const LOADING_TEXT = 'Loading your delicious experience...';
 
@@ -21,46 +17,41 @@ function recordText(text: string): string {
   })();`;
 }
 
-describe('starting the app', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey?.close();
-  });
-
-  it('shows the loading screen, then the guest main route', async () => {
-    const { context, page } = await journey.openApp();
+test.describe('starting the app', () => {
+  test('shows the loading screen, then the guest main route', async ({ context, page }) => {
     await context.addInitScript(recordText(LOADING_TEXT));
-    await page.reload();
-    await page.getByRole('tab', { name: 'Menu' }).waitFor();
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
     const seen = await page.evaluate(`window.__seen?.[${JSON.stringify(LOADING_TEXT)}]`);
-    assert.equal(seen, true, 'the loading screen was never drawn');
-    assert.equal(await page.getByText(LOADING_TEXT).count(), 0);
-    assert.equal(await page.title(), 'Pantrova');
+    expect(seen, 'the loading screen was never drawn').toBe(true);
+    // Gone by the time the main route is up, not merely some time later.
+    expect(await page.getByText(LOADING_TEXT).count()).toBe(0);
+    await expect(page).toHaveTitle('Pantrova');
   });
 
-  it('keeps the loading screen up while a stored sign-in is verified', async () => {
-    const { context, page } = await journey.openApp();
-    await seedSignIn(context, journey.kitchen, DEMO.customer);
+  test('keeps the loading screen up while a stored sign-in is verified', async ({
+    context,
+    page,
+    kitchen,
+  }) => {
+    await seedSignIn(context, kitchen, DEMO.customer);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/v1/user', async (route) => {
       await held;
       await route.continue();
     });
-    await page.reload();
-    await page.getByText(LOADING_TEXT).waitFor();
-    assert.equal(await page.getByRole('tab', { name: 'Menu' }).count(), 0);
+    await page.goto('/');
+    await expect(page.getByText(LOADING_TEXT)).toBeVisible();
+    expect(await page.getByRole('tab', { name: 'Menu' }).count()).toBe(0);
     release();
-    await page.getByRole('tab', { name: 'Menu' }).waitFor();
-    assert.equal(await page.getByText(LOADING_TEXT).count(), 0);
+    await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
+    expect(await page.getByText(LOADING_TEXT).count()).toBe(0);
   });
 
-  it('serves the app under a strict content security policy', async () => {
-    const response = await fetch(journey.kitchen.url);
+  test('serves the app under a strict content security policy', async ({ kitchen }) => {
+    const response = await fetch(kitchen.url);
     const policy = response.headers.get('content-security-policy') ?? '';
-    assert.match(policy, /script-src 'self'(;|$)/);
+    expect(policy).toMatch(/script-src 'self'(;|$)/);
   });
 });

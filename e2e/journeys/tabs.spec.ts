@@ -1,78 +1,65 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import { DEMO } from '../support/kitchen';
-import { seedSignIn, startJourney, type Journey } from '../support/journey';
-
-type MenuData = { categories?: { food_items?: { id: number }[] }[] };
-
-function firstDishIds(data: unknown, count: number): number[] {
-  const menu = data as MenuData;
-  return (menu.categories ?? [])
-    .flatMap((category) => category.food_items ?? [])
-    .slice(0, count)
-    .map((dish) => dish.id);
-}
+import { DEMO, expect, openApp, seedCustomerWithCart, seedSignIn, test } from '../support/fixtures';
 
 /** The page a tab brings must end up filling the screen, not merely exist off to the side. */
-async function assertPageInFront(page: Page, name: string) {
-  const tab = page.getByRole('tab', { name, exact: true });
-  await page.waitForFunction((testId) => {
-    const node = document.querySelector(`[data-testid="${testId}"]`);
-    const box = node?.getBoundingClientRect();
-    return !!box && Math.abs(box.left) < 1 && box.width > 300;
-  }, `tab-page-${name}`);
-  assert.equal(await tab.getAttribute('aria-selected'), 'true');
+async function expectPageInFront(page: Page, name: string): Promise<void> {
+  const shown = page.getByTestId(`tab-page-${name}`);
+  await expect
+    .poll(async () => {
+      const box = await shown.boundingBox();
+      return !!box && Math.abs(box.x) < 1 && box.width > 300;
+    }, `the ${name} page does not fill the screen`)
+    .toBe(true);
+  await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 }
 
-describe('the tab shells', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey?.close();
-  });
+test.describe('the tab shells', () => {
+  test('shows the server cart as the badge count and pages between every customer tab', async ({
+    context,
+    page,
+    kitchen,
+  }) => {
+    // Two of the first dish and one of the second: three in all.
+    const customer = await seedCustomerWithCart(kitchen, 2);
+    const [first] = customer.dishes;
+    const again = await kitchen.api(
+      'POST',
+      `/user/cart/${first?.id}/add`,
+      undefined,
+      customer.token,
+    );
+    expect(again.status, JSON.stringify(again.body)).toBe(200);
+    await seedSignIn(context, kitchen, customer);
 
-  it('shows the server cart as the badge count and pages between every customer tab', async () => {
-    const { kitchen } = journey;
-    const { context, page } = await journey.openApp();
-    const token = await seedSignIn(context, kitchen, DEMO.customer);
-    const menu = await kitchen.api('GET', '/user/menu');
-    const [first, second] = firstDishIds(menu.body.data, 2);
-    for (const dish of [first, first, second]) {
-      const answer = await kitchen.api('POST', `/user/cart/${dish}/add`, undefined, token);
-      assert.equal(answer.status, 200, JSON.stringify(answer.body));
-    }
-
-    await page.reload();
+    await openApp(page);
     const cartTab = page.getByRole('tab', { name: 'Cart', exact: true });
-    await cartTab.getByText('3', { exact: true }).waitFor();
+    await expect(cartTab.getByText('3', { exact: true })).toBeVisible();
 
     for (const name of ['Cart', 'Orders', 'Notifications', 'Profile', 'Menu']) {
       await page.getByRole('tab', { name, exact: true }).click();
-      await assertPageInFront(page, name);
+      await expectPageInFront(page, name);
     }
   });
 
-  it('shows no badge for a guest and pages the guest too', async () => {
-    const { page } = await journey.openApp();
+  test('shows no badge for a guest and pages the guest too', async ({ page }) => {
+    await openApp(page);
     const cartTab = page.getByRole('tab', { name: 'Cart', exact: true });
-    await cartTab.waitFor();
-    assert.doesNotMatch(await cartTab.innerText(), /\d/);
+    await expect(cartTab).toBeVisible();
+    expect(await cartTab.innerText()).not.toMatch(/\d/);
     await cartTab.click();
-    await assertPageInFront(page, 'Cart');
+    await expectPageInFront(page, 'Cart');
   });
 
-  it('pages between the delivery partner tabs', async () => {
-    const { context, page } = await journey.openApp();
-    await seedSignIn(context, journey.kitchen, DEMO.riderOne);
-    await page.reload();
+  test('pages between the delivery partner tabs', async ({ context, page, kitchen }) => {
+    await seedSignIn(context, kitchen, DEMO.riderOne);
+    await openApp(page);
     for (const name of ['History', 'Profile', 'Dashboard']) {
       await page.getByRole('tab', { name, exact: true }).click();
-      await assertPageInFront(page, name);
+      await expectPageInFront(page, name);
     }
   });
 });

@@ -1,6 +1,6 @@
-import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 
-import type { Locator, Page, Request } from 'playwright-core';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 /**
  * A field of the form in front, found by the name it announces (its
@@ -26,15 +26,17 @@ export function shownText(page: Page, text: string): Locator {
 export async function openLogin(page: Page, from: 'profile' | 'menu' = 'profile'): Promise<void> {
   const tab = page.getByRole('tab', { name: from === 'profile' ? 'Profile' : 'Menu' });
   await tab.click();
-  if (from === 'profile') await page.getByRole('heading', { name: 'Your Profile' }).waitFor();
+  if (from === 'profile') {
+    await expect(page.getByRole('heading', { name: 'Your Profile' })).toBeVisible();
+  }
   await button(page, 'Login').click();
-  await page.getByRole('heading', { name: 'Welcome Back! 👋' }).waitFor();
+  await expect(page.getByRole('heading', { name: 'Welcome Back! 👋' })).toBeVisible();
 }
 
 export async function openSignUp(page: Page): Promise<void> {
   await openLogin(page);
   await page.getByRole('link', { name: 'Sign Up', exact: true }).click();
-  await page.getByRole('heading', { name: 'Create Account' }).waitFor();
+  await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
 }
 
 export type NewAccount = {
@@ -45,11 +47,11 @@ export type NewAccount = {
   password: string;
 };
 
-/** A fresh account for one test; the database lives as long as the journey file. */
+/** A fresh account for one test; the worker's kitchen outlives it, so the address is unique. */
 export function newAccount(tag: string, role: NewAccount['role']): NewAccount {
   return {
     name: `Meera ${tag} Iyer`,
-    email: `meera.${tag}.${Date.now()}@example.com`,
+    email: `meera.${tag}.${randomUUID().slice(0, 8)}@example.com`,
     phone: '+91 98765 43210',
     role,
     password: 'Tandoori@2024',
@@ -68,10 +70,10 @@ export async function fillSignUp(page: Page, account: NewAccount): Promise<void>
 /** Closes the open alert with the named button; resolves with the text the alert showed. */
 export async function answerAlert(page: Page, title: string, buttonName: string): Promise<string> {
   const dialog = page.getByRole('alertdialog', { name: title, exact: true });
-  await dialog.waitFor();
+  await expect(dialog).toBeVisible();
   const text = await dialog.innerText();
   await dialog.getByRole('button', { name: buttonName, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
+  await expect(dialog).toHaveCount(0);
   return text;
 }
 
@@ -92,17 +94,18 @@ export async function assertMessageUnder(
   next?: Locator,
 ): Promise<void> {
   const line = shownText(page, message);
-  await line.waitFor();
+  await expect(line).toBeVisible();
   const ownerBox = await owner.boundingBox();
   const lineBox = await line.boundingBox();
-  assert.ok(ownerBox && lineBox, `"${message}" or what it belongs to is not drawn`);
+  if (!ownerBox || !lineBox) throw new Error(`"${message}" or what it belongs to is not drawn`);
   const gap = lineBox.y - (ownerBox.y + ownerBox.height);
-  assert.ok(gap >= -1 && gap < 40, `"${message}" is not drawn just under what it belongs to`);
+  expect(gap, `"${message}" is not drawn just under what it belongs to`).toBeGreaterThanOrEqual(-1);
+  expect(gap, `"${message}" is not drawn just under what it belongs to`).toBeLessThan(40);
   if (next) {
     const nextBox = await next.boundingBox();
-    assert.ok(
-      nextBox && lineBox.y + lineBox.height <= nextBox.y + 1,
-      `"${message}" overlaps what follows it`,
+    expect(nextBox, `what follows "${message}" is not drawn`).not.toBeNull();
+    expect(lineBox.y + lineBox.height, `"${message}" overlaps what follows it`).toBeLessThanOrEqual(
+      (nextBox?.y ?? 0) + 1,
     );
   }
 }
@@ -119,21 +122,17 @@ export async function assertFieldMessage(
 ): Promise<void> {
   const input = field(page, label);
   await assertMessageUnder(page, input, message, next);
-  assert.equal(
-    await input.getAttribute('aria-invalid'),
-    'true',
-    `"${label}" is not marked invalid`,
+  await expect(input, `"${label}" is not marked invalid`).toHaveAttribute('aria-invalid', 'true');
+  await expect(input, `"${label}" is not described by its message`).toHaveAccessibleDescription(
+    message,
   );
-  const describedBy = (await input.getAttribute('aria-describedby')) ?? '';
-  const description = await page.evaluate(
-    `${JSON.stringify(describedBy)}.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim()`,
-  );
-  assert.equal(description, message, `"${label}" is not described by its message`);
 }
 
+export type ApiCall = { method: string; path: string; body: unknown };
+
 /** Every call the page makes to the kitchen's API: its method, its path under the API, its body. */
-export function recordApiCalls(page: Page): { method: string; path: string; body: unknown }[] {
-  const calls: { method: string; path: string; body: unknown }[] = [];
+export function recordApiCalls(page: Page): ApiCall[] {
+  const calls: ApiCall[] = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
     const prefix = '/api/v1';

@@ -16,10 +16,17 @@ export type Kitchen = {
   url: string;
   api: (method: string, apiPath: string, body?: unknown, token?: string) => Promise<ApiAnswer>;
   signIn: (account: { email: string; password: string }) => Promise<string>;
+  /**
+   * Runs `npm run kitchen -- <args>` on this kitchen's database, as the
+   * kitchen's staff would in a terminal beside the running server.
+   */
+  command: (...args: string[]) => Promise<CommandResult>;
   stop: () => Promise<void>;
 };
 
 export type ApiAnswer = { status: number; body: Record<string, unknown> & { data?: unknown } };
+
+export type CommandResult = { code: number | null; stdout: string; stderr: string };
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -51,29 +58,30 @@ async function waitForHealth(url: string, child: ChildProcess, log: () => string
 }
 
 /**
- * Starts the real kitchen server on a fresh database, serving the web export,
- * for one journey file.
+ * Starts the real kitchen server on a fresh database, serving the web export;
+ * the journeys hold one per worker.
  */
 export async function startKitchen(settings: Record<string, string> = {}): Promise<Kitchen> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pantrova-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let output = '';
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PUBLIC_URL: url,
+    DATABASE_URL: path.join(dataDir, 'kitchen.sqlite'),
+    WEB_DIST: path.join(REPO_ROOT, 'app', 'dist'),
+    SCRYPT_COST: '12',
+    AUTH_RATE_LIMIT_MAX: '1000',
+    AUTOPILOT: 'off',
+    LOG_LEVEL: 'warn',
+    ...settings,
+  };
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: url,
-      DATABASE_URL: path.join(dataDir, 'kitchen.sqlite'),
-      WEB_DIST: path.join(REPO_ROOT, 'app', 'dist'),
-      SCRYPT_COST: '12',
-      AUTH_RATE_LIMIT_MAX: '1000',
-      AUTOPILOT: 'off',
-      LOG_LEVEL: 'warn',
-      ...settings,
-    },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -120,5 +128,25 @@ export async function startKitchen(settings: Record<string, string> = {}): Promi
     return data.token;
   };
 
-  return { url, api, signIn, stop };
+  const command: Kitchen['command'] = (...args) =>
+    new Promise((resolve, reject) => {
+      // The command line itself, not `npm run`: npm would add its own lines to what it prints.
+      const run = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'server/src/kitchen/cli.ts', ...args],
+        {
+          cwd: REPO_ROOT,
+          env,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let stdout = '';
+      let stderr = '';
+      run.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      run.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      run.once('error', reject);
+      run.once('close', (code) => resolve({ code, stdout, stderr }));
+    });
+
+  return { url, api, signIn, command, stop };
 }
