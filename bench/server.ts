@@ -19,6 +19,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildApp } from '../server/src/app';
 import { nowIso } from '../server/src/domain/clock';
+import { PasswordHasher } from '../server/src/services/passwords';
 import { hashToken, newToken } from '../server/src/services/tokens';
 
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
@@ -36,8 +37,8 @@ async function listen(app: FastifyInstance): Promise<string> {
 /** Customers with a saved address and two dishes in the cart, written straight to the database. */
 async function customersWithCarts(app: FastifyInstance, count: number): Promise<Customer[]> {
   const run = randomBytes(4).toString('hex');
-  const { db } = app.services.database;
-  const passwordHash = await app.services.hasher.hash('Bench@1234');
+  const { db } = app.database;
+  const passwordHash = await new PasswordHasher(app.settings.scryptCost, 1).hash('Bench@1234');
   const now = nowIso();
   const customers: Customer[] = [];
   for (let start = 0; start < count; start += 200) {
@@ -185,7 +186,7 @@ async function serve(): Promise<void> {
   const ready: Ready = {
     base,
     bareBase,
-    description: app.services.database.description,
+    description: app.database.description,
     menuBytes: answers.menu.length,
     cartToken: cartCustomer.token,
     customers,

@@ -68,7 +68,7 @@ async function main(): Promise<void> {
   try {
     const address = await app.listen({ port: settings.port, host: settings.host });
     process.stdout.write(
-      `${banner(settings, address, app.info.seeded, app.services.database.description)}\n`,
+      `${banner(settings, address, app.info.seeded, app.database.description)}\n`,
     );
   } catch (error) {
     await app.close();

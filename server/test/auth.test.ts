@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
-import { test } from 'node:test';
+import { mock, test } from 'node:test';
 
+import { TokensRepository } from '../src/repositories/tokens';
 import { PasswordHasher } from '../src/services/passwords';
 import { hashToken } from '../src/services/tokens';
 import { assertEnvelope, dataOf, forEachDatabase, startKitchen, databaseKinds } from './helpers';
@@ -136,7 +137,7 @@ forEachDatabase(
 
     test('tokens and passwords are stored only as hashes', async () => {
       const account = await kitchen().account();
-      const { db } = kitchen().services.database;
+      const { db } = kitchen().database;
       const tokens = await db
         .selectFrom('auth_tokens')
         .select('token_hash')
@@ -173,7 +174,7 @@ forEachDatabase(
       assert.match(mail?.link ?? '', /^http:\/\/kitchen\.test\/reset-password\?token=/);
 
       const stored = await kitchen()
-        .services.database.db.selectFrom('password_resets')
+        .database.db.selectFrom('password_resets')
         .select(['token_hash', 'expires_at'])
         .where('user_id', '=', account.id)
         .execute();
@@ -206,7 +207,7 @@ forEachDatabase(
       });
       const token = new URL(mails[0]?.link ?? '').searchParams.get('token') ?? '';
       await kitchen()
-        .services.database.db.updateTable('password_resets')
+        .database.db.updateTable('password_resets')
         .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
         .where('user_id', '=', account.id)
         .execute();
@@ -227,16 +228,14 @@ forEachDatabase(
         kitchen().request('POST', '/api/v1/reset-password', {
           body: { token, password: 'NewSecret456', password_confirmation: 'NewSecret456' },
         });
-      const { tokens } = kitchen().services.repos;
-      const original = tokens.deleteAllForUser.bind(tokens);
-      tokens.deleteAllForUser = async () => {
+      const broken = mock.method(TokensRepository.prototype, 'deleteAllForUser', async () => {
         throw new Error('the disk is full');
-      };
+      });
       let failed;
       try {
         failed = await reset();
       } finally {
-        tokens.deleteAllForUser = original;
+        broken.mock.restore();
       }
       assertEnvelope(failed, 500);
       const oldLogin = await kitchen().request('POST', '/api/v1/login', {
@@ -248,7 +247,7 @@ forEachDatabase(
 
     test('a login made at an older cost renews the hash at today’s', async () => {
       const account = await kitchen().account();
-      const { db } = kitchen().services.database;
+      const { db } = kitchen().database;
       const weaker = await new PasswordHasher(11, 1).hash(account.password);
       await db
         .updateTable('users')

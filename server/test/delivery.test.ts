@@ -126,7 +126,7 @@ forEachDatabase('delivery partners', (kitchen) => {
       );
     }
     const rows = await kitchen()
-      .services.database.db.selectFrom('partner_locations')
+      .database.db.selectFrom('partner_locations')
       .selectAll()
       .where('user_id', '=', partner.id)
       .execute();

@@ -13,9 +13,7 @@ import type { Settings } from '../src/config/settings';
 import type { Database } from '../src/db/database';
 import { SCHEMA_CHANGE_LOCK } from '../src/db/migrate';
 import type { Role } from '../src/db/schema';
-import { NotificationsRepository } from '../src/repositories/notifications';
 import { OrdersRepository } from '../src/repositories/orders';
-import { TokensRepository } from '../src/repositories/tokens';
 import { UsersRepository } from '../src/repositories/users';
 import type { Services } from '../src/services';
 
@@ -78,8 +76,6 @@ export type Reply = {
 type TestRepositories = {
   orders: OrdersRepository;
   users: UsersRepository;
-  tokens: TokensRepository;
-  notifications: NotificationsRepository;
 };
 
 export type Account = { id: number; email: string; token: string; password: string; role: Role };
@@ -111,8 +107,6 @@ export class Kitchen {
     this.testRepos ??= {
       orders: new OrdersRepository(db, dialect),
       users: new UsersRepository(db, dialect),
-      tokens: new TokensRepository(db),
-      notifications: new NotificationsRepository(db),
     };
     return this.testRepos;
   }

@@ -16,7 +16,7 @@ async function kitchenCommand(kitchen: Kitchen, ...args: string[]) {
 }
 
 async function statusOf(kitchen: Kitchen, orderId: number): Promise<string | undefined> {
-  return (await kitchen.services.repos.orders.findById(orderId))?.status;
+  return (await kitchen.repos.orders.findById(orderId))?.status;
 }
 
 forEachDatabase('the kitchen', (kitchen) => {
@@ -116,7 +116,7 @@ forEachDatabase('the kitchen', (kitchen) => {
       error: () => undefined,
     });
     await immediate.tick();
-    const order = await kitchen().services.repos.orders.findById(fresh);
+    const order = await kitchen().repos.orders.findById(fresh);
     assert.equal(order?.status, 'confirmed');
     assert.equal(order?.delivery_partner_id, idle.id);
     assert.ok(logged.some((line) => line.includes(`order #${fresh}`)));
@@ -142,7 +142,7 @@ forEachDatabase('the kitchen', (kitchen) => {
     ]);
     for (const orderId of orders) {
       const count = await kitchen()
-        .services.database.db.selectFrom('notifications')
+        .database.db.selectFrom('notifications')
         .select((eb) => eb.fn.countAll<number>().as('count'))
         .where('order_id', '=', orderId)
         .where('title', '=', 'Order confirmed')

@@ -112,14 +112,13 @@ test('a restart neither seeds twice nor seeds when told not to', async () => {
   try {
     const { categories } = dataOf<Menu>(await kitchen.request('GET', '/api/v1/user/menu'));
     assert.deepEqual(categories, []);
-    const { seedIfEmpty } = await import('../src/seed/seed');
     const options = {
       size: 'demo' as const,
       customerPassword: 'Pantrova@123',
       deliveryPassword: 'Pantrova@123',
     };
-    assert.equal(await seedIfEmpty(kitchen.services, options), true);
-    assert.equal(await seedIfEmpty(kitchen.services, options), false);
+    assert.equal(await kitchen.services.seedIfEmpty(options), true);
+    assert.equal(await kitchen.services.seedIfEmpty(options), false);
     const login = await kitchen.request('POST', '/api/v1/login', {
       body: { email: 'rider.two@pantrova.test', password: 'Pantrova@123' },
     });

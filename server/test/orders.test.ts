@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { mock, test } from 'node:test';
 
 import { priceOrder } from '../src/domain/pricing';
+import { NotificationsRepository } from '../src/repositories/notifications';
 import { assertEnvelope, dataOf, forEachDatabase, type Account, type Kitchen } from './helpers';
 
 type Order = {
@@ -133,7 +134,7 @@ forEachDatabase('placing orders', (kitchen) => {
       body: { address_line1: '99 Moved Away', city: 'Delhi', zip_code: '110001' },
     });
     await kitchen()
-      .services.database.db.updateTable('food_items')
+      .database.db.updateTable('food_items')
       .set({ price_paise: 99900 })
       .where('id', '=', 1)
       .execute();
@@ -147,7 +148,7 @@ forEachDatabase('placing orders', (kitchen) => {
       assert.equal(later?.total_amount, original?.total_amount);
     } finally {
       await kitchen()
-        .services.database.db.updateTable('food_items')
+        .database.db.updateTable('food_items')
         .set({ price_paise: 24900 })
         .where('id', '=', 1)
         .execute();
@@ -178,16 +179,14 @@ forEachDatabase('placing orders', (kitchen) => {
     const customer = await kitchen().account();
     await kitchen().add(customer, 4, 2);
     const addressId = await kitchen().address(customer);
-    const notifications = kitchen().services.repos.notifications;
-    const original = notifications.create.bind(notifications);
-    notifications.create = async () => {
+    const broken = mock.method(NotificationsRepository.prototype, 'create', async () => {
       throw new Error('the disk is full');
-    };
+    });
     let reply;
     try {
       reply = await place(kitchen(), customer, addressId);
     } finally {
-      notifications.create = original;
+      broken.mock.restore();
     }
     assertEnvelope(reply, 500);
     assert.equal(reply.body.message, 'Something went wrong. Please try again later.');

@@ -56,7 +56,7 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
     const fresh = await kitchen().order(customer, 6);
 
     await new Autopilot(kitchen().services.orders, 0, quiet).tick();
-    const order = await kitchen().services.repos.orders.findById(fresh);
+    const order = await kitchen().repos.orders.findById(fresh);
     assert.equal(order?.status, 'confirmed');
     assert.notEqual(order?.delivery_partner_id, stranger.id);
     assert.notEqual(order?.delivery_partner_id, null, 'an approved partner still gets it');
@@ -66,10 +66,7 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
       kitchen().services.orders.assign(another, stranger.id),
       (error: unknown) => error instanceof AppError && /not approved/.test(error.message),
     );
-    assert.equal(
-      (await kitchen().services.repos.orders.findById(another))?.delivery_partner_id,
-      null,
-    );
+    assert.equal((await kitchen().repos.orders.findById(another))?.delivery_partner_id, null);
 
     assert.deepEqual(await dashboardOf(kitchen(), stranger), {
       active_orders: [],
@@ -98,7 +95,7 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
     for (const status of ['out_for_delivery', 'delivered']) {
       assertEnvelope(await setStatus(kitchen(), partner, carried, status), 403);
     }
-    const untouched = await kitchen().services.repos.orders.findById(carried);
+    const untouched = await kitchen().repos.orders.findById(carried);
     assert.deepEqual([untouched?.status, untouched?.payment_status], ['pending', 'pending']);
 
     await kitchen().services.orders.approvePartner(partner.id);
@@ -128,6 +125,6 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
         name,
       );
     }
-    assert.equal((await kitchen().services.repos.users.findById(customer.id))?.approved_at, null);
+    assert.equal((await kitchen().repos.users.findById(customer.id))?.approved_at, null);
   });
 });

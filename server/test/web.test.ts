@@ -57,7 +57,7 @@ describe('the web app and pictures', () => {
   });
 
   test('the placeholders the app names and every seeded picture are served', async () => {
-    const { db } = kitchen.services.database;
+    const { db } = kitchen.database;
     const images = [
       'placeholders/food.png',
       'placeholders/category.png',

@@ -21,9 +21,9 @@ const TARGETS: Record<'confirm' | 'preparing' | 'cancel', KitchenStatus> = {
 
 async function partnerId(services: Services, reference: string): Promise<number> {
   if (/^\d{1,10}$/.test(reference)) return Number(reference);
-  const partner = await services.repos.users.findByEmail(reference.toLowerCase());
-  if (!partner) throw new UsageError(`No account with the e-mail ${reference}.`);
-  return partner.id;
+  const id = await services.kitchen.accountIdByEmail(reference);
+  if (id === undefined) throw new UsageError(`No account with the e-mail ${reference}.`);
+  return id;
 }
 
 /** Does what the command asks through the services, and answers what there is to print. */
@@ -42,8 +42,7 @@ export async function runCommand(
       return { kind: 'orders', orders: await services.orders.presentForKitchen(rows) };
     }
     case 'show': {
-      const row = await services.repos.orders.findById(command.order);
-      const [order] = row ? await services.orders.presentForKitchen([row]) : [];
+      const order = await services.kitchen.order(command.order);
       if (!order) throw new UsageError(`Order #${command.order} not found.`);
       return { kind: 'order', order };
     }

@@ -2,7 +2,7 @@ import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 
 import { AppError } from '../domain/errors';
-import type { RateLimitRepository } from '../repositories/rateLimits';
+import { RateLimitRepository } from '../repositories/rateLimits';
 
 type IncrCallback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -34,7 +34,7 @@ function databaseStore(repository: RateLimitRepository) {
 export async function installRateLimit(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    store: databaseStore(app.services.repos.rateLimits),
+    store: databaseStore(new RateLimitRepository(app.database.db)),
     keyGenerator: (request) => request.ip,
     errorResponseBuilder: (_request, context) =>
       new AppError(429, `Too many attempts. Please try again in ${context.after}.`),

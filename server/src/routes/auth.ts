@@ -1,8 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { sql } from 'kysely';
-
 import { authRateLimit } from '../plugins/rateLimit';
 import { sessionOf, signedIn } from '../plugins/auth';
 import {
@@ -120,16 +118,12 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async () => {
-      await sql`select 1`.execute(app.services.database.db);
+      const { database, time } = await app.services.health.check();
       return {
         success: true,
         message: 'The kitchen is open',
         status: 'ok' as const,
-        data: {
-          status: 'ok' as const,
-          database: app.services.database.dialect,
-          time: new Date().toISOString(),
-        },
+        data: { status: 'ok' as const, database, time },
       };
     },
   );

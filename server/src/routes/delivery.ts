@@ -19,7 +19,7 @@ const STATUS_MESSAGES = {
 } as const;
 
 export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { orders, repos } = app.services;
+  const { orders, locations } = app.services;
   const partner = signedIn('delivery');
 
   app.get(
@@ -79,11 +79,7 @@ export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       const { latitude, longitude } = request.body;
-      const location = await repos.locations.upsert(
-        sessionOf(request).user.id,
-        latitude,
-        longitude,
-      );
+      const location = await locations.update(sessionOf(request).user.id, latitude, longitude);
       return ok('Location updated', location);
     },
   );

@@ -1,10 +1,12 @@
 import { sql } from 'kysely';
 
 import type { SeedSize } from '../config/settings';
-import { writeTransaction } from '../db/database';
+import { writeTransaction, type Database } from '../db/database';
 import { nowIso } from '../domain/clock';
 import { rupeesToPaise } from '../domain/money';
-import type { Services } from '../services';
+import { AddressesRepository } from '../repositories/addresses';
+import { UsersRepository } from '../repositories/users';
+import type { PasswordHasher } from '../services/passwords';
 import { DEMO_ACCOUNTS, DEMO_BANNERS, DEMO_MENU, dishSlug, type DemoDish } from './demoKitchen';
 
 export type SeedOptions = {
@@ -54,8 +56,8 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
   return result;
 }
 
-async function menuIsEmpty(services: Services): Promise<boolean> {
-  const row = await services.database.db
+async function menuIsEmpty(database: Database): Promise<boolean> {
+  const row = await database.db
     .selectFrom('categories')
     .select(sql<number>`count(*)`.as('count'))
     .executeTakeFirst();
@@ -67,17 +69,24 @@ async function menuIsEmpty(services: Services): Promise<boolean> {
  * the demo accounts. A database that already holds a menu is left alone, so
  * a restart never duplicates anything. Answers whether it seeded.
  */
-export async function seedIfEmpty(services: Services, options: SeedOptions): Promise<boolean> {
-  if (!(await menuIsEmpty(services))) return false;
+export async function seedIfEmpty(
+  database: Database,
+  hasher: PasswordHasher,
+  options: SeedOptions,
+): Promise<boolean> {
+  if (!(await menuIsEmpty(database))) return false;
   // Hashing is slow on purpose; do it before taking the write lock.
   const [customerHash, riderHash] = await Promise.all([
-    services.hasher.hash(options.customerPassword),
-    services.hasher.hash(options.deliveryPassword),
+    hasher.hash(options.customerPassword),
+    hasher.hash(options.deliveryPassword),
   ]);
   const menu = options.size === 'large' ? largeMenu() : demoMenu();
   const now = nowIso();
 
-  return writeTransaction(services.database, async (trx) => {
+  const users = new UsersRepository(database.db, database.dialect);
+  const addresses = new AddressesRepository(database.db);
+
+  return writeTransaction(database, async (trx) => {
     const again = await trx
       .selectFrom('categories')
       .select(sql<number>`count(*)`.as('count'))
@@ -128,7 +137,7 @@ export async function seedIfEmpty(services: Services, options: SeedOptions): Pro
       ...riders.map((rider) => ({ ...rider, role: 'delivery' as const, hash: riderHash })),
     ];
     for (const account of accounts) {
-      const created = await services.repos.users.create(
+      const created = await users.create(
         {
           name: account.name,
           email: account.email,
@@ -140,7 +149,7 @@ export async function seedIfEmpty(services: Services, options: SeedOptions): Pro
         trx,
       );
       if (created && account.role === 'user') {
-        await services.repos.addresses.create(created.id, { ...customer.address }, trx);
+        await addresses.create(created.id, { ...customer.address }, trx);
       }
     }
     return true;

@@ -7,12 +7,15 @@ import { MenuRepository } from '../repositories/menu';
 import { NotificationsRepository } from '../repositories/notifications';
 import { OrdersRepository } from '../repositories/orders';
 import { PasswordResetsRepository } from '../repositories/passwordResets';
-import { RateLimitRepository } from '../repositories/rateLimits';
 import { TokensRepository } from '../repositories/tokens';
 import { UsersRepository } from '../repositories/users';
+import { seedIfEmpty, type SeedOptions } from '../seed/seed';
 import { AddressService } from './addresses';
 import { AuthService, type ResetMailer } from './auth';
 import { CartService } from './cart';
+import { HealthService } from './health';
+import { KitchenService } from './kitchen';
+import { LocationService } from './locations';
 import { MenuService } from './menu';
 import { NotificationService } from './notifications';
 import { OrderService } from './orders';
@@ -21,7 +24,10 @@ import { Presenter } from './presenters';
 
 export type Services = ReturnType<typeof createServices>;
 
-/** Wires the repositories and services of one kitchen around one database. */
+/**
+ * Wires the services of one kitchen around one database. The repositories
+ * stay in here: whoever holds the services reaches the data only through them.
+ */
 export function createServices(
   database: Database,
   settings: Pick<
@@ -41,15 +47,12 @@ export function createServices(
     orders: new OrdersRepository(db, dialect),
     notifications: new NotificationsRepository(db),
     locations: new LocationsRepository(db),
-    rateLimits: new RateLimitRepository(db),
   };
   const presenter = new Presenter(settings.publicUrl);
   const hasher = new PasswordHasher(settings.scryptCost, settings.scryptConcurrency);
+  const orders = new OrderService(database, repos, presenter);
   return {
-    database,
-    repos,
     presenter,
-    hasher,
     auth: new AuthService(database, repos.users, repos.tokens, repos.resets, hasher, {
       publicUrl: settings.publicUrl,
       resetTokenTtlMinutes: settings.resetTokenTtlMinutes,
@@ -59,6 +62,11 @@ export function createServices(
     cart: new CartService(repos.cart, repos.menu, presenter),
     addresses: new AddressService(repos.addresses, presenter),
     notifications: new NotificationService(repos.notifications, presenter),
-    orders: new OrderService(database, repos, presenter),
+    orders,
+    locations: new LocationService(repos.locations),
+    health: new HealthService(database),
+    kitchen: new KitchenService(orders, repos),
+    /** Fills an empty database with the demo kitchen; answers whether it did. */
+    seedIfEmpty: (options: SeedOptions) => seedIfEmpty(database, hasher, options),
   };
 }

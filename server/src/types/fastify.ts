@@ -1,11 +1,15 @@
 import type { Settings } from '../config/settings';
+import type { Database } from '../db/database';
 import type { Services } from '../services';
 import type { Session } from '../services/auth';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    services: Services;
     settings: Settings;
+    /** For the plugins that build on it (services, rate limits); routes work through `services`. */
+    database: Database;
+    services: Services;
+    info: { seeded: boolean };
   }
 
   interface FastifyRequest {

@@ -1,0 +1,45 @@
+import cors from '@fastify/cors';
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+
+import { loggableUrl } from '../logging/logger';
+import { installErrorHandler } from './errors';
+import { installJsonParser } from './json';
+import { installRateLimit } from './rateLimit';
+import { installSecurityHeaders } from './security';
+
+/**
+ * How the server speaks HTTP, whatever the route: zod schemas, the envelope
+ * for every error, JSON bodies, the security headers, CORS, rate limits and
+ * one log line per request.
+ */
+const http: FastifyPluginAsync = async (app) => {
+  const { settings } = app;
+  app.decorateRequest('session', null);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
+  installErrorHandler(app);
+  installJsonParser(app);
+  installSecurityHeaders(app, settings.publicUrl);
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      `${request.method} ${loggableUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+    );
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    maxAge: 600,
+  });
+  await installRateLimit(app);
+};
+
+export default fp(http, {
+  name: 'http',
+  dependencies: ['database'],
+  decorators: { fastify: ['settings'] },
+});

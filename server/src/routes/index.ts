@@ -1,0 +1,29 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { addressRoutes } from './addresses';
+import { authRoutes } from './auth';
+import { cartRoutes } from './cart';
+import { deliveryRoutes } from './delivery';
+import { menuRoutes } from './menu';
+import { notificationRoutes } from './notifications';
+import { orderRoutes } from './orders';
+import { profileRoutes } from './profile';
+import { resetPageRoutes } from './resetPage';
+
+/** The API under /api/v1, and the page a reset link opens. */
+export const routes: FastifyPluginAsync = async (app) => {
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes);
+      await api.register(profileRoutes);
+      await api.register(menuRoutes);
+      await api.register(cartRoutes);
+      await api.register(addressRoutes);
+      await api.register(orderRoutes);
+      await api.register(notificationRoutes);
+      await api.register(deliveryRoutes);
+    },
+    { prefix: '/api/v1' },
+  );
+  await app.register(resetPageRoutes);
+};
