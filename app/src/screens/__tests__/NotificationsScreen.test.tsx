@@ -125,6 +125,9 @@ describe('NotificationsScreen', () => {
     server.on('GET', '/user/notifications', () => new Promise<Reply>((r) => (answer = r)));
     await signIn(server);
     await renderCustomerPage(NotificationsScreen);
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.path === '/user/notifications')).toHaveLength(1),
+    );
     expect(screen.getByTestId('notifications-loading')).toBeOnTheScreen();
     expect(screen.queryByText('No Notifications')).not.toBeOnTheScreen();
     await act(async () => answer(ok([notice(1, false)])));

@@ -248,6 +248,7 @@ describe('OrdersScreen', () => {
       server.on('GET', '/user/orders', () => new Promise<Reply>((resolve) => (answer = resolve)));
       await signIn(server);
       await renderCustomerPage(OrdersScreen);
+      await waitFor(() => expect(orderRequests()).toHaveLength(1));
       expect(screen.getByTestId('orders-loading')).toBeOnTheScreen();
       expect(screen.queryByText('My Orders')).not.toBeOnTheScreen();
 
@@ -397,9 +398,8 @@ describe('OrdersScreen', () => {
       fireEvent.press(sheet().getByRole('radio', { name: '5 stars' }));
       fireEvent.press(sheet().getByRole('button', { name: 'Submit Rating' }));
 
-      await waitFor(() =>
-        expect(sheet().getByRole('button', { name: 'Submit Rating' })).toBeDisabled(),
-      );
+      await waitFor(() => expect(rateRequests()).toHaveLength(1));
+      expect(sheet().getByRole('button', { name: 'Submit Rating' })).toBeDisabled();
       expect(sheet().getByRole('button', { name: 'Cancel' })).toBeDisabled();
       fireEvent.press(sheet().getByRole('button', { name: 'Submit Rating' }));
       await act(async () => answer(ok(null, 'Rated')));

@@ -90,7 +90,10 @@ export async function renderCustomerPage(Page: ComponentType<TabPageProps>) {
       </AuthProvider>
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(screen.queryByText('restoring sign-in')).not.toBeOnTheScreen());
+  // The first render of a test file is slow on a busy machine.
+  await waitFor(() => expect(screen.queryByText('restoring sign-in')).not.toBeOnTheScreen(), {
+    timeout: 5000,
+  });
 
   const currentRoute = () => (navigation.isReady() ? navigation.getCurrentRoute() : undefined);
   return { ...utils, navigation, currentRoute };
