@@ -22,6 +22,8 @@ export type TabBarProps<Key extends string = string> = {
   /** A key that matches no tab draws no tab as active and no underline. */
   activeTab?: Key;
   onTabPress?: (key: Key) => void;
+  /** What the strip chooses, for screen readers: "Order status". */
+  accessibilityLabel?: string;
 };
 
 type TabPlace = { x: number; width: number };
@@ -34,7 +36,12 @@ const SLIDE = { tension: 80, friction: 10 } as const;
  * A sideways-scrolling strip of text tabs with an underline under the active
  * one. It only draws and reports presses: the screen holds the active key.
  */
-export function TabBar<Key extends string>({ tabs, activeTab, onTabPress }: TabBarProps<Key>) {
+export function TabBar<Key extends string>({
+  tabs,
+  activeTab,
+  onTabPress,
+  accessibilityLabel,
+}: TabBarProps<Key>) {
   const places = useRef(new Map<string, TabPlace>());
   const scroller = useRef<ScrollView>(null);
   const slide = useRef<Animated.CompositeAnimation | null>(null);
@@ -97,7 +104,10 @@ export function TabBar<Key extends string>({ tabs, activeTab, onTabPress }: TabB
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
-        role="tablist"
+        // One choice out of several, announced as such; "tab" is left to the
+        // shell's bottom bar, whose page names these labels may repeat.
+        role="radiogroup"
+        aria-label={accessibilityLabel}
       >
         {tabs.map((tab) => {
           const isActive = tab.key === activeTab;
@@ -107,9 +117,9 @@ export function TabBar<Key extends string>({ tabs, activeTab, onTabPress }: TabB
               onLayout={(event) => handleTabLayout(tab.key, event)}
               onPress={() => onTabPress?.(tab.key)}
               style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
-              role="tab"
+              role="radio"
               aria-label={tab.label}
-              aria-selected={isActive}
+              aria-checked={isActive}
               testID={`tab-${tab.key}`}
             >
               <Text style={[styles.label, isActive && styles.activeLabel]}>{tab.label}</Text>

@@ -148,7 +148,12 @@ function CustomerOrders({ navigation }: Pick<TabPageProps, 'navigation'>) {
           accessibilityLabel="Refresh orders"
         />
       </View>
-      <TabBar tabs={ORDER_TABS} activeTab={activeTab} onTabPress={setActiveTab} />
+      <TabBar
+        tabs={ORDER_TABS}
+        activeTab={activeTab}
+        onTabPress={setActiveTab}
+        accessibilityLabel="Order status"
+      />
       <FlatList
         style={styles.list}
         data={visibleOrders}

@@ -82,7 +82,12 @@ function CustomerProfile({ navigation }: Pick<TabPageProps, 'navigation'>) {
           Account
         </Text>
       </View>
-      <TabBar tabs={PROFILE_TABS} activeTab={activeTab} onTabPress={setActiveTab} />
+      <TabBar
+        tabs={PROFILE_TABS}
+        activeTab={activeTab}
+        onTabPress={setActiveTab}
+        accessibilityLabel="Account view"
+      />
       <ScrollView
         style={styles.content}
         contentContainerStyle={styles.contentInner}

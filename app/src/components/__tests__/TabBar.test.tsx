@@ -62,8 +62,8 @@ describe('TabBar', () => {
     const weight = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
     expect(weight('Pending')).toMatchObject({ fontWeight: '700', color: '#FF6B35' });
     expect(weight('All Orders')).toMatchObject({ fontWeight: '500', color: '#4B5563' });
-    expect(screen.getByRole('tab', { name: 'Pending' })).toBeSelected();
-    expect(screen.getByRole('tab', { name: 'All Orders' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Pending' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'All Orders' })).not.toBeChecked();
   });
 
   it('slides to a pressed tab once the screen makes it active, and scrolls it 32 in', () => {
@@ -71,7 +71,7 @@ describe('TabBar', () => {
     TABS.forEach(({ key }) => layOut(key));
     expect(underline()).toEqual({ x: 8, width: 110 });
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Confirmed' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Confirmed' }));
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 176, animated: true });
     act(() => jest.advanceTimersByTime(50));
     const midway = underline();
@@ -89,14 +89,14 @@ describe('TabBar', () => {
   ])('scrolls to %s', (_, label, expectedX) => {
     render(<Screen initial="confirmed" />);
     TABS.forEach((tab) => layOut(tab.key));
-    fireEvent.press(screen.getByRole('tab', { name: label }));
+    fireEvent.press(screen.getByRole('radio', { name: label }));
     expect(scrollTo).toHaveBeenLastCalledWith({ x: expectedX, animated: true });
   });
 
   it('follows the active tab when its label takes more room', () => {
     render(<Screen />);
     TABS.forEach(({ key }) => layOut(key));
-    fireEvent.press(screen.getByRole('tab', { name: 'Pending' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Pending' }));
     layOut('pending', { x: 118, width: 98 });
     act(() => jest.advanceTimersByTime(3000));
     expect(underline().width).toBeCloseTo(98, 0);
@@ -105,22 +105,22 @@ describe('TabBar', () => {
   it('reports a press without changing the active tab itself', () => {
     const onTabPress = jest.fn();
     render(<TabBar tabs={TABS} activeTab="all" onTabPress={onTabPress} />);
-    fireEvent.press(screen.getByRole('tab', { name: 'Pending' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Pending' }));
     expect(onTabPress).toHaveBeenCalledWith('pending');
-    expect(screen.getByRole('tab', { name: 'All Orders' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'All Orders' })).toBeChecked();
   });
 
   it('shows no underline and no active label for a key that matches no tab', () => {
     render(<TabBar tabs={TABS} activeTab="shipped" />);
     TABS.forEach(({ key }) => layOut(key));
     expect(screen.queryByTestId('tab-underline')).not.toBeOnTheScreen();
-    expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
   it('draws only the strip for no tabs', () => {
     render(<TabBar tabs={[]} />);
-    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(screen.queryByTestId('tab-underline')).not.toBeOnTheScreen();
   });
 });

@@ -65,9 +65,9 @@ describe('OrdersScreen', () => {
       await renderOrders(mixed);
       await screen.findByTestId('order-card-1');
 
-      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      fireEvent.press(screen.getByRole('radio', { name: tab }));
 
-      expect(screen.getByRole('tab', { name: tab })).toBeSelected();
+      expect(screen.getByRole('radio', { name: tab })).toBeChecked();
       expect(shownIds()).toEqual(ids);
       if (emptyLine) expect(screen.getByText(emptyLine)).toBeOnTheScreen();
       expect(orderRequests()).toHaveLength(1);
@@ -80,7 +80,7 @@ describe('OrdersScreen', () => {
     ])('names the key when "%s" is empty', async (tab, line) => {
       await renderOrders([order(2, { status: 'confirmed' })]);
       await screen.findByTestId('order-card-2');
-      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      fireEvent.press(screen.getByRole('radio', { name: tab }));
       expect(screen.getByText(line)).toBeOnTheScreen();
     });
   });
@@ -260,7 +260,7 @@ describe('OrdersScreen', () => {
       await renderOrders({ networkError: true });
       expect(await screen.findByText('No orders yet')).toBeOnTheScreen();
       expect(screen.getByRole('heading', { name: 'My Orders' })).toBeOnTheScreen();
-      expect(screen.getAllByRole('tab')).toHaveLength(6);
+      expect(screen.getAllByRole('radio')).toHaveLength(6);
     });
 
     it('keeps what it holds when a pull fails, and replaces it when one succeeds', async () => {

@@ -50,7 +50,7 @@ async function renderProfile(addresses: Address[] | Reply = []) {
 
 async function openAddresses(addresses: Address[] | Reply = []) {
   const utils = await renderProfile(addresses);
-  fireEvent.press(screen.getByRole('tab', { name: 'My Addresses' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'My Addresses' }));
   return utils;
 }
 
@@ -136,8 +136,8 @@ describe('ProfileScreen', () => {
 
       fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
       expect(screen.queryByTestId('address-form')).not.toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
-      fireEvent.press(screen.getByRole('tab', { name: 'My Addresses' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Profile' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'My Addresses' }));
       fireEvent.press(screen.getByRole('button', { name: '+ Add New' }));
 
       expect(formValues()).toMatchObject({ name: 'Asha', address_line1: '4 Park Street' });
@@ -276,12 +276,12 @@ describe('ProfileScreen', () => {
     await screen.findByTestId('address-1');
     server.on('GET', '/user/addresses', { networkError: true });
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Profile' }));
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     await waitFor(() => expect(currentRoute()?.name).toBe('EditProfile'));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(addressRequests('GET')).toHaveLength(2));
-    fireEvent.press(screen.getByRole('tab', { name: 'My Addresses' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'My Addresses' }));
 
     expect(screen.getByTestId('address-1')).toBeOnTheScreen();
   });
