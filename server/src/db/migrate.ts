@@ -3,12 +3,14 @@ import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './database';
 import { initialMigration } from './migrations/0001_initial';
 import { partnerApprovalMigration } from './migrations/0002_partner_approval';
+import { sessionUseMigration } from './migrations/0003_session_use';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Database): Record<string, Migration> {
   return {
     '0001_initial': initialMigration(database.dialect),
     '0002_partner_approval': partnerApprovalMigration,
+    '0003_session_use': sessionUseMigration,
   };
 }
 

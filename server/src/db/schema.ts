@@ -32,6 +32,8 @@ export type AuthTokensTable = {
   user_id: number;
   token_hash: string;
   created_at: string;
+  /** Renewed at most every so often as the token is used; null reads as `created_at`. */
+  last_used_at: string | null;
 };
 
 export type PasswordResetsTable = {

@@ -5,26 +5,58 @@ export class TokensRepository {
   constructor(private readonly db: Executor) {}
 
   async create(userId: number, tokenHash: string, ex: Executor = this.db): Promise<void> {
+    const now = nowIso();
     await ex
       .insertInto('auth_tokens')
-      .values({ user_id: userId, token_hash: tokenHash, created_at: nowIso() })
+      .values({ user_id: userId, token_hash: tokenHash, created_at: now, last_used_at: now })
       .execute();
   }
 
+  /** The token's account, unless the token is unknown or has not been used since `idleSince`. */
   async findUser(
     tokenHash: string,
+    idleSince: string,
     ex: Executor = this.db,
-  ): Promise<{ tokenId: number; user: UserRow } | undefined> {
+  ): Promise<{ tokenId: number; lastUsedAt: string; user: UserRow } | undefined> {
     const row = await ex
       .selectFrom('auth_tokens')
       .innerJoin('users', 'users.id', 'auth_tokens.user_id')
       .selectAll('users')
-      .select('auth_tokens.id as token_id')
+      .select((eb) => [
+        'auth_tokens.id as token_id',
+        eb.fn
+          .coalesce('auth_tokens.last_used_at', 'auth_tokens.created_at')
+          .as('token_last_used_at'),
+      ])
       .where('auth_tokens.token_hash', '=', tokenHash)
       .executeTakeFirst();
     if (!row) return undefined;
-    const { token_id: tokenId, ...user } = row;
-    return { tokenId, user };
+    const { token_id: tokenId, token_last_used_at: lastUsedAt, ...user } = row;
+    if (lastUsedAt <= idleSince) return undefined;
+    return { tokenId, lastUsedAt, user };
+  }
+
+  async touch(tokenId: number, usedAt: string, ex: Executor = this.db): Promise<void> {
+    await ex
+      .updateTable('auth_tokens')
+      .set({ last_used_at: usedAt })
+      .where('id', '=', tokenId)
+      .execute();
+  }
+
+  /** Tokens of the account left unused since `idleSince`: they can never open a session again. */
+  async deleteIdleForUser(
+    userId: number,
+    idleSince: string,
+    ex: Executor = this.db,
+  ): Promise<void> {
+    await ex
+      .deleteFrom('auth_tokens')
+      .where('user_id', '=', userId)
+      .where((eb) =>
+        eb(eb.fn.coalesce('auth_tokens.last_used_at', 'auth_tokens.created_at'), '<=', idleSince),
+      )
+      .execute();
   }
 
   async delete(tokenId: number, ex: Executor = this.db): Promise<void> {

@@ -12,6 +12,11 @@ import { hashToken, newToken } from './tokens';
 
 export type Session = { tokenId: number; user: UserRow };
 
+export const DEFAULT_SESSION_IDLE_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A session's last use is written at most this often, not on every request. */
+const MAX_RENEWAL_INTERVAL_MS = 60 * 60 * 1000;
+
 export type Registration = {
   name: string;
   email: string;
@@ -46,6 +51,8 @@ export class AuthService {
       resetTokenTtlMinutes: number;
       mailer: ResetMailer;
       loginFailures?: LoginFailureLimit;
+      /** A session unused for this long has ended. */
+      sessionIdleDays?: number;
     },
     private readonly attempts: RateLimitRepository = new RateLimitRepository(database.db),
   ) {}
@@ -76,9 +83,24 @@ export class AuthService {
     return { token: await this.issueToken(user.id), user };
   }
 
-  /** The session a bearer token opens, or undefined for an unknown or revoked one. */
-  authenticate(token: string): Promise<Session | undefined> {
-    return this.tokens.findUser(hashToken(token));
+  /**
+   * The session a bearer token opens, or undefined for an unknown, revoked
+   * or idle one. Using a session keeps it alive; its last use is written
+   * only when the stored one is older than a small part of the lifetime
+   * (an hour at most), so a busy client costs no write per request.
+   */
+  async authenticate(token: string): Promise<Session | undefined> {
+    const now = Date.now();
+    const idleMs = this.idleMs();
+    const found = await this.tokens.findUser(
+      hashToken(token),
+      new Date(now - idleMs).toISOString(),
+    );
+    if (!found) return undefined;
+    const renewalDue =
+      Date.parse(found.lastUsedAt) <= now - Math.min(MAX_RENEWAL_INTERVAL_MS, idleMs / 10);
+    if (renewalDue) await this.tokens.touch(found.tokenId, new Date(now).toISOString());
+    return { tokenId: found.tokenId, user: found.user };
   }
 
   logout(session: Session): Promise<void> {
@@ -164,7 +186,13 @@ export class AuthService {
     }
   }
 
+  private idleMs(): number {
+    return (this.options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * DAY_MS;
+  }
+
   private async issueToken(userId: number): Promise<string> {
+    // The account's ended sessions go as a new one starts, so the table does not grow forever.
+    await this.tokens.deleteIdleForUser(userId, new Date(Date.now() - this.idleMs()).toISOString());
     const token = newToken();
     await this.tokens.create(userId, hashToken(token));
     return token;
