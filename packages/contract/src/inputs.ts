@@ -11,7 +11,15 @@ import { DELIVERY_STATUSES, PATTERNS, PAYMENT_METHODS, ROLES } from './words';
 const MAX_ID = 2_147_483_647;
 
 const words = (field: string) => field.replace(/_/g, ' ');
-const hasNoNul = (value: string) => !value.includes('\u0000');
+/**
+ * Control characters (C0, DEL, C1) and the Unicode line separators. A
+ * terminal obeys some of them (ESC starts a command), and the kitchen reads
+ * names and addresses in one; none belongs in a one-line field.
+ */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+/** The same, less the tab and line breaks that a text of several lines may hold. */
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/;
+const hasNoControl = (value: string) => !CONTROL.test(value);
 
 const typeError = (field: string, kind: string) => (issue: { input: unknown }) =>
   issue.input === undefined || issue.input === null
@@ -24,6 +32,8 @@ type TextRules = {
   lowerCase?: boolean;
   pattern?: RegExp;
   patternMessage?: string;
+  /** Lets the text keep tabs and line breaks (a comment typed over several lines). */
+  multiline?: boolean;
 };
 
 /**
@@ -34,7 +44,7 @@ function text(field: string, rules: TextRules) {
   const trimmed = z.string({ error: typeError(field, 'text') }).trim();
   const base = rules.lowerCase ? trimmed.toLowerCase() : trimmed;
   return base.superRefine((value, ctx) => {
-    const problem = value.includes('\u0000')
+    const problem = (rules.multiline ? CONTROL_BUT_LINES : CONTROL).test(value)
       ? `The ${words(field)} contains characters that are not allowed.`
       : value === ''
         ? rules.required
@@ -62,7 +72,7 @@ export function requiredText(
 export function optionalText(
   field: string,
   max = 255,
-  shape?: Pick<TextRules, 'pattern' | 'patternMessage'>,
+  shape?: Pick<TextRules, 'pattern' | 'patternMessage' | 'multiline'>,
 ) {
   return text(field, { required: false, max, ...shape })
     .nullish()
@@ -230,7 +240,7 @@ export const rateOrderBody = body({
     .int({ error: 'The stars must be a whole number from 1 to 5.' })
     .min(1, { error: 'The stars must be a whole number from 1 to 5.' })
     .max(5, { error: 'The stars must be a whole number from 1 to 5.' }),
-  review: optionalText('review', 500),
+  review: optionalText('review', 500, { multiline: true }),
 });
 
 export const deliveryStatusBody = body({
@@ -254,7 +264,7 @@ export const menuQuery = z.object({
   search: z
     .string({ error: 'The search must be a single text.' })
     .max(100, { error: 'The search may not be longer than 100 characters.' })
-    .refine(hasNoNul, { error: 'The search contains characters that are not allowed.' })
+    .refine(hasNoControl, { error: 'The search contains characters that are not allowed.' })
     .optional()
     .transform((value) => (value ?? '').trim()),
 });

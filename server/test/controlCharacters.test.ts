@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { assertEnvelope, dataOf, forEachDatabase, type Account, type Kitchen } from './helpers';
+
+const ESCAPES: [string, string][] = [
+  ['an escape sequence', 'Kabir\u001b[2J'],
+  ['a bell', 'Kabir\u0007'],
+  ['a line break inside', 'Kabir\nShah'],
+  ['a carriage return inside', 'Kabir\rShah'],
+  ['a tab inside', 'Kabir\tShah'],
+  ['DEL', 'Kabir\u007f'],
+  ['a C1 control (CSI)', 'Kabir\u009b2J'],
+  ['a line separator', 'Kabir\u2028Shah'],
+];
+
+type Case = {
+  name: string;
+  method: 'POST' | 'PUT';
+  url: (kitchen: Kitchen, customer: Account) => Promise<string> | string;
+  body: (value: string) => Record<string, unknown>;
+  field: string;
+};
+
+const address = { address_line1: '12 MG Road', city: 'Pune', zip_code: '411001' };
+
+const CASES: Case[] = [
+  {
+    name: 'sign-up name',
+    method: 'POST',
+    url: () => '/api/v1/register',
+    body: (value) => ({
+      name: value,
+      email: `escape.${process.pid}.${Math.random().toString(36).slice(2)}@example.test`,
+      password: 'Secret123',
+      password_confirmation: 'Secret123',
+    }),
+    field: 'name',
+  },
+  {
+    name: 'profile name',
+    method: 'POST',
+    url: () => '/api/v1/user/profile/update',
+    body: (value) => ({ name: value }),
+    field: 'name',
+  },
+  {
+    name: 'address line',
+    method: 'POST',
+    url: () => '/api/v1/user/addresses',
+    body: (value) => ({ ...address, address_line1: value }),
+    field: 'address_line1',
+  },
+  {
+    name: 'name on an address',
+    method: 'POST',
+    url: () => '/api/v1/user/addresses',
+    body: (value) => ({ ...address, name: value }),
+    field: 'name',
+  },
+  {
+    name: 'city of an edited address',
+    method: 'PUT',
+    url: async (kitchen, customer) => `/api/v1/user/addresses/${await kitchen.address(customer)}`,
+    body: (value) => ({ ...address, city: value }),
+    field: 'city',
+  },
+];
+
+forEachDatabase('control characters in text fields', (kitchen) => {
+  test('every text field refuses control characters with a 422 naming it', async () => {
+    const customer = await kitchen().account();
+    for (const entry of CASES) {
+      for (const [what, value] of ESCAPES) {
+        const reply = await kitchen().request(entry.method, await entry.url(kitchen(), customer), {
+          token: customer.token,
+          body: entry.body(value),
+        });
+        assertEnvelope(reply, 422);
+        const errors = reply.body.errors as Record<string, string[]>;
+        assert.deepEqual(
+          Object.keys(errors),
+          [entry.field],
+          `${entry.name} with ${what}: ${reply.text}`,
+        );
+        assert.match(errors[entry.field]?.[0] ?? '', /contains characters that are not allowed/);
+      }
+    }
+    const profile = dataOf<{ user: { name: string } }>(
+      await kitchen().request('GET', '/api/v1/user', { token: customer.token }),
+    );
+    assert.doesNotMatch(profile.user.name, /\p{Cc}/u, 'nothing was stored');
+  });
+
+  test('a review keeps its line breaks but refuses other controls', async () => {
+    const customer = await kitchen().account();
+    const partner = await kitchen().account('delivery');
+    const refused = await kitchen().deliveredOrder(customer, partner, 1);
+    const rate = (orderId: number, review: string) =>
+      kitchen().request('POST', `/api/v1/user/orders/${orderId}/rate`, {
+        token: customer.token,
+        body: { stars: 4, review },
+      });
+
+    const escape = await rate(refused, 'Tasty\u001b[2J');
+    assertEnvelope(escape, 422);
+    assert.deepEqual(Object.keys(escape.body.errors as object), ['review']);
+
+    const kept = await rate(refused, 'Tasty.\r\nCame hot,\tthanks!');
+    assertEnvelope(kept, 200);
+    const rating = (dataOf<{ rating: { review: string } | null }>(kept).rating ?? { review: '' })
+      .review;
+    assert.equal(rating, 'Tasty.\r\nCame hot,\tthanks!');
+  });
+
+  test('a search with control characters is refused', async () => {
+    const reply = await kitchen().request(
+      'GET',
+      `/api/v1/user/menu?search=${encodeURIComponent('paneer\u001b[2J')}`,
+    );
+    assertEnvelope(reply, 422);
+  });
+});
