@@ -4,6 +4,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -18,6 +19,11 @@ module.exports = defineConfig([
       'e2e/test-results/*',
       'data/*',
     ],
+  },
+  {
+    // Build tools run in Node, beside the app they build.
+    files: ['scripts/**/*.js', 'app/scripts/**/*.js'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
