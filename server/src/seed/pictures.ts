@@ -1,205 +1,195 @@
-import { createHash } from 'node:crypto';
-
-import { Canvas, hexColor, mix, type Rgb } from './png';
+import { emoji } from './emoji';
 import { DEMO_BANNERS, DEMO_MENU, dishSlug } from './demoKitchen';
+import { ALL_CATEGORIES_ART, BANNER_ART, CATEGORY_ART, DISH_ART, type Art } from './pictureArt';
+import { escapeText, renderPng, svgDocument, TYPEFACE, wrapText } from './render';
 
-/** The demo kitchen's pictures, drawn from the menu itself: one per dish, category and banner. */
+/**
+ * The demo kitchen's pictures: one per dish, category and banner, and the
+ * placeholders the app shows where a record has none. Sizes are three times
+ * the points the app draws them at, for phones' dense screens.
+ */
 
-const WHITE: Rgb = [255, 255, 255];
-const BRAND: Rgb = hexColor('#FF6B35');
-const BRAND_DARK: Rgb = hexColor('#D62828');
-const VEG: Rgb = hexColor('#16A34A');
-const NON_VEG: Rgb = hexColor('#DC2626');
+export const SIZES = {
+  dish: { width: 450, height: 450 },
+  category: { width: 300, height: 300 },
+  allCategories: { width: 288, height: 288 },
+  banner: { width: 1200, height: 500 },
+  foodDetail: { width: 1200, height: 750 },
+} as const;
 
-const CATEGORY_COLOURS: Record<string, string> = {
-  starters: '#F97316',
-  'main-course': '#DC2626',
-  'biryani-rice': '#D97706',
-  breads: '#A16207',
-  'south-indian': '#65A30D',
-  desserts: '#DB2777',
-  beverages: '#0891B2',
-};
+const WHITE = '#FFFFFF';
+const GREY_LIGHT = '#F3F4F6';
+const GREY_TEXT = '#9CA3AF';
+const BRAND = '#FF6B35';
 
-/** What a dish looks like in a bowl, by the first word of its name that we know. */
-const FOOD_COLOURS: [RegExp, string][] = [
-  [/biryani|jeera/i, '#E8A33D'],
-  [/butter chicken|masala|makhani|tikka|65|tandoori/i, '#D9480F'],
-  [/dal|rogan|chana/i, '#8D4B1F'],
-  [/naan|roti|paratha/i, '#E9C98F'],
-  [/dosa|uttapam|vada/i, '#C8862D'],
-  [/idli|curd|kheer|rasmalai|lassi|chaas/i, '#F5EBD0'],
-  [/gulab|brownie|coffee|chai/i, '#6B3A1E'],
-  [/halwa|mango|falooda|kulfi/i, '#F08C2E'],
-  [/fish|spring/i, '#E3B04B'],
-  [/kabab|lime/i, '#6DA33A'],
-];
-
-function seeded(text: string): () => number {
-  let state = createHash('sha256').update(text).digest().readUInt32BE(0) || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return ((state >>> 0) % 10000) / 10000;
-  };
+/** `hex` moved a share `t` of the way towards `towards`. */
+function mix(hex: string, towards: string, t: number): string {
+  const channels = (value: string) =>
+    [1, 3, 5].map((start) => Number.parseInt(value.slice(start, start + 2), 16));
+  const from = channels(hex);
+  const to = channels(towards);
+  return `#${from
+    .map((channel, index) =>
+      Math.round(channel + ((to[index] ?? channel) - channel) * t)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
-function foodColour(name: string): Rgb {
-  const match = FOOD_COLOURS.find(([pattern]) => pattern.test(name));
-  return hexColor(match?.[1] ?? '#D9822B');
+// Flat grounds and unblurred shadows, in the set's own flat style; they also keep the PNGs small.
+const SHADOW = `<filter id="shadow" x="-10%" y="-10%" width="120%" height="130%"><feDropShadow dx="0" dy="6" stdDeviation="0" flood-color="#000000" flood-opacity="0.12"/></filter>`;
+
+function shadowed(content: string): string {
+  return `<g filter="url(#shadow)">${content}</g>`;
 }
 
-function dishPicture(name: string, type: 'veg' | 'non-veg', categorySlug: string): Buffer {
-  const size = 240;
-  const random = seeded(name);
-  const tint = hexColor(CATEGORY_COLOURS[categorySlug] ?? '#F97316');
-  const canvas = new Canvas(size, size).gradient(
-    mix(tint, WHITE, 0.78),
-    mix(tint, WHITE, 0.45),
-    'diagonal',
-  );
-  const centre = size / 2;
-  canvas.circle(centre + 4, centre + 6, 92, [0, 0, 0], 0.12);
-  canvas.circle(centre, centre, 92, hexColor('#F3F4F6'));
-  canvas.circle(centre, centre, 84, WHITE);
-  const food = foodColour(name);
-  canvas.circle(centre, centre, 62, mix(food, [0, 0, 0], 0.18));
-  canvas.circle(centre - 4, centre - 4, 56, food);
-  for (let i = 0; i < 14; i += 1) {
-    const angle = random() * Math.PI * 2;
-    const distance = random() * 44;
-    const garnish = random() > 0.5 ? hexColor('#2F9E44') : mix(food, WHITE, 0.55);
-    canvas.circle(
-      centre + Math.cos(angle) * distance,
-      centre + Math.sin(angle) * distance,
-      3 + random() * 4,
-      garnish,
-      0.9,
-    );
-  }
-  // The mark Indian menus carry: a square with a dot, green for veg, red otherwise.
-  const mark = type === 'veg' ? VEG : NON_VEG;
-  canvas.rect(12, 12, 30, 30, WHITE).rect(12, 12, 30, 3, mark).rect(12, 39, 30, 3, mark);
-  canvas.rect(12, 12, 3, 30, mark).rect(39, 12, 3, 30, mark).circle(27, 27, 8, mark);
-  return canvas.toPng();
+function lookUp<T>(table: Record<string, T>, key: string, what: string): T {
+  const found = table[key];
+  if (!found) throw new Error(`No picture is chosen for the ${what} "${key}"`);
+  return found;
 }
 
-function categoryPicture(name: string, slug: string): Buffer {
-  const size = 160;
-  const colour = hexColor(CATEGORY_COLOURS[slug] ?? '#F97316');
-  const canvas = new Canvas(size, size).gradient(mix(colour, WHITE, 0.35), colour, 'diagonal');
-  canvas
-    .circle(size * 0.78, size * 0.22, 34, WHITE, 0.18)
-    .circle(size * 0.2, size * 0.85, 46, WHITE, 0.14);
-  const initials = name
-    .split(/[^A-Za-z]+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((word) => word[0] ?? '')
-    .join('');
-  const scale = 9;
-  canvas.text(
-    initials,
-    (size - Canvas.textWidth(initials, scale)) / 2,
-    (size - 7 * scale) / 2,
-    scale,
-    WHITE,
-  );
-  return canvas.toPng();
+function ground(width: number, height: number, colour: string): string {
+  return `<rect width="${width}" height="${height}" fill="${colour}"/>`;
 }
 
-function wrap(text: string, width: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(/\s+/)) {
-    const next = line ? `${line} ${word}` : word;
-    if (next.length > width && line) {
-      lines.push(line);
-      line = word;
-    } else {
-      line = next;
-    }
-  }
-  if (line) lines.push(line);
-  return lines;
-}
-
-function bannerPicture(headline: string, index: number): Buffer {
-  const width = 800;
-  const height = 300;
-  const palettes: [Rgb, Rgb][] = [
-    [BRAND, BRAND_DARK],
-    [hexColor('#D97706'), hexColor('#B45309')],
-    [hexColor('#DC2626'), hexColor('#7F1D1D')],
+/**
+ * A dish on its category's ground. The main picture sits left of centre and
+ * the accent right of it, both inside the middle band that the dish sheet's
+ * wide frame keeps when it crops the square.
+ */
+function dishPicture({ main, accent }: Art, colour: string): string {
+  const { width, height } = SIZES.dish;
+  const centre = accent ? { x: 190, y: 220 } : { x: width / 2, y: height / 2 };
+  const size = accent ? 250 : 280;
+  const parts = [
+    `<defs>${SHADOW}</defs>`,
+    ground(width, height, mix(colour, WHITE, 0.78)),
+    `<circle cx="${centre.x}" cy="${centre.y}" r="${size * 0.64}" fill="${WHITE}" opacity="0.45"/>`,
+    shadowed(emoji(main, { x: centre.x - size / 2, y: centre.y - size / 2, size }, 'main')),
   ];
-  const [from, to] = palettes[index % palettes.length] ?? [BRAND, BRAND_DARK];
-  const canvas = new Canvas(width, height).gradient(from, to, 'right');
-  canvas
-    .circle(700, 60, 140, WHITE, 0.1)
-    .circle(620, 290, 90, WHITE, 0.08)
-    .circle(60, 280, 70, WHITE, 0.08);
-  canvas.circle(680, 150, 86, WHITE, 0.95).circle(680, 150, 62, mix(from, WHITE, 0.2));
-  const scale = 6;
-  const lines = wrap(headline.toUpperCase(), 14).slice(0, 3);
-  const top = (height - lines.length * 9 * scale) / 2;
-  lines.forEach((line, row) => canvas.text(line, 48, top + row * 9 * scale, scale, WHITE));
-  return canvas.toPng();
-}
-
-function placeholder(width: number, height: number, label: string): Buffer {
-  const grey = hexColor('#E5E7EB');
-  const canvas = new Canvas(width, height).gradient(hexColor('#F3F4F6'), grey);
-  const radius = Math.min(width, height) * 0.28;
-  canvas
-    .circle(width / 2, height / 2 - (label ? 14 : 0), radius, WHITE)
-    .circle(width / 2, height / 2 - (label ? 14 : 0), radius * 0.7, grey);
-  if (label) {
-    const scale = Math.max(2, Math.floor(width / 160));
-    canvas.text(
-      label,
-      (width - Canvas.textWidth(label, scale)) / 2,
-      height / 2 + radius - 4,
-      scale,
-      hexColor('#9CA3AF'),
+  if (accent) {
+    const at = { x: 360, y: 292 };
+    parts.push(
+      shadowed(`<circle cx="${at.x}" cy="${at.y}" r="72" fill="${WHITE}"/>`),
+      emoji(accent, { x: at.x - 50, y: at.y - 50, size: 100 }, 'accent'),
     );
   }
-  return canvas.toPng();
+  return svgDocument(width, height, parts.join(''));
 }
 
-/** The "All" chip of the menu strip: a plate with a fork and a knife on the brand colour. */
-function allCategoriesPicture(): Buffer {
-  const size = 192;
-  const centre = size / 2;
-  const canvas = new Canvas(size, size).gradient(mix(BRAND, WHITE, 0.25), BRAND_DARK, 'diagonal');
-  canvas.circle(centre, centre, 58, WHITE).circle(centre, centre, 44, mix(BRAND, WHITE, 0.85));
-  // Fork: three tines over a handle, left of the plate.
-  for (const dx of [-10, -4, 2]) canvas.rect(32 + dx, 48, 3, 26, WHITE);
-  canvas.rect(22, 70, 13, 6, WHITE).rect(26, 74, 5, 70, WHITE);
-  // Knife: a wide blade over a narrow handle, right of the plate.
-  canvas.rect(157, 48, 9, 46, WHITE).rect(159, 92, 5, 52, WHITE);
-  return canvas.toPng();
+/** Shown in a circle, so the picture keeps well inside it. */
+function roundPicture(
+  { main }: Art,
+  colour: string,
+  { width, height }: { width: number; height: number },
+): string {
+  const size = Math.round(width * 0.6);
+  return svgDocument(
+    width,
+    height,
+    `<defs>${SHADOW}</defs>${ground(width, height, colour)}` +
+      `<circle cx="${width / 2}" cy="${height / 2}" r="${width * 0.4}" fill="${WHITE}" opacity="0.35"/>` +
+      shadowed(emoji(main, { x: (width - size) / 2, y: (height - size) / 2, size }, 'main')),
+  );
 }
 
-/** Every picture the demo kitchen ships, by its path under the storage folder. */
-export function demoPictures(): Map<string, Buffer> {
-  const files = new Map<string, Buffer>();
+function categoryPicture(slug: string): string {
+  const art = lookUp(CATEGORY_ART, slug, 'category');
+  return roundPicture(art, mix(art.colour, WHITE, 0.55), SIZES.category);
+}
+
+const KICKER = 'PANTROVA';
+const HEADLINE_SIZE = 76;
+const HEADLINE_WEIGHT = 700;
+
+/**
+ * A banner is cropped to cover a frame a little narrower than itself on
+ * small phones, so the text and the picture keep clear of the side edges.
+ */
+function bannerPicture(headline: string, slug: string): string {
+  const { width, height } = SIZES.banner;
+  const { main, accent, colour } = lookUp(BANNER_ART, slug, 'banner');
+  const left = 130;
+  const lines = wrapText(headline, 560, HEADLINE_SIZE, HEADLINE_WEIGHT).slice(0, 3);
+  const lineHeight = HEADLINE_SIZE * 1.18;
+  const kickerGap = 64;
+  const blockHeight = kickerGap + lines.length * lineHeight;
+  const top = (height - blockHeight) / 2 + 20;
+  const headlineText = lines
+    .map(
+      (line, row) =>
+        `<text x="${left}" y="${top + kickerGap + row * lineHeight + HEADLINE_SIZE * 0.75}" font-family="${TYPEFACE}" font-weight="${HEADLINE_WEIGHT}" font-size="${HEADLINE_SIZE}" fill="${WHITE}">${escapeText(line)}</text>`,
+    )
+    .join('');
+  const disc = { x: 880, y: height / 2, r: 175 };
+  const parts = [
+    `<defs>${SHADOW}</defs>`,
+    ground(width, height, colour),
+    `<circle cx="1140" cy="30" r="200" fill="${WHITE}" opacity="0.08"/>`,
+    `<circle cx="40" cy="480" r="130" fill="${WHITE}" opacity="0.08"/>`,
+    `<circle cx="${disc.x}" cy="${disc.y}" r="${disc.r}" fill="${WHITE}" opacity="0.2"/>`,
+    `<text x="${left}" y="${top + 26}" font-family="${TYPEFACE}" font-weight="600" font-size="30" letter-spacing="6" fill="${WHITE}" opacity="0.85">${KICKER}</text>`,
+    headlineText,
+    shadowed(emoji(main, { x: disc.x - 135, y: disc.y - 145, size: 270 }, 'main')),
+  ];
+  if (accent) {
+    parts.push(shadowed(emoji(accent, { x: disc.x + 45, y: disc.y + 25, size: 125 }, 'accent')));
+  }
+  return svgDocument(width, height, parts.join(''));
+}
+
+/** A grey plate, and the kitchen's name where there is room for it. */
+function placeholder(width: number, height: number, withName: boolean): string {
+  const short = Math.min(width, height);
+  const size = Math.round(short * (withName ? 0.42 : 0.56));
+  const nameSize = Math.round(short * 0.075);
+  const blockHeight = withName ? size + nameSize * 1.6 : size;
+  const top = (height - blockHeight) / 2;
+  const plate = emoji(ALL_CATEGORIES_ART.main, { x: (width - size) / 2, y: top, size }, 'plate');
+  const name = withName
+    ? `<text x="${width / 2}" y="${top + size + nameSize * 1.4}" text-anchor="middle" font-family="${TYPEFACE}" font-weight="600" font-size="${nameSize}" letter-spacing="${nameSize * 0.12}" fill="${GREY_TEXT}">Pantrova</text>`
+    : '';
+  return svgDocument(
+    width,
+    height,
+    `<defs><filter id="grey"><feColorMatrix type="saturate" values="0"/></filter></defs>` +
+      ground(width, height, GREY_LIGHT) +
+      `<g filter="url(#grey)" opacity="0.4">${plate}</g>${name}`,
+  );
+}
+
+/** Every picture the demo kitchen ships, as SVG, by its path under the storage folder. */
+export function demoPictureSources(): Map<string, string> {
+  const files = new Map<string, string>();
   for (const category of DEMO_MENU) {
-    files.set(`categories/${category.slug}.png`, categoryPicture(category.name, category.slug));
+    files.set(`categories/${category.slug}.png`, categoryPicture(category.slug));
+    const kind = lookUp(CATEGORY_ART, category.slug, 'category');
     for (const dish of category.dishes) {
-      files.set(
-        `foods/${dishSlug(dish.name)}.png`,
-        dishPicture(dish.name, dish.type, category.slug),
-      );
+      const slug = dishSlug(dish.name);
+      // A dish new to the menu looks like its category until someone picks its own picture.
+      files.set(`foods/${slug}.png`, dishPicture(DISH_ART[slug] ?? kind, kind.colour));
     }
   }
-  DEMO_BANNERS.forEach((banner, index) => {
-    files.set(`banners/${banner.slug}.png`, bannerPicture(banner.headline, index));
-  });
-  files.set('placeholders/food.png', placeholder(400, 400, 'PANTROVA'));
-  files.set('placeholders/category.png', placeholder(160, 160, ''));
-  files.set('placeholders/banner.png', placeholder(800, 300, 'PANTROVA'));
-  files.set('placeholders/food-detail.png', placeholder(400, 250, 'PANTROVA'));
-  files.set('placeholders/all-categories.png', allCategoriesPicture());
+  for (const banner of DEMO_BANNERS) {
+    files.set(`banners/${banner.slug}.png`, bannerPicture(banner.headline, banner.slug));
+  }
+  const { dish, category, banner, foodDetail, allCategories } = SIZES;
+  files.set('placeholders/food.png', placeholder(dish.width, dish.height, true));
+  files.set('placeholders/category.png', placeholder(category.width, category.height, false));
+  files.set('placeholders/banner.png', placeholder(banner.width, banner.height, true));
+  files.set('placeholders/food-detail.png', placeholder(foodDetail.width, foodDetail.height, true));
+  files.set(
+    'placeholders/all-categories.png',
+    roundPicture(ALL_CATEGORIES_ART, BRAND, allCategories),
+  );
   return files;
+}
+
+/** Every picture the demo kitchen ships, drawn, by its path under the storage folder. */
+export function demoPictures(): Map<string, Buffer> {
+  return new Map(
+    [...demoPictureSources()].map(([file, svg]): [string, Buffer] => [file, renderPng(svg)]),
+  );
 }

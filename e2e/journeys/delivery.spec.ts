@@ -1,0 +1,183 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  answerAlert,
+  button,
+  DEMO,
+  expect,
+  openApp,
+  seedCustomerWithCart,
+  seedSignIn,
+  test,
+  type Kitchen,
+} from '../support/fixtures';
+import { storedSignIn } from '../support/forms';
+
+// The second demo rider, so that these orders stay apart from the ones other
+// journeys give the first; the kitchen only assigns to riders it approved, as
+// the demo riders are.
+const RIDER = DEMO.riderTwo;
+
+type PlacedOrder = { id: number; customer: { name: string; email: string; password: string } };
+
+/** A new customer's cash-on-delivery order, placed through the API and given to the rider. */
+async function assignedOrder(kitchen: Kitchen): Promise<PlacedOrder> {
+  const customer = await seedCustomerWithCart(kitchen, 1, { tag: 'delivery' });
+  const address = await kitchen.api(
+    'POST',
+    '/user/addresses',
+    {
+      name: customer.name,
+      phone: '+91 98450 12345',
+      address_line1: '7, Residency Road',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      zip_code: '560025',
+    },
+    customer.token,
+  );
+  const addressId = (address.body.data as { id?: number } | undefined)?.id;
+  expect(addressId, JSON.stringify(address.body)).toBeDefined();
+  const placed = await kitchen.api(
+    'POST',
+    '/user/orders/place',
+    { address_id: addressId, payment_method: 'cod' },
+    customer.token,
+  );
+  const id = (placed.body.data as { id?: number } | undefined)?.id;
+  if (placed.status >= 300 || id === undefined) {
+    throw new Error(`Could not place the order: ${JSON.stringify(placed.body)}`);
+  }
+  const assigned = await kitchen.command('assign', String(id), RIDER.email);
+  expect(assigned.code, assigned.stderr).toBe(0);
+  return { id, customer };
+}
+
+/** One of the partner's tab pages; every page stays in the document once the shell is up. */
+const tabPage = (page: Page, name: 'Dashboard' | 'History' | 'Profile'): Locator =>
+  page.getByTestId(`tab-page-${name}`);
+
+async function showTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).click();
+  await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+/** The customer's own card for the order, after asking the Orders page to load again. */
+async function customerSees(customerPage: Page, orderId: number, status: string): Promise<void> {
+  await button(customerPage, 'Refresh orders').click();
+  await expect(
+    customerPage.getByTestId(`order-card-${orderId}`).getByTestId('status-badge'),
+  ).toHaveText(status);
+}
+
+test.describe("the delivery partner's pages", () => {
+  test('an assigned order goes out for delivery, is delivered, and the customer sees it move', async ({
+    context,
+    page,
+    kitchen,
+    newPhone,
+    pageErrors,
+  }) => {
+    const order = await assignedOrder(kitchen);
+    const customerPage = await newPhone();
+    await seedSignIn(customerPage.context(), kitchen, order.customer);
+    await openApp(customerPage);
+    await showTab(customerPage, 'Orders');
+    await expect(customerPage.getByTestId(`order-card-${order.id}`)).toBeVisible();
+
+    await seedSignIn(context, kitchen, RIDER);
+    await openApp(page);
+    const dashboard = tabPage(page, 'Dashboard');
+    await expect(dashboard.getByRole('heading', { name: 'Delivery Dashboard' })).toBeVisible();
+    const totalLine = dashboard.getByText(/^Total Delivered: \d+$/);
+    const deliveredBefore = Number((await totalLine.innerText()).replace(/\D/g, ''));
+
+    const card = dashboard.getByTestId(`order-card-${order.id}`);
+    await expect(card).toBeVisible();
+    await expect(card.getByText(`Order #${order.id}`, { exact: true })).toBeVisible();
+    await expect(card.getByText(`Customer: ${order.customer.name}`, { exact: true })).toBeVisible();
+    await expect(card.getByText('Phone: +91 98450 12345', { exact: true })).toBeVisible();
+    await expect(
+      card.getByText('Address: 7, Residency Road, Bengaluru', { exact: true }),
+    ).toBeVisible();
+    await expect(card.getByText(/^Total: ₹\d+(\.\d+)? \(COD\)$/)).toBeVisible();
+    await expect(card.getByRole('button', { name: /^Mark / })).toHaveText([
+      'Mark Out for Delivery',
+      'Mark Delivered',
+    ]);
+
+    // The history page was loaded with the shell, before anything was delivered.
+    await showTab(page, 'History');
+    const history = tabPage(page, 'History');
+    await expect(history.getByRole('heading', { name: 'Delivery History' })).toBeVisible();
+    await expect(history.getByTestId(`order-card-${order.id}`)).toHaveCount(0);
+    await showTab(page, 'Dashboard');
+
+    await card.getByRole('button', { name: 'Mark Out for Delivery', exact: true }).click();
+    expect(await answerAlert(page, 'Success', 'OK')).toContain('Order marked as out for delivery');
+    await expect(card.getByText('OUT_FOR_DELIVERY', { exact: true })).toBeVisible();
+    await expect(card.getByRole('button', { name: /^Mark / })).toHaveText(['Mark Delivered']);
+    await customerSees(customerPage, order.id, 'OUT_FOR_DELIVERY');
+
+    await card.getByRole('button', { name: 'Mark Delivered', exact: true }).click();
+    expect(await answerAlert(page, 'Success', 'OK')).toContain('Order marked as delivered');
+    await expect(card).toHaveCount(0);
+    await expect(totalLine).toHaveText(`Total Delivered: ${deliveredBefore + 1}`);
+    await customerSees(customerPage, order.id, 'DELIVERED');
+
+    // The history follows only when asked.
+    await showTab(page, 'History');
+    await expect(history.getByTestId(`order-card-${order.id}`)).toHaveCount(0);
+    await button(page, 'Refresh history').click();
+    const past = history.getByTestId(`order-card-${order.id}`);
+    await expect(past).toBeVisible();
+    await expect(past.getByText('Status: DELIVERED', { exact: true })).toBeVisible();
+    await expect(past.getByText('DELIVERED', { exact: true })).toHaveCSS(
+      'color',
+      'rgb(76, 175, 80)',
+    );
+    await expect(past.getByText(/^\d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();
+
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('logout asks first; "Cancel" stays, "Logout" leaves for the customer pages as a guest', async ({
+    context,
+    page,
+    kitchen,
+    apiCalls,
+    pageErrors,
+  }) => {
+    await seedSignIn(context, kitchen, RIDER);
+    await openApp(page);
+    await showTab(page, 'Profile');
+    const profile = tabPage(page, 'Profile');
+    await expect(profile.getByText(RIDER.name, { exact: true })).toBeVisible();
+    await expect(profile.getByText(RIDER.email, { exact: true })).toBeVisible();
+    await expect(profile.getByText('DELIVERY', { exact: true })).toBeVisible();
+
+    const logoutRow = profile.getByRole('button', { name: 'Logout', exact: true });
+    await logoutRow.click();
+    expect(await answerAlert(page, 'Logout', 'Cancel')).toContain(
+      'Are you sure you want to logout?',
+    );
+    await expect(profile.getByText('DELIVERY', { exact: true })).toBeVisible();
+    expect(apiCalls.filter((call) => call.path === '/logout')).toEqual([]);
+
+    await logoutRow.click();
+    await answerAlert(page, 'Logout', 'Logout');
+    await expect(page.getByRole('tab', { name: 'Menu', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Dashboard', exact: true })).toHaveCount(0);
+    await showTab(page, 'Profile');
+    await expect(page.getByRole('heading', { name: 'Your Profile' })).toBeVisible();
+    expect(apiCalls.filter((call) => call.path === '/logout')).toEqual([
+      expect.objectContaining({ method: 'POST' }),
+    ]);
+    await expect.poll(() => storedSignIn(page)).toEqual({ token: null, user: null });
+
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { STORAGE_ROOT } from '../src/config/paths';
+import { emoji } from '../src/seed/emoji';
+import { ALL_CATEGORIES_ART, BANNER_ART, CATEGORY_ART, DISH_ART } from '../src/seed/pictureArt';
+import { demoPictures } from '../src/seed/pictures';
+import { textWidth, wrapText } from '../src/seed/render';
+
+describe('the demo pictures', () => {
+  test('the committed pictures are the ones the script draws, and nothing else', () => {
+    const drawn = demoPictures();
+    const committed = fs
+      .readdirSync(STORAGE_ROOT, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.png'))
+      .map((file) => file.split(path.sep).join('/'));
+    assert.deepEqual(
+      committed.sort(),
+      [...drawn.keys()].sort(),
+      'run `npm run server:pictures` after changing the menu',
+    );
+    for (const [file, png] of drawn) {
+      assert.ok(
+        png.equals(fs.readFileSync(path.join(STORAGE_ROOT, file))),
+        `${file} is out of date: run \`npm run server:pictures\``,
+      );
+    }
+  });
+
+  test('every picture chosen is in the emoji set', () => {
+    const chosen = [
+      ...Object.values(DISH_ART),
+      ...Object.values(CATEGORY_ART),
+      ...Object.values(BANNER_ART),
+      ALL_CATEGORIES_ART,
+    ].flatMap((art) => [art.main, ...(art.accent ? [art.accent] : [])]);
+    for (const name of new Set(chosen)) {
+      assert.doesNotThrow(() => emoji(name, { x: 0, y: 0, size: 10 }, 'k'), name);
+    }
+    assert.throws(() => emoji('no-such-dish', { x: 0, y: 0, size: 10 }, 'k'), /no-such-dish/);
+  });
+
+  test('two copies of one picture in a document keep their own gradients', () => {
+    // Butter is one of the set's pictures that names its gradients by id.
+    const document = [
+      emoji('butter', { x: 0, y: 0, size: 10 }, 'main'),
+      emoji('butter', { x: 20, y: 0, size: 10 }, 'accent'),
+    ].join('');
+    const ids = [...document.matchAll(/\bid="([^"]+)"/g)].map((match) => match[1]);
+    const references = [...document.matchAll(/(?:url\(#([^)]+)\))|(?:href="#([^"]+)")/g)].map(
+      (match) => match[1] ?? match[2],
+    );
+    assert.ok(ids.length > 0 && references.length > 0);
+    assert.equal(new Set(ids).size, ids.length, 'no id is used twice');
+    for (const reference of references) assert.ok(ids.includes(reference), reference);
+  });
+});
+
+describe('banner headlines', () => {
+  const SIZE = 76;
+  const WEIGHT = 700;
+
+  test('are wrapped into lines no wider than asked, without losing or splitting words', () => {
+    const cases: { text: string; width: number; lines?: number }[] = [
+      { text: 'Biryani week is on', width: 2000, lines: 1 },
+      { text: 'Free delivery above ₹500', width: 560, lines: 2 },
+      { text: ' A  headline   with   odd   spacing and quite a few words ', width: 400 },
+    ];
+    for (const { text, width, lines } of cases) {
+      const wrapped = wrapText(text, width, SIZE, WEIGHT);
+      if (lines !== undefined) assert.equal(wrapped.length, lines, text);
+      else assert.ok(wrapped.length > 1, text);
+      assert.equal(wrapped.join(' '), text.trim().split(/\s+/).join(' '), text);
+      for (const line of wrapped) assert.ok(textWidth(line, SIZE, WEIGHT) <= width, line);
+    }
+  });
+
+  test('a word wider than the line keeps a line of its own', () => {
+    assert.deepEqual(wrapText('Supercalifragilistic biryani', 200, SIZE, WEIGHT), [
+      'Supercalifragilistic',
+      'biryani',
+    ]);
+  });
+
+  test('are measured in the typeface, not by counting letters', () => {
+    assert.ok(textWidth('WWWW', SIZE, WEIGHT) > textWidth('iiii', SIZE, WEIGHT) * 2);
+    assert.equal(textWidth('', SIZE, WEIGHT), 0);
+  });
+});
