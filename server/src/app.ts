@@ -6,6 +6,7 @@ import { loggerOptions } from './logging/logger';
 import autopilot from './plugins/autopilot';
 import database from './plugins/database';
 import http from './plugins/http';
+import { earlyRefusals, securityHeaders } from './plugins/security';
 import services from './plugins/services';
 import web from './plugins/web';
 import { routes } from './routes';
@@ -44,6 +45,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     trustProxy: settings.trustProxy,
     // One line per request comes from the http plugin's onResponse hook, with secrets left out of the URL.
     logController: new LogController({ disableRequestLogging: true }),
+    frameworkErrors: earlyRefusals(securityHeaders(settings.publicUrl)),
   });
 
   try {

@@ -6,8 +6,24 @@ import { after, before, describe, test } from 'node:test';
 
 import { assertEnvelope, startKitchen, type Kitchen } from './helpers';
 
-const POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http://kitchen.test; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+const POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http://kitchen.test",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+];
+
+/** A policy's directives, however the header separates them. */
+const directives = (header: unknown) =>
+  String(header)
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter((directive) => directive !== '');
 
 describe('the web app and pictures', () => {
   let kitchen: Kitchen;
@@ -27,19 +43,36 @@ describe('the web app and pictures', () => {
     fs.rmSync(dist, { recursive: true, force: true });
   });
 
-  test('pages, files and API answers all carry the strict policy', async () => {
-    for (const url of [
-      '/',
-      '/orders/12',
-      '/app.js',
-      '/api/v1/health',
-      '/storage/placeholders/food.png',
-      '/api/v1/nope',
-    ]) {
-      const reply = await kitchen.request('GET', url);
-      assert.equal(reply.headers['content-security-policy'], POLICY, url);
-      assert.equal(reply.headers['x-content-type-options'], 'nosniff', url);
+  test('pages, files, API answers and refusals all carry the strict policy', async () => {
+    const requests: [method: 'GET' | 'POST', url: string, status: number][] = [
+      ['GET', '/', 200],
+      ['GET', '/orders/12', 200],
+      ['GET', '/app.js', 200],
+      ['GET', '/api/v1/health', 200],
+      ['GET', '/storage/placeholders/food.png', 200],
+      ['GET', '/api/v1/nope', 404],
+      ['POST', '/orders/12', 404],
+      ['GET', '/api/v1/user/cart', 401],
+      ['GET', '/reset-password', 410],
+      // Fastify refuses these itself, before any route or hook.
+      ['GET', '/%E0%A4%A', 400],
+      ['GET', '/api/v1/user/orders/%zz', 400],
+    ];
+    for (const [method, url, status] of requests) {
+      const reply = await kitchen.request(method, url);
+      const label = `${method} ${url}`;
+      assert.equal(reply.status, status, label);
+      assert.deepEqual(directives(reply.headers['content-security-policy']), POLICY, label);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', label);
+      assert.equal(reply.headers['x-frame-options'], 'DENY', label);
+      assert.equal(reply.headers['referrer-policy'], 'no-referrer', label);
     }
+  });
+
+  test('a URL the server cannot decode is refused with the envelope', async () => {
+    const reply = await kitchen.request('GET', '/api/v1/user/orders/%E0%A4%A');
+    assertEnvelope(reply, 400);
+    assert.equal(reply.headers['cache-control'], 'no-store');
   });
 
   test('unknown app paths answer index.html; API and storage paths do not', async () => {
@@ -159,6 +192,42 @@ describe('the reset-password page', () => {
         410,
       );
       assert.equal((await kitchen.request('GET', '/reset-password?token=<script>')).status, 410);
+    } finally {
+      await kitchen.close();
+    }
+  });
+
+  test('a post the form could not have sent gets the envelope, never a server error', async () => {
+    const kitchen = await startKitchen('sqlite');
+    try {
+      const fields = { password: 'NewSecret1', password_confirmation: 'NewSecret1' };
+      const form = { 'content-type': 'application/x-www-form-urlencoded' };
+      const posts: [label: string, options: Parameters<Kitchen['request']>[2], field: string][] = [
+        ['a token that is an object', { body: { token: { toString: 1 }, ...fields } }, 'token'],
+        ['a token that is a list', { body: { token: ['a', 'b'], ...fields } }, 'token'],
+        [
+          'a password that is a number',
+          { body: { token: 'abc', password: 1, password_confirmation: 'x' } },
+          'password',
+        ],
+        ['no token at all', { body: fields }, 'token'],
+        [
+          'the token field twice in a form',
+          { raw: `token=a&token=b&${new URLSearchParams(fields)}`, headers: form },
+          'token',
+        ],
+      ];
+      for (const [label, options, field] of posts) {
+        const reply = await kitchen.request('POST', '/reset-password', options);
+        assertEnvelope(reply, 422);
+        assert.ok(field in (reply.body.errors as object), `${label}: ${reply.text}`);
+      }
+      // The API itself still speaks JSON only.
+      const login = await kitchen.request('POST', '/api/v1/login', {
+        raw: 'email=a%40b.c&password=x',
+        headers: form,
+      });
+      assertEnvelope(login, 415);
     } finally {
       await kitchen.close();
     }

@@ -7,7 +7,7 @@ import { loggableUrl } from '../logging/logger';
 import { installErrorHandler } from './errors';
 import { installJsonParser } from './json';
 import { installRateLimit } from './rateLimit';
-import { installSecurityHeaders } from './security';
+import { installSecurityHeaders, securityHeaders } from './security';
 
 /**
  * How the server speaks HTTP, whatever the route: zod schemas, the envelope
@@ -22,7 +22,7 @@ const http: FastifyPluginAsync = async (app) => {
 
   installErrorHandler(app);
   installJsonParser(app);
-  installSecurityHeaders(app, settings.publicUrl);
+  await installSecurityHeaders(app, securityHeaders(settings.publicUrl));
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       `${request.method} ${loggableUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import formbody from '@fastify/formbody';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { AppError } from '../domain/errors';
@@ -8,6 +10,17 @@ import { resetPasswordBody } from '@pantrova/contract';
 import { INVALID_RESET_LINK } from '../services/auth';
 
 const tokenQuery = z.object({ token: z.string().max(200).optional() });
+
+/**
+ * What the form posts: three text fields. Anything else (a field missing, a
+ * list, an object in a JSON body) was not sent by the form and gets the API's
+ * 422 envelope; the rules for the values themselves come back on the page.
+ */
+const formFields = z.object({
+  token: z.string().max(200),
+  password: z.string().max(1000),
+  password_confirmation: z.string().max(1000),
+});
 
 function form(token: string, problems: string[] = []): string {
   const errors = problems
@@ -48,15 +61,9 @@ const html = (reply: FastifyReply, status: number, page: string) =>
     .send(page);
 
 /** The page a reset link opens: a plain form that posts back here, no scripts needed. */
-export async function resetPageRoutes(app: FastifyInstance): Promise<void> {
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      done(null, Object.fromEntries(new URLSearchParams(text)));
-    },
-  );
+export const resetPageRoutes: FastifyPluginAsyncZod = async (app) => {
+  // Only this page reads form posts; the API keeps refusing them with 415.
+  await app.register(formbody);
 
   app.get('/reset-password', async (request, reply) => {
     const parsed = tokenQuery.safeParse(request.query);
@@ -69,19 +76,15 @@ export async function resetPageRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/reset-password',
-    { config: { rateLimit: authRateLimit(app, 'reset-password-page') } },
+    {
+      config: { rateLimit: authRateLimit(app, 'reset-password-page') },
+      schema: { body: formFields },
+    },
     async (request, reply) => {
       const parsed = resetPasswordBody.safeParse(request.body);
-      const token =
-        typeof request.body === 'object' && request.body !== null
-          ? String(Reflect.get(request.body, 'token') ?? '')
-          : '';
       if (!parsed.success) {
-        return html(
-          reply,
-          422,
-          form(token, [...new Set(parsed.error.issues.map((issue) => issue.message))]),
-        );
+        const problems = [...new Set(parsed.error.issues.map((issue) => issue.message))];
+        return html(reply, 422, form(request.body.token, problems));
       }
       try {
         await app.services.auth.resetPassword(parsed.data.token, parsed.data.password);
@@ -93,4 +96,4 @@ export async function resetPageRoutes(app: FastifyInstance): Promise<void> {
       return html(reply, 200, donePage);
     },
   );
-}
+};
