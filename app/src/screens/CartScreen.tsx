@@ -1,10 +1,114 @@
+import { useCallback, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TabPageProps } from '../app/tabShellTypes';
+import { useShellFocus } from '../app/useShellFocus';
+import { showAlert } from '../components/alert';
 import { GuestPrompt } from '../components/GuestPrompt';
 import { useAuth } from '../context/AuthContext';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { useCart } from '../context/CartContext';
+import { getAddresses } from '../services/profileService';
+import type { CartItem } from '../services/records';
+import COLORS, { TEXT } from '../theme';
+import { CartFooter } from './cart/CartFooter';
+import { CartLineRow } from './cart/CartLineRow';
+import { CentredSpinner } from './cart/CentredSpinner';
+import { CUSTOMER_PAGE } from './cart/customerPages';
+import { EmptyCart } from './cart/EmptyCart';
 
-/** The "Cart" tab page; it stands in until the page is built. */
-export function CartScreen() {
+/** The "Cart" tab page: the cart holder's lines, their quantities, and the way to checkout. */
+export function CartScreen({ navigation }: TabPageProps) {
   const { isGuest } = useAuth();
+  // Signing in mounts the page afresh, which counts as gaining focus, so the
+  // next account starts without the last one's address.
   if (isGuest) return <GuestPrompt feature="cart" />;
-  return <PlaceholderScreen name="Cart" />;
+  return <CustomerCart navigation={navigation} />;
 }
+
+function CustomerCart({ navigation }: Pick<TabPageProps, 'navigation'>) {
+  const insets = useSafeAreaInsets();
+  const { cartItems, subtotal, loading, refreshCart, increaseItem, decreaseItem } = useCart();
+  // Only whether one exists matters here; the address is chosen at checkout.
+  const [firstAddressId, setFirstAddressId] = useState<number | null>(null);
+
+  // Never cleared: an address found earlier survives a failed or empty answer.
+  const fetchAddress = useCallback(async () => {
+    const result = await getAddresses();
+    const first = result.success && Array.isArray(result.data) ? result.data[0] : undefined;
+    if (first) setFirstAddressId(first.id);
+  }, []);
+
+  useShellFocus(() => {
+    void fetchAddress();
+    void refreshCart();
+  });
+
+  const handleProceedToCheckout = useCallback(() => {
+    if (firstAddressId === null) {
+      showAlert('No Address', 'Please add an address in your profile to continue.', [
+        {
+          text: 'Go to Profile',
+          onPress: () => navigation.navigate('Main', { tabIndex: CUSTOMER_PAGE.profile }),
+        },
+      ]);
+      return;
+    }
+    navigation.navigate('CartConfirmation');
+  }, [firstAddressId, navigation]);
+
+  const handleDecrease = useCallback((line: CartItem) => void decreaseItem(line), [decreaseItem]);
+  const handleIncrease = useCallback((line: CartItem) => void increaseItem(line), [increaseItem]);
+
+  const renderLine: ListRenderItem<CartItem> = useCallback(
+    ({ item }) => (
+      <CartLineRow line={item} onDecrease={handleDecrease} onIncrease={handleIncrease} />
+    ),
+    [handleDecrease, handleIncrease],
+  );
+
+  if (loading && cartItems.length === 0) return <CentredSpinner />;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Text style={styles.title} role="heading">
+          My Cart
+        </Text>
+      </View>
+      {cartItems.length === 0 ? (
+        <EmptyCart onBrowse={() => navigation.navigate('Main', { tabIndex: CUSTOMER_PAGE.menu })} />
+      ) : (
+        <>
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={cartItems}
+            keyExtractor={(line) => String(line.id)}
+            renderItem={renderLine}
+          />
+          <CartFooter
+            subtotal={subtotal}
+            hasAddress={firstAddressId !== null}
+            onProceed={handleProceedToCheckout}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
+  header: {
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 14,
+    backgroundColor: COLORS.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.borderLight,
+  },
+  title: { fontSize: 24, fontWeight: '700', color: TEXT.primary },
+  list: { flex: 1 },
+  listContent: { paddingTop: 16, paddingBottom: 8 },
+});
