@@ -3,9 +3,20 @@ import { test } from 'node:test';
 
 import { AppError } from '../src/domain/errors';
 import { Autopilot } from '../src/kitchen/autopilot';
+import { runKitchenCommand } from '../src/kitchen/commands';
 import { assertEnvelope, dataOf, forEachDatabase, type Account, type Kitchen } from './helpers';
 
 const quiet = { info: () => undefined, error: () => undefined };
+
+async function kitchenCommand(kitchen: Kitchen, ...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runKitchenCommand(kitchen.services, args, {
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
 
 const dashboardOf = async (kitchen: Kitchen, partner: Account) => {
   const reply = await kitchen.request('GET', '/api/v1/delivery/dashboard', {
@@ -126,5 +137,49 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
       );
     }
     assert.equal((await kitchen().repos.users.findById(customer.id))?.approved_at, null);
+  });
+
+  test('the kitchen sees who is approved, and approves and suspends from the command line', async () => {
+    const customer = await kitchen().account();
+    const stranger = await kitchen().account('delivery', { approved: false, name: 'Sunil Rao' });
+    const row = (out: string) => out.split('\n').find((line) => line.includes(stranger.email));
+
+    assert.match(row((await kitchenCommand(kitchen(), 'partners')).out) ?? '', /\bno\s+0$/);
+    const refused = await kitchenCommand(
+      kitchen(),
+      'assign',
+      String(await kitchen().order(customer)),
+      stranger.email,
+    );
+    assert.equal(refused.code, 1);
+    assert.match(refused.err, /Sunil Rao .* is not approved to deliver/);
+
+    const approved = await kitchenCommand(kitchen(), 'approve', stranger.email);
+    assert.equal(approved.code, 0, approved.err);
+    assert.match(approved.out, /Sunil Rao \(.+\) is approved/);
+    assert.match(row((await kitchenCommand(kitchen(), 'partners')).out) ?? '', /\byes\s+0$/);
+
+    const carried = await kitchen().order(customer);
+    assert.equal(
+      (await kitchenCommand(kitchen(), 'assign', String(carried), String(stranger.id))).code,
+      0,
+    );
+    const suspended = await kitchenCommand(kitchen(), 'suspend', String(stranger.id));
+    assert.equal(suspended.code, 0, suspended.err);
+    assert.match(suspended.out, /is suspended/);
+    assert.match(suspended.out, new RegExp(`Still assigned to them: #${carried}\\.`));
+    assertEnvelope(await setStatus(kitchen(), stranger, carried, 'delivered'), 403);
+
+    const mistakes: [string[], number, RegExp][] = [
+      [['approve'], 2, /Give the delivery partner/],
+      [['suspend', 'nobody@example.test'], 2, /No account with the e-mail/],
+      [['approve', customer.email], 1, /No delivery partner/],
+      [['approve', 'a', 'b'], 2, /Too many arguments/],
+    ];
+    for (const [args, code, message] of mistakes) {
+      const result = await kitchenCommand(kitchen(), ...args);
+      assert.equal(result.code, code, args.join(' '));
+      assert.match(result.err, message, args.join(' '));
+    }
   });
 });

@@ -20,6 +20,7 @@ export type KitchenCommand =
   | { name: 'confirm' | 'preparing' | 'cancel'; order: number }
   | { name: 'assign'; order: number; partner: string }
   | { name: 'partners' }
+  | { name: 'approve' | 'suspend'; partner: string }
   | { name: 'autopilot' };
 
 type OptionSpec = Record<string, { type: 'string' }>;
@@ -34,6 +35,8 @@ const SHAPES = {
   cancel: { options: {}, positionals: 1 },
   assign: { options: {}, positionals: 2 },
   partners: { options: {}, positionals: 0 },
+  approve: { options: {}, positionals: 1 },
+  suspend: { options: {}, positionals: 1 },
   autopilot: { options: {}, positionals: 0 },
 } as const satisfies Record<KitchenCommand['name'], { options: OptionSpec; positionals: number }>;
 
@@ -89,6 +92,12 @@ function readArguments(
   return { values, positionals };
 }
 
+function partnerReference(value: string | undefined): string {
+  const partner = value?.trim();
+  if (!partner) throw new UsageError('Give the delivery partner, by id or e-mail.');
+  return partner;
+}
+
 function orderNumber(value: string | undefined): number {
   if (!value || !/^#?\d{1,10}$/.test(value)) {
     throw new UsageError('Give the order number, e.g. 12.');
@@ -131,9 +140,10 @@ export function parseKitchenCommand(args: readonly string[]): KitchenCommand {
       return { name: word, order: orderNumber(positionals[0]) };
     case 'assign': {
       const order = orderNumber(positionals[0]);
-      const partner = positionals[1]?.trim();
-      if (!partner) throw new UsageError('Give the delivery partner, by id or e-mail.');
-      return { name: word, order, partner };
+      return { name: word, order, partner: partnerReference(positionals[1]) };
     }
+    case 'approve':
+    case 'suspend':
+      return { name: word, partner: partnerReference(positionals[0]) };
   }
 }

@@ -1,5 +1,6 @@
 import type { OrderRow, UserRow } from '../repositories/types';
 import type { PartnerLoad } from '../repositories/users';
+import { printable } from '../domain/printable';
 import type { DeliveryOrderRecord } from '@pantrova/contract';
 import { ORDER_STATUSES } from '@pantrova/contract/words';
 
@@ -11,7 +12,9 @@ export const KITCHEN_HELP = `Pantrova kitchen: npm run kitchen -- <command>
   preparing <order>                          pending or confirmed → preparing
   cancel <order>                             cancel an order that is not yet delivered
   assign <order> <partner>                   give an order to a delivery partner (id or e-mail)
-  partners                                   delivery partners and how many orders each carries
+  partners                                   delivery partners, whether approved, and their orders
+  approve <partner>                          let a partner who signed up receive orders (id or e-mail)
+  suspend <partner>                          stop a partner receiving or moving orders
   autopilot                                  confirm and assign new orders until Ctrl-C
 
 Statuses: ${ORDER_STATUSES.join(', ')}.
@@ -24,7 +27,13 @@ export type KitchenOutcome =
   | { kind: 'order'; order: DeliveryOrderRecord }
   | { kind: 'moved'; order: OrderRow }
   | { kind: 'assigned'; order: OrderRow; partner: UserRow }
-  | { kind: 'partners'; partners: PartnerLoad[] };
+  | { kind: 'partners'; partners: PartnerLoad[] }
+  | { kind: 'approved'; partner: UserRow }
+  | { kind: 'suspended'; partner: UserRow; unfinished: OrderRow[] };
+
+/** A partner as the kitchen names one: stored text, so escaped for the terminal. */
+const who = (partner: { name: string; email: string }) =>
+  `${printable(partner.name)} (${printable(partner.email)})`;
 
 function table(rows: string[][]): string[] {
   const widths =
@@ -45,37 +54,46 @@ function orderTable(orders: DeliveryOrderRecord[]): string[] {
       `#${order.id}`,
       order.status,
       order.created_at.replace('T', ' ').slice(0, 19),
-      order.address.name,
+      printable(order.address.name),
       String(order.items.reduce((sum, item) => sum + item.quantity, 0)),
       `₹${order.total_amount}`,
-      order.delivery_boy?.name ?? '-',
+      order.delivery_boy ? printable(order.delivery_boy.name) : '-',
     ]),
   ]);
 }
 
 function orderSheet(order: DeliveryOrderRecord): string[] {
   const { address } = order;
+  const place = [address.address_line1, address.city, address.state, address.zip_code]
+    .filter(Boolean)
+    .map(printable)
+    .join(', ');
+  const partner = order.delivery_boy
+    ? `${printable(order.delivery_boy.name)} (${order.delivery_boy.phone ? printable(order.delivery_boy.phone) : 'no phone'})`
+    : 'not assigned';
   return [
     `Order #${order.id}  ${order.status.toUpperCase()}  placed ${order.created_at}`,
-    `  Deliver to: ${address.name}, ${address.phone}`,
-    `              ${[address.address_line1, address.city, address.state, address.zip_code].filter(Boolean).join(', ')}`,
+    `  Deliver to: ${printable(address.name)}, ${printable(address.phone)}`,
+    `              ${place}`,
     ...order.items.map(
-      (item) => `  ${String(item.quantity).padStart(3)} × ${item.food_name}  ₹${item.line_total}`,
+      (item) =>
+        `  ${String(item.quantity).padStart(3)} × ${printable(item.food_name)}  ₹${item.line_total}`,
     ),
     `  Subtotal ₹${order.subtotal}  GST ₹${order.gst_amount}  Delivery ₹${order.delivery_charge}  Total ₹${order.total_amount} (${order.payment_method.toUpperCase()}, ${order.payment_status})`,
-    `  Delivery partner: ${order.delivery_boy ? `${order.delivery_boy.name} (${order.delivery_boy.phone ?? 'no phone'})` : 'not assigned'}`,
+    `  Delivery partner: ${partner}`,
   ];
 }
 
 function partnerTable(partners: PartnerLoad[]): string[] {
   if (partners.length === 0) return ['No delivery partners yet.'];
   return table([
-    ['ID', 'NAME', 'E-MAIL', 'PHONE', 'ACTIVE ORDERS'],
+    ['ID', 'NAME', 'E-MAIL', 'PHONE', 'APPROVED', 'ACTIVE ORDERS'],
     ...partners.map((partner) => [
       String(partner.id),
-      partner.name,
-      partner.email,
-      partner.phone ?? '-',
+      printable(partner.name),
+      printable(partner.email),
+      partner.phone ? printable(partner.phone) : '-',
+      partner.approved ? 'yes' : 'no',
       String(partner.activeOrders),
     ]),
   ]);
@@ -93,10 +111,20 @@ export function printOutcome(outcome: KitchenOutcome): string[] {
     case 'moved':
       return [`Order #${outcome.order.id} is now ${outcome.order.status}.`];
     case 'assigned':
-      return [
-        `Order #${outcome.order.id} is assigned to ${outcome.partner.name} (${outcome.partner.email}).`,
-      ];
+      return [`Order #${outcome.order.id} is assigned to ${who(outcome.partner)}.`];
     case 'partners':
       return partnerTable(outcome.partners);
+    case 'approved':
+      return [`${who(outcome.partner)} is approved and will receive orders.`];
+    case 'suspended': {
+      const lines = [`${who(outcome.partner)} is suspended and receives no more orders.`];
+      if (outcome.unfinished.length > 0) {
+        const orders = outcome.unfinished.map((order) => `#${order.id}`).join(', ');
+        lines.push(
+          `Still assigned to them: ${orders}. Give each to another partner with assign <order> <partner>.`,
+        );
+      }
+      return lines;
+    }
   }
 }

@@ -1,5 +1,6 @@
 import type { Services } from '../services';
 import type { KitchenStatus } from '../services/orders';
+import { printable } from '../domain/printable';
 import { Autopilot } from './autopilot';
 import type { KitchenCommand } from './parse';
 import { UsageError } from './parse';
@@ -22,7 +23,7 @@ const TARGETS: Record<'confirm' | 'preparing' | 'cancel', KitchenStatus> = {
 async function partnerId(services: Services, reference: string): Promise<number> {
   if (/^\d{1,10}$/.test(reference)) return Number(reference);
   const id = await services.kitchen.accountIdByEmail(reference);
-  if (id === undefined) throw new UsageError(`No account with the e-mail ${reference}.`);
+  if (id === undefined) throw new UsageError(`No account with the e-mail ${printable(reference)}.`);
   return id;
 }
 
@@ -61,6 +62,18 @@ export async function runCommand(
     }
     case 'partners':
       return { kind: 'partners', partners: await services.orders.partnersByLoad() };
+    case 'approve': {
+      const partner = await services.orders.approvePartner(
+        await partnerId(services, command.partner),
+      );
+      return { kind: 'approved', partner };
+    }
+    case 'suspend': {
+      const suspended = await services.orders.suspendPartner(
+        await partnerId(services, command.partner),
+      );
+      return { kind: 'suspended', ...suspended };
+    }
   }
 }
 
