@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { Autopilot } from '../src/kitchen/autopilot';
+import { runKitchenCommand } from '../src/kitchen/commands';
 import { assertEnvelope, dataOf, forEachDatabase, type Account, type Kitchen } from './helpers';
 
 const ESCAPES: [string, string][] = [
@@ -119,5 +121,72 @@ forEachDatabase('control characters in text fields', (kitchen) => {
       `/api/v1/user/menu?search=${encodeURIComponent('paneer\u001b[2J')}`,
     );
     assertEnvelope(reply, 422);
+  });
+
+  test('the kitchen command and the autopilot print stored control characters escaped', async () => {
+    const customer = await kitchen().account();
+    const partner = await kitchen().account('delivery');
+    const orderId = await kitchen().order(customer, 3);
+    // Rows stored before input was checked, or written by other means.
+    const { db } = kitchen().database;
+    const clear = '\u001b[2J';
+    await db
+      .updateTable('orders')
+      .set({
+        address_name: `Asha${clear}`,
+        address_line1: `12 MG Road\u009b2J`,
+        address_phone: '98\u0007',
+      })
+      .where('id', '=', orderId)
+      .execute();
+    await db
+      .updateTable('order_items')
+      .set({ food_name: `Dosa\r` })
+      .where('order_id', '=', orderId)
+      .execute();
+    await db
+      .updateTable('users')
+      .set({ name: `Rider${clear}\u202e` })
+      .where('id', '=', partner.id)
+      .execute();
+
+    const printed: string[] = [];
+    const run = async (...args: string[]) => {
+      await runKitchenCommand(kitchen().services, args, {
+        out: (line) => printed.push(line),
+        err: (line) => printed.push(line),
+      });
+    };
+    await run('assign', String(orderId), partner.email);
+    await run('orders');
+    await run('show', String(orderId));
+    await run('partners');
+    const other = await kitchen().order(customer, 4);
+    // Only the partner with the stored escape is left to take it.
+    for (const other of await kitchen().services.orders.partnersByLoad()) {
+      if (other.id !== partner.id) await kitchen().services.orders.suspendPartner(other.id);
+    }
+    await new Autopilot(kitchen().services.orders, 0, {
+      info: (line) => printed.push(line),
+      error: () => undefined,
+    }).tick();
+
+    const output = printed.join('\n');
+    assert.doesNotMatch(output, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/u);
+    for (const shown of [
+      'Asha\\x1b[2J',
+      '12 MG Road\\x9b2J',
+      '98\\x07',
+      'Dosa\\x0d',
+      'Rider\\x1b[2J\\u202e',
+    ]) {
+      assert.ok(output.includes(shown), `${shown} in:\n${output}`);
+    }
+    assert.ok(
+      printed.some(
+        (line) => line.includes(`order #${other}`) && line.includes('Rider\\x1b[2J\\u202e'),
+      ),
+      `the autopilot named the partner escaped:\n${output}`,
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { printable } from '../domain/printable';
 import type { OrderService } from '../services/orders';
 
 export type AutopilotLog = {
@@ -40,7 +41,7 @@ export class Autopilot {
     for (const step of steps) {
       this.log.info(
         step.partner
-          ? `Autopilot confirmed order #${step.orderId} and assigned it to ${step.partner}`
+          ? `Autopilot confirmed order #${step.orderId} and assigned it to ${printable(step.partner)}`
           : `Autopilot confirmed order #${step.orderId}; no delivery partner to assign`,
       );
     }

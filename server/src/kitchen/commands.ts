@@ -1,4 +1,5 @@
 import { AppError } from '../domain/errors';
+import { printable } from '../domain/printable';
 import type { Services } from '../services';
 import { parseKitchenCommand, UnknownCommandError, UsageError } from './parse';
 import { KITCHEN_HELP, printOutcome } from './print';
@@ -43,7 +44,7 @@ export async function runKitchenCommand(
       return 2;
     }
     if (error instanceof AppError) {
-      io.err(Object.values(error.errors ?? {})[0]?.[0] ?? error.message);
+      io.err(printable(Object.values(error.errors ?? {})[0]?.[0] ?? error.message));
       return 1;
     }
     throw error;
