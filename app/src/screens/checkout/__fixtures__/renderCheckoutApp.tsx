@@ -154,7 +154,7 @@ export async function renderCheckoutApp(start: Start = { route: 'Main' }) {
     if (start.route === 'Invoice') navigation.navigate('Invoice', start.params);
   });
   const currentRoute = () => navigation.getCurrentRoute();
-  const stackNames = () => navigation.getRootState().routes.map((entry) => entry.name);
+  const stackNames = () => (navigation.getRootState()?.routes ?? []).map((entry) => entry.name);
   return { ...utils, navigation, currentRoute, stackNames };
 }
 
