@@ -3,7 +3,9 @@ import { test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { databaseKinds, startKitchen, type Kitchen } from './helpers';
+import type { FoodType, OrderStatus, Role } from '../src/db/schema';
+import { FOOD_TYPES, ORDER_STATUSES, ROLES } from '@pantrova/contract/words';
+import { databaseKinds, forEachDatabase, startKitchen, type Kitchen } from './helpers';
 
 // Several kitchens share one PostgreSQL database, each in its own schema. One
 // starting (and migrating) while another's schema is dropped must still start.
@@ -42,4 +44,45 @@ test('a SQLite kitchen syncs every commit to disk before it answers', async () =
   } finally {
     await kitchen.close();
   }
+});
+
+forEachDatabase('the tables and the shared words', (kitchen) => {
+  test('a column takes every word the app knows for it, and no other', async () => {
+    const customer = await kitchen().account();
+    const orderId = await kitchen().order(customer);
+    const { db } = kitchen().database;
+    const columns = [
+      {
+        words: ROLES,
+        set: (word: string) =>
+          db
+            .updateTable('users')
+            .set({ role: word as Role })
+            .where('id', '=', customer.id)
+            .execute(),
+      },
+      {
+        words: FOOD_TYPES,
+        set: (word: string) =>
+          db
+            .updateTable('food_items')
+            .set({ type: word as FoodType })
+            .where('id', '=', 1)
+            .execute(),
+      },
+      {
+        words: ORDER_STATUSES,
+        set: (word: string) =>
+          db
+            .updateTable('orders')
+            .set({ status: word as OrderStatus })
+            .where('id', '=', orderId)
+            .execute(),
+      },
+    ];
+    for (const { words, set } of columns) {
+      for (const word of words) await set(word);
+      await assert.rejects(set('something else'), `${words.join('/')} refuses another word`);
+    }
+  });
 });

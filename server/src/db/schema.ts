@@ -6,13 +6,16 @@ import type { Generated } from 'kysely';
  * texts, so SQLite and PostgreSQL hold the same values and the same ordering.
  */
 
-export type Role = 'user' | 'delivery';
-export type FoodType = 'veg' | 'non-veg';
-export type OrderStatus =
-  'pending' | 'confirmed' | 'preparing' | 'out_for_delivery' | 'delivered' | 'cancelled';
-/** An order in one of these is done: no partner carries it any more. */
-export const FINISHED_STATUSES: readonly OrderStatus[] = ['delivered', 'cancelled'];
-export type PaymentStatus = 'pending' | 'paid' | 'unpaid' | 'refunded';
+import type {
+  FoodType,
+  OrderStatus,
+  PaymentMethod,
+  PaymentStatus,
+  Role,
+} from '@pantrova/contract/words';
+
+// The words a column may hold are the ones the app shows, from one list.
+export type { FoodType, OrderStatus, PaymentMethod, PaymentStatus, Role };
 
 export type UsersTable = {
   id: Generated<number>;
@@ -103,7 +106,7 @@ export type OrdersTable = {
   address_id: number | null;
   delivery_partner_id: number | null;
   status: OrderStatus;
-  payment_method: string;
+  payment_method: PaymentMethod;
   payment_status: PaymentStatus;
   subtotal_paise: number;
   gst_paise: number;

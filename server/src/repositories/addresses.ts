@@ -1,15 +1,8 @@
 import { nowIso } from '../domain/clock';
 import type { AddressRow, Executor } from './types';
 
-export type AddressFields = {
-  label: string | null;
-  name: string;
-  phone: string;
-  address_line1: string;
-  city: string;
-  state: string;
-  zip_code: string;
-};
+/** What a customer writes on an address; the table keeps the owner and the times. */
+export type AddressFields = Omit<AddressRow, 'id' | 'user_id' | 'created_at' | 'updated_at'>;
 
 /** Every query names the owner, so one customer's id never reaches another's address. */
 export class AddressesRepository {

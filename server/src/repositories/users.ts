@@ -1,7 +1,8 @@
 import type { DialectName } from '../db/database';
-import { FINISHED_STATUSES, type Role } from '../db/schema';
+import type { Role } from '../db/schema';
 import { nowIso } from '../domain/clock';
 import { toCount, type Executor, type UserRow } from './types';
+import { FINISHED_ORDER_STATUSES } from '@pantrova/contract/words';
 
 export type NewUser = {
   name: string;
@@ -115,7 +116,7 @@ export class UsersRepository {
       .leftJoin('orders', (join) =>
         join
           .onRef('orders.delivery_partner_id', '=', 'users.id')
-          .on('orders.status', 'not in', FINISHED_STATUSES),
+          .on('orders.status', 'not in', FINISHED_ORDER_STATUSES),
       )
       .select((eb) => [
         'users.id',

@@ -10,6 +10,7 @@ import {
   addressBody,
   pathId,
   addressRecord,
+  API_PATHS,
 } from '@pantrova/contract';
 
 const params = z.object({ addressId: pathId });
@@ -20,13 +21,13 @@ export const addressRoutes: FastifyPluginAsyncZod = async (app) => {
   const config = { notFoundMessage: ADDRESS_NOT_FOUND };
 
   app.get(
-    '/user/addresses',
+    API_PATHS.ADDRESSES,
     { onRequest: customer, schema: { response: { 200: envelope(z.array(addressRecord)) } } },
     async (request) => ok('Addresses retrieved', await addresses.list(sessionOf(request).user.id)),
   );
 
   app.post(
-    '/user/addresses',
+    API_PATHS.ADDRESSES,
     {
       onRequest: customer,
       schema: { body: addressBody, response: { 201: envelope(addressRecord) } },
@@ -38,7 +39,7 @@ export const addressRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.put(
-    '/user/addresses/:addressId',
+    API_PATHS.ADDRESS,
     {
       onRequest: customer,
       config,
@@ -52,7 +53,7 @@ export const addressRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.delete(
-    '/user/addresses/:addressId',
+    API_PATHS.ADDRESS,
     { onRequest: customer, config, schema: { params, response: { 200: emptyEnvelope } } },
     async (request) => {
       await addresses.delete(sessionOf(request).user.id, request.params.addressId);

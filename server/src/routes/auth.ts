@@ -12,6 +12,7 @@ import {
   registerBody,
   resetPasswordBody,
   userRecord,
+  API_PATHS,
 } from '@pantrova/contract';
 
 const authPayload = envelope(z.object({ token: z.string(), user: userRecord }));
@@ -23,7 +24,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   const { auth, presenter } = app.services;
 
   app.post(
-    '/register',
+    API_PATHS.REGISTER,
     {
       config: { rateLimit: authRateLimit(app, 'register') },
       schema: { body: registerBody, response: { 201: authPayload } },
@@ -38,7 +39,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/login',
+    API_PATHS.LOGIN,
     {
       config: { rateLimit: authRateLimit(app, 'login') },
       schema: { body: loginBody, response: { 200: authPayload } },
@@ -50,7 +51,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/logout',
+    API_PATHS.LOGOUT,
     { onRequest: signedIn(), schema: { response: { 200: emptyEnvelope } } },
     async (request) => {
       await auth.logout(sessionOf(request));
@@ -59,7 +60,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/logout-all',
+    API_PATHS.LOGOUT_ALL,
     {
       onRequest: signedIn(),
       schema: { response: { 200: envelope(z.object({ revoked_sessions: z.number().int() })) } },
@@ -71,7 +72,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/user',
+    API_PATHS.USER,
     {
       onRequest: signedIn(),
       schema: { response: { 200: envelope(z.object({ user: userRecord })) } },
@@ -80,7 +81,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/forgot-password',
+    API_PATHS.FORGOT_PASSWORD,
     {
       config: { rateLimit: authRateLimit(app, 'forgot-password') },
       schema: { body: forgotPasswordBody, response: { 200: emptyEnvelope } },
@@ -92,7 +93,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/reset-password',
+    API_PATHS.RESET_PASSWORD,
     {
       config: { rateLimit: authRateLimit(app, 'reset-password') },
       schema: { body: resetPasswordBody, response: { 200: emptyEnvelope } },
@@ -104,7 +105,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/health',
+    API_PATHS.HEALTH,
     {
       schema: {
         response: {

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
 import { FOOD_NOT_FOUND } from '../services/cart';
-import { envelope, ok, pathId, cartRecord } from '@pantrova/contract';
+import { envelope, ok, pathId, cartRecord, API_PATHS } from '@pantrova/contract';
 
 const params = z.object({ foodItemId: pathId });
 const cartEnvelope = envelope(cartRecord);
@@ -14,13 +14,13 @@ export const cartRoutes: FastifyPluginAsyncZod = async (app) => {
   const config = { notFoundMessage: FOOD_NOT_FOUND };
 
   app.get(
-    '/user/cart',
+    API_PATHS.CART,
     { onRequest: customer, schema: { response: { 200: cartEnvelope } } },
     async (request) => ok('Cart retrieved', await cart.contents(sessionOf(request).user.id)),
   );
 
   app.post(
-    '/user/cart/:foodItemId/add',
+    API_PATHS.CART_ADD,
     { onRequest: customer, config, schema: { params, response: { 200: cartEnvelope } } },
     async (request) =>
       ok(
@@ -30,7 +30,7 @@ export const cartRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/user/cart/:foodItemId/decrease',
+    API_PATHS.CART_DECREASE,
     { onRequest: customer, config, schema: { params, response: { 200: cartEnvelope } } },
     async (request) => {
       const result = await cart.decrease(sessionOf(request).user.id, request.params.foodItemId);
@@ -39,7 +39,7 @@ export const cartRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.delete(
-    '/user/cart/:foodItemId',
+    API_PATHS.CART_ITEM,
     { onRequest: customer, config, schema: { params, response: { 200: cartEnvelope } } },
     async (request) =>
       ok(

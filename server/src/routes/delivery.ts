@@ -11,6 +11,7 @@ import {
   pathId,
   deliveryOrderRecord,
   locationRecord,
+  API_PATHS,
 } from '@pantrova/contract';
 
 const STATUS_MESSAGES = {
@@ -23,7 +24,7 @@ export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
   const partner = signedIn('delivery');
 
   app.get(
-    '/delivery/dashboard',
+    API_PATHS.DELIVERY_DASHBOARD,
     {
       onRequest: partner,
       schema: {
@@ -41,7 +42,7 @@ export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/delivery/history',
+    API_PATHS.DELIVERY_HISTORY,
     {
       onRequest: partner,
       schema: { response: { 200: envelope(z.object({ orders: z.array(deliveryOrderRecord) })) } },
@@ -50,7 +51,7 @@ export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/delivery/orders/:orderId/status',
+    API_PATHS.DELIVERY_ORDER_STATUS,
     {
       onRequest: partner,
       config: { notFoundMessage: ORDER_NOT_FOUND },
@@ -72,7 +73,7 @@ export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/delivery/location',
+    API_PATHS.DELIVERY_LOCATION,
     {
       onRequest: partner,
       schema: { body: locationBody, response: { 200: envelope(locationRecord) } },

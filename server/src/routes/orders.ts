@@ -10,6 +10,7 @@ import {
   placeOrderBody,
   rateOrderBody,
   orderRecord,
+  API_PATHS,
 } from '@pantrova/contract';
 
 const params = z.object({ orderId: pathId });
@@ -21,14 +22,14 @@ export const orderRoutes: FastifyPluginAsyncZod = async (app) => {
   const config = { notFoundMessage: ORDER_NOT_FOUND };
 
   app.get(
-    '/user/orders',
+    API_PATHS.ORDERS,
     { onRequest: customer, schema: { response: { 200: envelope(z.array(orderRecord)) } } },
     async (request) =>
       ok('Orders retrieved', await orders.listForCustomer(sessionOf(request).user.id)),
   );
 
   app.post(
-    '/user/orders/place',
+    API_PATHS.ORDER_PLACE,
     { onRequest: customer, schema: { body: placeOrderBody, response: { 201: orderEnvelope } } },
     async (request, reply) => {
       const { address_id: addressId, payment_method: paymentMethod } = request.body;
@@ -38,7 +39,7 @@ export const orderRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/user/orders/:orderId/cancel',
+    API_PATHS.ORDER_CANCEL,
     { onRequest: customer, config, schema: { params, response: { 200: orderEnvelope } } },
     async (request) =>
       ok(
@@ -48,7 +49,7 @@ export const orderRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/user/orders/:orderId/rate',
+    API_PATHS.ORDER_RATE,
     {
       onRequest: customer,
       config,

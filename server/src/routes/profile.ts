@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
-import { envelope, ok, profileBody, userRecord } from '@pantrova/contract';
+import { envelope, ok, profileBody, userRecord, API_PATHS } from '@pantrova/contract';
 
 export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
   const { auth, presenter } = app.services;
 
   app.post(
-    '/user/profile/update',
+    API_PATHS.PROFILE_UPDATE,
     {
       onRequest: signedIn(),
       schema: { body: profileBody, response: { 200: envelope(userRecord) } },

@@ -1,5 +1,5 @@
 import { exclusively, writeTransaction, type Database } from '../db/database';
-import { FINISHED_STATUSES, type OrderStatus, type OrdersTable } from '../db/schema';
+import type { OrderStatus, OrdersTable, PaymentMethod } from '../db/schema';
 import { nowIso } from '../domain/clock';
 import { AppError, fieldError, forbidden, invalid, notFound } from '../domain/errors';
 import { priceOrder } from '../domain/pricing';
@@ -15,6 +15,7 @@ import type {
 import type { Executor, OrderRow, UserRow } from '../repositories/types';
 import type { PartnerLoad, UsersRepository } from '../repositories/users';
 import type { DeliveryOrderRecord, OrderRecord } from '@pantrova/contract';
+import { ACTIVE_ORDER_STATUSES, FINISHED_ORDER_STATUSES } from '@pantrova/contract/words';
 import type { OrderDetails, Presenter } from './presenters';
 
 export const ORDER_NOT_FOUND = 'Order not found.';
@@ -23,8 +24,6 @@ export const PARTNER_NOT_APPROVED = 'The kitchen has not approved your delivery 
 /** A partner who signed up but is not (or no longer) approved is handed no order and moves none. */
 const isApproved = (partner: UserRow) =>
   partner.role === 'delivery' && partner.approved_at !== null;
-
-const ACTIVE: readonly OrderStatus[] = ['pending', 'confirmed', 'preparing', 'out_for_delivery'];
 
 /** The statuses each move may start from. */
 const KITCHEN_MOVES = {
@@ -81,7 +80,11 @@ export class OrderService {
    * its amounts and the emptied cart stand or fall together, and a second
    * request for the same cart finds it empty.
    */
-  async place(user: UserRow, addressId: number, paymentMethod: string): Promise<OrderRecord> {
+  async place(
+    user: UserRow,
+    addressId: number,
+    paymentMethod: PaymentMethod,
+  ): Promise<OrderRecord> {
     return writeTransaction(this.database, async (trx) => {
       await this.repos.users.lock(user.id, trx);
       const address = await this.repos.addresses.find(user.id, addressId, trx);
@@ -282,7 +285,7 @@ export class OrderService {
     if (!isApproved(partner)) return { active_orders: [], total_delivered: 0 };
     const partnerId = partner.id;
     const [rows, totalDelivered] = await Promise.all([
-      this.repos.orders.listForPartner(partnerId, { notIn: FINISHED_STATUSES }, false),
+      this.repos.orders.listForPartner(partnerId, { notIn: FINISHED_ORDER_STATUSES }, false),
       this.repos.orders.countDelivered(partnerId),
     ]);
     return {
@@ -295,7 +298,7 @@ export class OrderService {
     if (!isApproved(partner)) return { orders: [] };
     const rows = await this.repos.orders.listForPartner(
       partner.id,
-      { in: FINISHED_STATUSES },
+      { in: FINISHED_ORDER_STATUSES },
       true,
     );
     return { orders: await this.presentForDelivery(rows, this.database.db) };
@@ -334,7 +337,7 @@ export class OrderService {
       if (!suspended) throw notFound(`No delivery partner with id ${partnerId}.`);
       const unfinished = await this.repos.orders.listForPartner(
         partner.id,
-        { notIn: FINISHED_STATUSES },
+        { notIn: FINISHED_ORDER_STATUSES },
         false,
         trx,
       );
@@ -409,7 +412,7 @@ export class OrderService {
     if (!order) throw notFound(`Order #${orderId} not found.`);
     const assigned = await this.repos.orders.transition(
       order.id,
-      ACTIVE,
+      ACTIVE_ORDER_STATUSES,
       { delivery_partner_id: partner.id, assigned_at: nowIso() },
       trx,
     );

@@ -1,7 +1,9 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
 import type { DialectName } from '../database';
-import { idColumn } from './columns';
+import { FOOD_TYPES, ORDER_STATUSES, ROLES } from '@pantrova/contract/words';
+
+import { idColumn, oneOf } from './columns';
 
 export function initialMigration(dialect: DialectName): Migration {
   return {
@@ -12,7 +14,7 @@ export function initialMigration(dialect: DialectName): Migration {
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('email', 'text', (c) => c.notNull().unique())
         .addColumn('phone', 'text')
-        .addColumn('role', 'text', (c) => c.notNull().check(sql`role in ('user', 'delivery')`))
+        .addColumn('role', 'text', (c) => c.notNull().check(oneOf('role', ROLES)))
         .addColumn('password_hash', 'text', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('updated_at', 'text', (c) => c.notNull())
@@ -68,7 +70,7 @@ export function initialMigration(dialect: DialectName): Migration {
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('price_paise', 'integer', (c) => c.notNull().check(sql`price_paise >= 0`))
-        .addColumn('type', 'text', (c) => c.notNull().check(sql`type in ('veg', 'non-veg')`))
+        .addColumn('type', 'text', (c) => c.notNull().check(oneOf('type', FOOD_TYPES)))
         .addColumn('image', 'text')
         .addColumn('search_text', 'text', (c) => c.notNull())
         .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
@@ -137,13 +139,7 @@ export function initialMigration(dialect: DialectName): Migration {
         .addColumn('delivery_partner_id', 'integer', (c) =>
           c.references('users.id').onDelete('set null'),
         )
-        .addColumn('status', 'text', (c) =>
-          c
-            .notNull()
-            .check(
-              sql`status in ('pending', 'confirmed', 'preparing', 'out_for_delivery', 'delivered', 'cancelled')`,
-            ),
-        )
+        .addColumn('status', 'text', (c) => c.notNull().check(oneOf('status', ORDER_STATUSES)))
         .addColumn('payment_method', 'text', (c) => c.notNull())
         .addColumn('payment_status', 'text', (c) => c.notNull())
         .addColumn('subtotal_paise', 'integer', (c) => c.notNull())

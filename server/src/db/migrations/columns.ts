@@ -1,4 +1,4 @@
-import type { ColumnDefinitionBuilder } from 'kysely';
+import { sql, type ColumnDefinitionBuilder } from 'kysely';
 
 import type { DialectName } from '../database';
 
@@ -8,4 +8,13 @@ export function idColumn(dialect: DialectName) {
     dialect === 'sqlite'
       ? column.primaryKey().autoIncrement()
       : column.primaryKey().generatedByDefaultAsIdentity();
+}
+
+/**
+ * A check that the column holds one of the words the app and the server
+ * share. The list is read when the table is made: a word added later needs a
+ * migration of its own, which the schema test asks for.
+ */
+export function oneOf(column: string, words: readonly string[]) {
+  return sql<boolean>`${sql.ref(column)} in (${sql.join(words.map((word) => sql.lit(word)))})`;
 }
