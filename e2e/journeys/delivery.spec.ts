@@ -5,13 +5,14 @@ import {
   button,
   DEMO,
   expect,
+  field,
   openApp,
   seedCustomerWithCart,
   seedSignIn,
   test,
   type Kitchen,
 } from '../support/fixtures';
-import { storedSignIn } from '../support/forms';
+import { newAccount, storedSignIn } from '../support/forms';
 
 // The second demo rider, so that these orders stay apart from the ones other
 // journeys give the first; the kitchen only assigns to riders it approved, as
@@ -51,6 +52,21 @@ async function assignedOrder(kitchen: Kitchen): Promise<PlacedOrder> {
   const assigned = await kitchen.command('assign', String(id), RIDER.email);
   expect(assigned.code, assigned.stderr).toBe(0);
   return { id, customer };
+}
+
+/** A delivery partner of their own for one test, registered through the API. */
+async function newPartner(kitchen: Kitchen): Promise<{ email: string; password: string }> {
+  const account = newAccount('rider', 'Delivery Partner');
+  const answer = await kitchen.api('POST', '/register', {
+    name: account.name,
+    email: account.email,
+    phone: account.phone,
+    role: 'delivery',
+    password: account.password,
+    password_confirmation: account.password,
+  });
+  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+  return account;
 }
 
 /** One of the partner's tab pages; every page stays in the document once the shell is up. */
@@ -178,6 +194,35 @@ test.describe("the delivery partner's pages", () => {
     ]);
     await expect.poll(() => storedSignIn(page)).toEqual({ token: null, user: null });
 
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a name changed on the edit profile screen shows on the profile at once, and nothing reloads', async ({
+    context,
+    page,
+    kitchen,
+    apiCalls,
+    pageErrors,
+  }) => {
+    // A partner of their own: the demo riders' names are read by other journeys.
+    const partner = await newPartner(kitchen);
+    await seedSignIn(context, kitchen, partner);
+    await openApp(page);
+    await showTab(page, 'Profile');
+    const profile = tabPage(page, 'Profile');
+    await expect(profile.getByText('Meera rider Iyer', { exact: true })).toBeVisible();
+
+    await profile.getByRole('button', { name: 'Edit Profile', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+    await field(page, 'Enter your name').fill('Meera R. Iyer');
+    await button(page, 'Save Changes').click();
+    await answerAlert(page, 'Success', 'OK');
+
+    await expect(profile.getByText('Meera R. Iyer', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
+    const loads = (path: string) => apiCalls.filter((call) => call.path === path);
+    expect(loads('/delivery/dashboard')).toHaveLength(1);
+    expect(loads('/delivery/history')).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 });
