@@ -17,6 +17,9 @@ const NOT_BUILT_PAGE = htmlPage(
 <p>The API answers under <code>/api/v1</code>.</p>`,
 );
 
+/** "index-<hash>.js", "Ionicons.<hash>.woff2", "close-icon.<hash>@2x.png": the export's hashed names. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+
 function isAppPath(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';
   return !pathname.startsWith('/api/') && pathname !== '/api' && !pathname.startsWith('/storage/');
@@ -50,10 +53,13 @@ export async function installWeb(app: FastifyInstance, webDist: string): Promise
       wildcard: true,
       cacheControl: false,
       setHeaders: (response, filePath) => {
-        // The bundle's file names carry their hash; index.html must be asked for every time.
+        // Bundles and assets carry their content's hash in their names and never change;
+        // index.html, the manifest and the icons keep their names, so are asked for every time.
         response.setHeader(
           'Cache-Control',
-          filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+          HASHED_NAME.test(path.basename(filePath))
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
         );
       },
     });
