@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import COLORS, { BACKGROUND } from '../../theme';
@@ -87,7 +88,10 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 export function AlertHost() {
   const [current, setCurrent] = useState<QueuedAlert | null>(null);
   useEffect(() => subscribeToAlerts(setCurrent), []);
-  return current ? <AlertDialog key={current.id} alert={current} /> : null;
+  if (!current) return null;
+  // Drawn at the top of the document: every view is its own stacking layer on
+  // the web, so from inside the app a dialog would sit beneath an open sheet.
+  return createPortal(<AlertDialog key={current.id} alert={current} />, document.body);
 }
 
 const styles = StyleSheet.create({
@@ -97,7 +101,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    zIndex: 1000,
+    // Above the sheets' layer (9999 on the web).
+    zIndex: 10000,
     backgroundColor: BACKGROUND.overlay,
     alignItems: 'center',
     justifyContent: 'center',
