@@ -1,0 +1,76 @@
+import { DEMO, expect, seedCustomerWithCart, type Kitchen } from '../support/fixtures';
+
+type Customer = Awaited<ReturnType<typeof seedCustomerWithCart>>;
+
+export type PlacedOrder = { customer: Customer; orderId: number };
+
+/** A customer of their own with one order just placed (pending), from a two-dish cart. */
+export async function customerWithOrder(kitchen: Kitchen, tag: string): Promise<PlacedOrder> {
+  const customer = await seedCustomerWithCart(kitchen, 2, { tag });
+  const address = await kitchen.api(
+    'POST',
+    '/user/addresses',
+    {
+      name: customer.name,
+      phone: '9876543210',
+      address_line1: '14 Residency Road',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      zip_code: '560025',
+    },
+    customer.token,
+  );
+  expect(address.status, JSON.stringify(address.body)).toBeLessThan(300);
+  const addressId = (address.body.data as { id: number }).id;
+  const placed = await kitchen.api(
+    'POST',
+    '/user/orders/place',
+    { address_id: addressId, payment_method: 'cod' },
+    customer.token,
+  );
+  expect(placed.status, JSON.stringify(placed.body)).toBeLessThan(300);
+  return { customer, orderId: (placed.body.data as { id: number }).id };
+}
+
+/** Runs a kitchen command and insists that it worked. */
+export async function kitchenCommand(kitchen: Kitchen, ...args: string[]): Promise<void> {
+  const result = await kitchen.command(...args);
+  expect(result.code, `${args.join(' ')}: ${result.stderr}${result.stdout}`).toBe(0);
+}
+
+/** The kitchen hands the order to the first demo rider, who takes it out and delivers it. */
+export async function deliver(kitchen: Kitchen, orderId: number): Promise<void> {
+  await kitchenCommand(kitchen, 'assign', String(orderId), DEMO.riderOne.email);
+  const rider = await kitchen.signIn(DEMO.riderOne);
+  for (const status of ['out_for_delivery', 'delivered']) {
+    const answer = await kitchen.api(
+      'POST',
+      `/delivery/orders/${orderId}/status`,
+      { status },
+      rider,
+    );
+    expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  }
+}
+
+/** The customer's own view of one order, as the kitchen holds it now. */
+export async function orderAsKitchenHolds(
+  kitchen: Kitchen,
+  token: string,
+  orderId: number,
+): Promise<{
+  status: string;
+  is_rated: boolean;
+  rating: { stars: number; review: string | null } | null;
+}> {
+  const answer = await kitchen.api('GET', '/user/orders', undefined, token);
+  const orders = answer.body.data as {
+    id: number;
+    status: string;
+    is_rated: boolean;
+    rating: never;
+  }[];
+  const order = orders.find((candidate) => candidate.id === orderId);
+  if (!order) throw new Error(`Order #${orderId} is not among the customer's orders`);
+  return order;
+}
