@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type onRouteHookHandler } from 'fastify';
 
 import './types/fastify';
 import { loadSettings, type Settings } from './config/settings';
@@ -6,6 +6,7 @@ import { loggerOptions } from './logging/logger';
 import autopilot from './plugins/autopilot';
 import database from './plugins/database';
 import http from './plugins/http';
+import openapi from './plugins/openapi';
 import { earlyRefusals, securityHeaders } from './plugins/security';
 import services from './plugins/services';
 import web from './plugins/web';
@@ -21,6 +22,8 @@ export type BuildOptions = {
   mailer?: ResetMailer;
   /** Receives the JSON log lines instead of stdout (tests read them). */
   logStream?: NodeJS.WritableStream;
+  /** Sees every route as it is registered, whichever plugin registers it. */
+  onRoute?: onRouteHookHandler;
 };
 
 /**
@@ -49,10 +52,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   try {
+    if (options.onRoute) app.addHook('onRoute', options.onRoute);
     app.decorate('settings', settings);
     await app.register(database, { url: settings.databaseUrl });
     await app.register(services, { mailer: options.mailer });
     await app.register(http);
+    await app.register(openapi);
     await app.register(routes);
     await app.register(web);
     await app.register(autopilot);

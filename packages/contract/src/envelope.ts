@@ -15,3 +15,12 @@ export type FieldErrors = Record<string, string[]>;
 export function ok<T>(message: string, data: T): Envelope<T> {
   return { success: true, message, data };
 }
+
+/** A refusal: no data; a 422 adds each field's messages, a 401 repeats its message under `error`. */
+export const errorEnvelope = z.object({
+  success: z.literal(false),
+  message: z.string(),
+  data: z.null(),
+  errors: z.record(z.string(), z.array(z.string())).optional(),
+  error: z.string().optional(),
+});

@@ -13,6 +13,8 @@ export const API_PATHS = {
   FORGOT_PASSWORD: '/forgot-password',
   RESET_PASSWORD: '/reset-password',
   HEALTH: '/health',
+  /** The API described in OpenAPI 3, for other systems. */
+  OPENAPI: '/openapi.json',
   MENU: '/user/menu',
   CART: '/user/cart',
   CART_ADD: '/user/cart/:foodItemId/add',

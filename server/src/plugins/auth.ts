@@ -1,4 +1,9 @@
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+} from 'fastify';
 
 import type { Role } from '../db/schema';
 import { AppError, forbidden, unauthorized } from '../domain/errors';
@@ -19,12 +24,23 @@ function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
+const sessionChecks = new WeakSet<object>();
+
+/** Whether a route hook is one of these checks: the API's description marks such routes. */
+export function checksSession(hook: unknown): boolean {
+  return typeof hook === 'function' && sessionChecks.has(hook);
+}
+
 /**
  * Runs before the body is read: a request without a valid token is turned
  * away with 401, a signed-in account of the wrong role with 403.
  */
 export function signedIn(role?: Role): onRequestAsyncHookHandler {
-  return async function requireSession(request: FastifyRequest, _reply: FastifyReply) {
+  const check = async function requireSession(
+    this: FastifyInstance,
+    request: FastifyRequest,
+    _reply: FastifyReply,
+  ) {
     const token = bearerToken(request);
     if (!token) throw unauthorized(SIGN_IN_REQUIRED);
     // Tokens we issue are 43 characters; anything far longer is not one of ours.
@@ -33,6 +49,8 @@ export function signedIn(role?: Role): onRequestAsyncHookHandler {
     if (role && session.user.role !== role) throw forbidden(FORBIDDEN_FOR[role]);
     request.session = session;
   };
+  sessionChecks.add(check);
+  return check;
 }
 
 export function sessionOf(request: FastifyRequest): Session {

@@ -1,11 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { API_PREFIX } from '@pantrova/contract/paths';
+
 import { addressRoutes } from './addresses';
 import { authRoutes } from './auth';
 import { cartRoutes } from './cart';
 import { deliveryRoutes } from './delivery';
 import { menuRoutes } from './menu';
 import { notificationRoutes } from './notifications';
+import { openapiRoutes } from './openapi';
 import { orderRoutes } from './orders';
 import { profileRoutes } from './profile';
 import { resetPageRoutes } from './resetPage';
@@ -22,8 +25,9 @@ export const routes: FastifyPluginAsync = async (app) => {
       await api.register(orderRoutes);
       await api.register(notificationRoutes);
       await api.register(deliveryRoutes);
+      await api.register(openapiRoutes);
     },
-    { prefix: '/api/v1' },
+    { prefix: API_PREFIX },
   );
   await app.register(resetPageRoutes);
 };
