@@ -1,0 +1,446 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { CartItem } from '../../services/records';
+import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import {
+  address,
+  dish,
+  line,
+  renderCheckoutApp,
+  signIn,
+  watchAlerts,
+} from '../checkout/__fixtures__/renderCheckoutApp';
+
+let server: MockServer;
+beforeEach(() => {
+  server = mockServer();
+});
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
+
+const requestsTo = (method: string, path: string) =>
+  server.requests.filter((request) => request.method === method && request.path === path);
+
+/** A reply held back until the test lets it go. */
+function held() {
+  let release: (reply: Reply) => void = () => {};
+  const reply = new Promise<Reply>((resolve) => {
+    release = resolve;
+  });
+  return { handler: () => reply, release: (answer: Reply) => act(() => release(answer)) };
+}
+
+const lines: CartItem[] = [
+  line(10, dish(1, { name: 'Masala Dosa', price: '120.25' }), 2),
+  line(11, dish(2, { name: 'Filter Coffee', price: 30 }), 1),
+];
+
+async function openCheckout(
+  addresses: Reply,
+  params: { cartItems: CartItem[]; subtotal: number } = { cartItems: lines, subtotal: 270.5 },
+) {
+  await signIn(server);
+  server.on('GET', '/user/addresses', addresses);
+  const app = await renderCheckoutApp({ route: 'Checkout', params });
+  await screen.findByText('Select Delivery Address');
+  return app;
+}
+
+const card = (id: number) => screen.getByTestId(`address-card-${id}`);
+const footerShown = () => screen.queryByRole('button', { name: 'Place Order' }) !== null;
+
+describe('CheckoutScreen', () => {
+  describe('the addresses', () => {
+    it('pre-selects the server\'s first address, with its badge, the "Deliver To" box and the footer', async () => {
+      await openCheckout(ok([address(7), address(8, { label: undefined }), address(9)]));
+
+      expect(card(7)).toBeChecked();
+      expect(card(8)).not.toBeChecked();
+      expect(within(card(7)).getByText('Deliver Here')).toBeOnTheScreen();
+      expect(within(card(8)).queryByText('Deliver Here')).not.toBeOnTheScreen();
+      expect(within(card(8)).getByText('Address')).toBeOnTheScreen();
+      expect(
+        within(card(7)).getByText('7 MG Road, Bengaluru, Karnataka, 560001'),
+      ).toBeOnTheScreen();
+      expect(
+        within(screen.getByTestId('deliver-to')).getByText('Person 7 (980000007)'),
+      ).toBeOnTheScreen();
+      expect(footerShown()).toBe(true);
+    });
+
+    it('selects the card that is tapped', async () => {
+      await openCheckout(ok([address(7), address(8, { name: 'Ravi' })]));
+
+      fireEvent.press(card(8));
+
+      expect(card(8)).toBeChecked();
+      expect(card(7)).not.toBeChecked();
+      expect(within(card(8)).getByText('Deliver Here')).toBeOnTheScreen();
+      expect(
+        within(screen.getByTestId('deliver-to')).getByText('Ravi (980000008)'),
+      ).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['no addresses', ok([])],
+      ['a failed load', { status: 500, body: { message: 'down' } } as Reply],
+    ])('after %s shows the warning and no footer', async (_, reply) => {
+      await openCheckout(reply);
+
+      expect(
+        screen.getByText('⚠️ No addresses found. Please add one in your profile.'),
+      ).toBeOnTheScreen();
+      expect(footerShown()).toBe(false);
+      expect(screen.queryByTestId('deliver-to')).not.toBeOnTheScreen();
+    });
+
+    it('"Go to Profile →" brings the profile page to front', async () => {
+      await openCheckout(ok([]));
+
+      fireEvent.press(screen.getByText('Go to Profile →'));
+
+      expect(await screen.findByText('main page 4')).toBeOnTheScreen();
+    });
+
+    it('shows the spinner until the addresses have come', async () => {
+      await signIn(server);
+      const addresses = held();
+      server.on('GET', '/user/addresses', addresses.handler);
+      await renderCheckoutApp({ route: 'Checkout', params: { cartItems: lines, subtotal: 1 } });
+
+      expect(await screen.findByText('Loading checkout...')).toBeOnTheScreen();
+      await addresses.release(ok([address(7)]));
+      expect(await screen.findByText('Select Delivery Address')).toBeOnTheScreen();
+    });
+  });
+
+  describe('adding an address', () => {
+    const typed = {
+      'Full Name': 'Meera Iyer',
+      'Phone Number': 'call me',
+      'Address Line 1': '4 Lake View',
+      City: 'Chennai',
+      'Zip Code': '600',
+    };
+
+    function fill(values: Record<string, string>) {
+      for (const [name, text] of Object.entries(values)) {
+        fireEvent.changeText(screen.getByLabelText(name), text);
+      }
+    }
+
+    it.each(Object.keys(typed))('refuses to save with "%s" empty', async (empty) => {
+      await openCheckout(ok([]));
+      const alerts = watchAlerts();
+      fireEvent.press(screen.getByRole('button', { name: '+ Add New' }));
+      fill({ ...typed, [empty]: '' });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Save & Select Address' }));
+
+      expect(alerts.shown()).toEqual([
+        {
+          title: 'Error',
+          message: 'Please fill required fields (Name, Phone, Address, City, Zip)',
+          buttons: [],
+        },
+      ]);
+      expect(requestsTo('POST', '/user/addresses')).toHaveLength(0);
+    });
+
+    it('saves the fields as typed, then lists and selects the new address', async () => {
+      await openCheckout(ok([]));
+      const alerts = watchAlerts();
+      server.on('POST', '/user/addresses', ok(address(12, { name: 'Meera Iyer' })));
+      server.on(
+        'GET',
+        '/user/addresses',
+        ok([address(11), address(12, { name: 'Meera Iyer', state: '' })]),
+      );
+      fireEvent.press(screen.getByRole('button', { name: '+ Add New' }));
+      // Blanks count as filled, and neither the phone nor the PIN is checked.
+      fill({ ...typed, City: '  ' });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Save & Select Address' }));
+
+      await waitFor(() => expect(card(12)).toBeChecked());
+      expect(requestsTo('POST', '/user/addresses')[0].body).toEqual({
+        name: 'Meera Iyer',
+        phone: 'call me',
+        address_line1: '4 Lake View',
+        city: '  ',
+        state: '',
+        zip_code: '600',
+      });
+      expect(alerts.shown()).toEqual([
+        { title: 'Success', message: 'Address added successfully!', buttons: [] },
+      ]);
+      expect(card(11)).not.toBeChecked();
+      expect(screen.queryByText('Add New Address')).not.toBeOnTheScreen();
+      // The empty state is left out of the address text.
+      expect(within(card(12)).getByText('12 MG Road, Bengaluru, 560001')).toBeOnTheScreen();
+      expect(footerShown()).toBe(true);
+    });
+
+    it.each([
+      ['the new id is not in the list', ok(address(99)), 11],
+      ['the save answers no id', ok(), 11],
+    ])('selects the first address when %s', async (_, saved, selectedId) => {
+      await openCheckout(ok([]));
+      watchAlerts();
+      server.on('POST', '/user/addresses', saved);
+      server.on('GET', '/user/addresses', ok([address(11), address(12)]));
+      fireEvent.press(screen.getByRole('button', { name: '+ Add New' }));
+      fill(typed);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Save & Select Address' }));
+
+      await waitFor(() => expect(card(selectedId)).toBeChecked());
+    });
+
+    it('keeps the list and the selection when the reload fails', async () => {
+      await openCheckout(ok([address(7)]));
+      watchAlerts();
+      server.on('POST', '/user/addresses', ok(address(12)));
+      server.on('GET', '/user/addresses', { status: 500, body: { message: 'down' } });
+      fireEvent.press(screen.getByRole('button', { name: '+ Add New' }));
+      fill(typed);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Save & Select Address' }));
+
+      await waitFor(() => expect(requestsTo('GET', '/user/addresses').length).toBeGreaterThan(2));
+      expect(card(7)).toBeChecked();
+      expect(screen.queryByTestId('address-card-12')).not.toBeOnTheScreen();
+    });
+
+    it.each([
+      [
+        "the server's message",
+        { status: 422, body: { message: 'Zip code is invalid.' } },
+        'Zip code is invalid.',
+      ],
+      ['the fixed text without one', { status: 500, body: {} }, 'Failed to add address'],
+    ])(
+      'on a failed save shows %s and keeps the sheet with its values',
+      async (_, reply, message) => {
+        await openCheckout(ok([]));
+        const alerts = watchAlerts();
+        server.on('POST', '/user/addresses', reply as Reply);
+        fireEvent.press(screen.getByRole('button', { name: '+ Add New' }));
+        fill(typed);
+
+        fireEvent.press(screen.getByRole('button', { name: 'Save & Select Address' }));
+
+        await waitFor(() =>
+          expect(alerts.shown()).toEqual([{ title: 'Error', message, buttons: [] }]),
+        );
+        expect(screen.getByText('Add New Address')).toBeOnTheScreen();
+        expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('Meera Iyer');
+      },
+    );
+
+    it('keeps what was typed when the sheet is closed and opened again', async () => {
+      await openCheckout(ok([]));
+      fireEvent.press(screen.getByRole('button', { name: '+ Add New' }));
+      fill({ City: 'Madurai' });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(screen.queryByText('Add New Address')).not.toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: '+ Add New' }));
+
+      expect(screen.getByLabelText('City')).toHaveDisplayValue('Madurai');
+    });
+
+    it('sends one save per tap while the first is on its way', async () => {
+      await openCheckout(ok([]));
+      const alerts = watchAlerts();
+      const save = held();
+      server.on('POST', '/user/addresses', save.handler);
+      fireEvent.press(screen.getByRole('button', { name: '+ Add New' }));
+      fill(typed);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Save & Select Address' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Save & Select Address' }));
+      await waitFor(() => expect(requestsTo('POST', '/user/addresses')).toHaveLength(1));
+
+      expect(screen.getByRole('button', { name: 'Save & Select Address' })).toBeDisabled();
+      fireEvent.press(screen.getByRole('button', { name: 'Save & Select Address' }));
+      await save.release(ok(address(12)));
+      await waitFor(() => expect(alerts.shown()).toHaveLength(1));
+      expect(requestsTo('POST', '/user/addresses')).toHaveLength(1);
+    });
+  });
+
+  describe('payment and summary', () => {
+    it('offers cash on delivery only', async () => {
+      await openCheckout(ok([address(7)]));
+
+      const online = screen.getByRole('radio', { name: 'Online Payment (Coming Soon)' });
+      fireEvent.press(online);
+
+      expect(online).not.toBeChecked();
+      expect(online).toBeDisabled();
+      expect(screen.getByRole('radio', { name: 'Cash on Delivery' })).toBeChecked();
+      expect(screen.getByText('COD')).toBeOnTheScreen();
+      expect(
+        screen.getByText('💡 Online payment will be enabled in the next version.'),
+      ).toBeOnTheScreen();
+    });
+
+    it.each([
+      [240.5, '₹241', '₹240.50'],
+      [240.49, '₹240', '₹240.49'],
+      [99.995, '₹100', '₹100.00'],
+      [250, '₹250', '₹250.00'],
+    ])(
+      'writes a subtotal of %p as %s in whole rupees, and as %s in the confirmation',
+      async (subtotal, whole, exact) => {
+        await openCheckout(ok([address(7)]), { cartItems: lines, subtotal });
+        const alerts = watchAlerts();
+
+        expect(screen.getByTestId('summary-total')).toHaveTextContent(whole);
+        expect(screen.getByTestId('footer-total')).toHaveTextContent(whole);
+        fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+        expect(alerts.shown()).toEqual([
+          {
+            title: 'Confirm Order',
+            message: `Place order for ${exact}?`,
+            buttons: ['Cancel', 'Place Order'],
+          },
+        ]);
+      },
+    );
+
+    it('lists each line with its amount in whole rupees, and the delivery details', async () => {
+      await openCheckout(ok([address(7, { name: 'Asha', phone: '9876543210' })]));
+
+      // 120.25 × 2 is exactly 240.50, so it goes up.
+      expect(screen.getByText('• Masala Dosa × 2 — ₹241')).toBeOnTheScreen();
+      expect(screen.getByText('• Filter Coffee × 1 — ₹30')).toBeOnTheScreen();
+      expect(screen.getByText('Delivery Details')).toBeOnTheScreen();
+      // On the card and in the summary.
+      expect(screen.getAllByText('9876543210')).toHaveLength(2);
+    });
+  });
+
+  describe('placing the order', () => {
+    async function fromConfirmation() {
+      await signIn(server, { items: lines, subtotal: 270.5 });
+      server.on('GET', '/user/addresses', ok([address(7), address(8)]));
+      const app = await renderCheckoutApp({ route: 'CartConfirmation' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Proceed to Checkout' }));
+      await screen.findByText('Select Delivery Address');
+      return app;
+    }
+
+    it('"Cancel" sends nothing', async () => {
+      await openCheckout(ok([address(7)]));
+      const alerts = watchAlerts();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      alerts.press('Cancel');
+
+      expect(requestsTo('POST', '/user/orders/place')).toHaveLength(0);
+      expect(screen.getByText('Checkout')).toBeOnTheScreen();
+    });
+
+    it('sends only the address and the method, and replaces itself by the success screen', async () => {
+      const { stackNames, currentRoute } = await fromConfirmation();
+      const alerts = watchAlerts();
+      server.on('POST', '/user/orders/place', ok({ id: 57, status: 'pending' }));
+      fireEvent.press(card(8));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      alerts.press('Place Order');
+
+      expect(await screen.findByText('Order Placed Successfully!')).toBeOnTheScreen();
+      expect(screen.getByText('#57')).toBeOnTheScreen();
+      expect(requestsTo('POST', '/user/orders/place').map((r) => r.body)).toEqual([
+        { address_id: 8, payment_method: 'cod' },
+      ]);
+      expect(stackNames()).toEqual(['Main', 'CartConfirmation', 'OrderSuccess']);
+      expect(currentRoute()?.params).toEqual({ orderId: 57 });
+    });
+
+    it.each([
+      ['no data', ok(null)],
+      ['no id', ok({ status: 'pending' })],
+      ['an empty id', ok({ id: '' })],
+    ])('shows the order id as N/A when the answer has %s', async (_, reply) => {
+      await openCheckout(ok([address(7)]));
+      const alerts = watchAlerts();
+      server.on('POST', '/user/orders/place', reply);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      alerts.press('Place Order');
+
+      expect(await screen.findByText('#N/A')).toBeOnTheScreen();
+    });
+
+    it.each([
+      [
+        "the server's message",
+        { status: 422, body: { message: 'Your cart is empty.' } },
+        'Your cart is empty.',
+      ],
+      [
+        'the connection failure',
+        { networkError: true },
+        'Unable to connect to server. Please check your internet connection.',
+      ],
+    ])('on a refusal shows %s and lets the customer try again', async (_, reply, message) => {
+      await openCheckout(ok([address(7)]));
+      const alerts = watchAlerts();
+      server.on('POST', '/user/orders/place', reply as Reply, ok({ id: 58 }));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      alerts.press('Place Order');
+
+      await waitFor(() =>
+        expect(alerts.shown()).toContainEqual({ title: 'Error', message, buttons: [] }),
+      );
+      expect(card(7)).toBeChecked();
+      expect(screen.getByRole('button', { name: 'Place Order' })).toBeEnabled();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      alerts.press('Place Order');
+      expect(await screen.findByText('#58')).toBeOnTheScreen();
+    });
+
+    it('sends one order however often it is confirmed while the first is on its way', async () => {
+      await openCheckout(ok([address(7)]));
+      const alerts = watchAlerts();
+      const placing = held();
+      server.on('POST', '/user/orders/place', placing.handler);
+
+      // Two confirmations opened before either was answered.
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      alerts.press('Place Order', 0);
+      await waitFor(() => expect(requestsTo('POST', '/user/orders/place')).toHaveLength(1));
+      expect(screen.getByLabelText('Place Order')).toBeDisabled();
+      alerts.press('Place Order', 1);
+      fireEvent.press(screen.getByLabelText('Place Order'));
+
+      await placing.release(ok({ id: 57 }));
+      expect(await screen.findByText('#57')).toBeOnTheScreen();
+      expect(requestsTo('POST', '/user/orders/place')).toHaveLength(1);
+    });
+
+    it('sends no second order from a confirmation left open after the first was placed', async () => {
+      await openCheckout(ok([address(7)]));
+      const alerts = watchAlerts();
+      server.on('POST', '/user/orders/place', ok({ id: 57 }));
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+
+      alerts.press('Place Order', 0);
+      await screen.findByText('#57');
+      alerts.press('Place Order', 1);
+
+      await act(async () => {});
+      expect(requestsTo('POST', '/user/orders/place')).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Address } from '../../services/records';
+import COLORS, { SEMANTIC } from '../../theme';
+import { InvoiceCard } from '../invoice/InvoiceCard';
+import { SectionHeader } from '../invoice/SectionHeader';
+import { AddressCard } from './AddressCard';
+
+export type AddressSectionProps = {
+  addresses: readonly Address[];
+  selectedId: number | null;
+  onSelect: (address: Address) => void;
+  onAddNew: () => void;
+  onGoToProfile: () => void;
+};
+
+export function AddressSection({
+  addresses,
+  selectedId,
+  onSelect,
+  onAddNew,
+  onGoToProfile,
+}: AddressSectionProps) {
+  const addNew = (
+    <Pressable role="button" accessibilityLabel="+ Add New" onPress={onAddNew} hitSlop={8}>
+      <Text style={styles.addNew}>+ Add New</Text>
+    </Pressable>
+  );
+  return (
+    <InvoiceCard>
+      <SectionHeader icon="location-outline" title="Select Delivery Address" action={addNew} />
+      {addresses.length === 0 ? (
+        <View style={styles.warning}>
+          <Text style={styles.warningText}>
+            ⚠️ No addresses found. Please add one in your profile.
+          </Text>
+          <Pressable role="link" onPress={onGoToProfile} hitSlop={6}>
+            <Text style={styles.link}>Go to Profile →</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View role="radiogroup" accessibilityLabel="Delivery address">
+          {addresses.map((address) => (
+            <AddressCard
+              key={address.id}
+              address={address}
+              isSelected={address.id === selectedId}
+              onSelect={onSelect}
+            />
+          ))}
+        </View>
+      )}
+    </InvoiceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  addNew: { fontSize: 14, fontWeight: '700', color: COLORS.primary },
+  warning: {
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: SEMANTIC.warningLight,
+    borderWidth: 1,
+    borderColor: COLORS.warning,
+  },
+  warningText: { fontSize: 14, lineHeight: 20, color: SEMANTIC.warningDark },
+  link: { marginTop: 8, fontSize: 14, fontWeight: '700', color: COLORS.primary },
+});

@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../../components/alert';
+import { addAddress, getAddresses } from '../../services/profileService';
+import type { Address, AddressFields } from '../../services/records';
+import type { ServiceResult } from '../../services/types';
+import { EMPTY_ADDRESS_FORM, isAddressFormComplete } from './addressForm';
+
+const listOf = (data: unknown): Address[] => (Array.isArray(data) ? data : []);
+
+/**
+ * The customer's saved addresses and the one the order goes to, with the
+ * add-address sheet that saves a new one and selects it.
+ */
+export function useAddressBook() {
+  const [loading, setLoading] = useState(true);
+  const [addresses, setAddresses] = useState<Address[]>([]);
+  const [selected, setSelected] = useState<Address | null>(null);
+  const [isSheetShown, setIsSheetShown] = useState(false);
+  const [isSaving, setIsSaving] = useState(false);
+  const [form, setForm] = useState<AddressFields>(EMPTY_ADDRESS_FORM);
+  const saving = useRef(false);
+
+  // The server's first address is the one pre-selected; no other rule picks it.
+  const applyAddresses = useCallback((result: ServiceResult<Address[]>) => {
+    const list = result.success ? listOf(result.data) : [];
+    if (list.length > 0) {
+      setAddresses(list);
+      setSelected(list[0]);
+    }
+    setLoading(false);
+  }, []);
+
+  // Once, while the screen starts out loading; coming back does not reload.
+  useEffect(() => {
+    const fetchAddresses = () => getAddresses().then(applyAddresses);
+    void fetchAddresses();
+  }, [applyAddresses]);
+
+  const changeField = useCallback((key: keyof AddressFields, text: string) => {
+    setForm((current) => ({ ...current, [key]: text }));
+  }, []);
+
+  const handleAddNewAddress = useCallback(async () => {
+    if (!isAddressFormComplete(form)) {
+      showAlert('Error', 'Please fill required fields (Name, Phone, Address, City, Zip)');
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    setIsSaving(true);
+    const result = await addAddress(form);
+    saving.current = false;
+    setIsSaving(false);
+    if (!result.success) {
+      showAlert('Error', result.error || 'Failed to add address');
+      return;
+    }
+    showAlert('Success', 'Address added successfully!');
+    setForm(EMPTY_ADDRESS_FORM);
+    setIsSheetShown(false);
+    const newId = result.data?.id;
+    const reloaded = await getAddresses();
+    if (!reloaded.success) return;
+    const list = listOf(reloaded.data);
+    setAddresses(list);
+    setSelected(list.find((address) => address.id === newId) ?? list[0] ?? null);
+  }, [form]);
+
+  return {
+    loading,
+    addresses,
+    selected,
+    select: setSelected,
+    isSheetShown,
+    openSheet: useCallback(() => setIsSheetShown(true), []),
+    closeSheet: useCallback(() => setIsSheetShown(false), []),
+    isSaving,
+    form,
+    changeField,
+    handleAddNewAddress,
+  };
+}
