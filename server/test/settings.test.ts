@@ -108,3 +108,13 @@ test('a bad setting is refused with a message naming it', () => {
       error.problems[0]?.startsWith('PORT: ') === true,
   );
 });
+
+test('the headers may not be given longer than the whole request', () => {
+  assert.throws(
+    () => loadSettings({ REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '6' }, []),
+    (error: unknown) =>
+      error instanceof SettingsError && /^HEADERS_TIMEOUT_SECONDS: /.test(error.problems[0] ?? ''),
+  );
+  const settings = loadSettings({ REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '5' }, []);
+  assert.deepEqual([settings.requestTimeoutSeconds, settings.headersTimeoutSeconds], [5, 5]);
+});

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 
@@ -27,14 +28,26 @@ export type Settings = {
   demoCustomerPassword: string;
   demoDeliveryPassword: string;
   corsOrigins: string[];
-  trustProxy: boolean;
+  /** false: no proxy; a list: the proxies' addresses; a function: trusts that many hops. */
+  trustProxy: TrustProxy;
   bodyLimitBytes: number;
   authRateLimitMax: number;
   authRateLimitWindowSeconds: number;
+  loginFailuresMax: number;
+  loginFailuresWindowSeconds: number;
+  scryptQueueMax: number;
+  sessionIdleDays: number;
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  keepAliveTimeoutSeconds: number;
+  maxConnections: number;
   resetTokenTtlMinutes: number;
   logLevel: LogLevel;
   logFormat: LogFormat;
 };
+
+/** As Fastify takes it; a hop count is a function, since Fastify now reads a bare number as "none". */
+export type TrustProxy = false | string[] | ((address: string, hop: number) => boolean);
 
 export const DEFAULT_DEMO_PASSWORD = 'Pantrova@123';
 
@@ -84,6 +97,64 @@ const origin = z.string().refine(isHttpOrigin, {
   error: (issue) => `"${String(issue.input)}" is not an http(s) origin`,
 });
 
+/** The names proxy-addr knows for the private ranges, beside plain addresses and CIDRs. */
+const NAMED_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(value: string): boolean {
+  if (NAMED_RANGES.includes(value)) return true;
+  const [address = '', prefix, ...rest] = value.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+const TRUST_PROXY_HELP =
+  'expected off, the number of proxies in front of the server (e.g. 1), or their addresses (e.g. 10.0.0.5,10.1.0.0/16)';
+
+/**
+ * Trusting every hop would take the left-most `X-Forwarded-For` entry, which
+ * the client writes itself, for its address, and so let it pick its own rate
+ * limit; only a count of our proxies or their addresses says which entry our
+ * own proxy wrote.
+ */
+const trustProxy = trimmed(
+  z
+    .string()
+    .default('off')
+    .transform((value, ctx): TrustProxy => {
+      const word = value.toLowerCase();
+      if (['0', 'off', 'false', 'no'].includes(word)) return false;
+      if (['on', 'true', 'yes'].includes(word)) {
+        ctx.addIssue({
+          code: 'custom',
+          message: `"${value}" would trust every hop, so a client could choose its own address; ${TRUST_PROXY_HELP}`,
+        });
+        return z.NEVER;
+      }
+      if (/^\d+$/.test(word)) {
+        const hops = Number(word);
+        // Only sound when the server can be reached through those proxies alone.
+        if (hops <= 10) return (_address: string, hop: number) => hop < hops;
+        ctx.addIssue({ code: 'custom', message: `${TRUST_PROXY_HELP}; at most 10 proxies` });
+        return z.NEVER;
+      }
+      const addresses = word
+        .split(',')
+        .map((item) => item.trim())
+        .filter((item) => item !== '');
+      const wrong = addresses.find((item) => !isProxyAddress(item));
+      if (wrong !== undefined || addresses.length === 0) {
+        ctx.addIssue({
+          code: 'custom',
+          message: `${wrong === undefined ? '' : `"${wrong}" is not an address or range; `}${TRUST_PROXY_HELP}`,
+        });
+        return z.NEVER;
+      }
+      return addresses;
+    }),
+);
+
 const password = (fallback: string) =>
   trimmed(z.string().min(8, { error: 'must be at least 8 characters' }).default(fallback));
 
@@ -122,10 +193,18 @@ const envSchema = z.object({
         .filter((item) => item !== ''),
     )
     .pipe(z.array(origin)),
-  TRUST_PROXY: flag(false),
+  TRUST_PROXY: trustProxy,
   BODY_LIMIT_BYTES: integer(16 * 1024, 1024, 1024 * 1024),
   AUTH_RATE_LIMIT_MAX: integer(10, 1, 100000),
   AUTH_RATE_LIMIT_WINDOW_SECONDS: integer(60, 1, 86400),
+  LOGIN_FAILURES_MAX: integer(10, 1, 100000),
+  LOGIN_FAILURES_WINDOW_SECONDS: integer(15 * 60, 1, 86400),
+  SCRYPT_QUEUE_MAX: integer(16, 0, 10000),
+  SESSION_IDLE_DAYS: integer(30, 1, 3650),
+  REQUEST_TIMEOUT_SECONDS: integer(30, 1, 3600),
+  HEADERS_TIMEOUT_SECONDS: integer(10, 1, 3600),
+  KEEP_ALIVE_TIMEOUT_SECONDS: integer(10, 1, 3600),
+  MAX_CONNECTIONS: integer(1024, 1, 1_000_000),
   RESET_TOKEN_TTL_MINUTES: integer(60, 1, 7 * 24 * 60),
   LOG_LEVEL: trimmed(
     z
@@ -164,6 +243,11 @@ export function loadSettings(
   const result = envSchema.safeParse(env);
   if (!result.success) throw new SettingsError(problemsOf(result.error));
   const values = result.data;
+  if (values.HEADERS_TIMEOUT_SECONDS > values.REQUEST_TIMEOUT_SECONDS) {
+    throw new SettingsError([
+      'HEADERS_TIMEOUT_SECONDS: must not be longer than REQUEST_TIMEOUT_SECONDS, which includes the headers',
+    ]);
+  }
   return {
     port: values.PORT,
     host: values.HOST,
@@ -183,6 +267,14 @@ export function loadSettings(
     bodyLimitBytes: values.BODY_LIMIT_BYTES,
     authRateLimitMax: values.AUTH_RATE_LIMIT_MAX,
     authRateLimitWindowSeconds: values.AUTH_RATE_LIMIT_WINDOW_SECONDS,
+    loginFailuresMax: values.LOGIN_FAILURES_MAX,
+    loginFailuresWindowSeconds: values.LOGIN_FAILURES_WINDOW_SECONDS,
+    scryptQueueMax: values.SCRYPT_QUEUE_MAX,
+    sessionIdleDays: values.SESSION_IDLE_DAYS,
+    requestTimeoutSeconds: values.REQUEST_TIMEOUT_SECONDS,
+    headersTimeoutSeconds: values.HEADERS_TIMEOUT_SECONDS,
+    keepAliveTimeoutSeconds: values.KEEP_ALIVE_TIMEOUT_SECONDS,
+    maxConnections: values.MAX_CONNECTIONS,
     resetTokenTtlMinutes: values.RESET_TOKEN_TTL_MINUTES,
     logLevel: values.LOG_LEVEL,
     logFormat: values.LOG_FORMAT ?? (process.stdout.isTTY ? 'pretty' : 'json'),
