@@ -7,9 +7,15 @@
 //   npm run bench:server
 //   BENCH_DURATION=10 BENCH_CONNECTIONS=20 BENCH_SEED_SIZE=large npm run bench:server
 //   BENCH_DATABASE_URL=postgres://… npm run bench:server
+//
+// Last, a real login during a flood of wrong ones: 300 guesses from 30
+// loopback addresses (10 each, inside the per-address limit) against a
+// kitchen at the default scrypt cost and limits, and the demo customer's
+// login sent while they are under way, from an address of its own.
 import { randomBytes } from 'node:crypto';
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +32,8 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 2000);
 const SEED_SIZE = process.env.BENCH_SEED_SIZE === 'large' ? 'large' : 'demo';
+const FLOOD_ADDRESSES = 30;
+const FLOOD_PER_ADDRESS = 10;
 
 type Customer = { token: string; addressId: number };
 type Measure = { rps: number; p99: number; failures: number };
@@ -123,19 +131,24 @@ function bareApp(answers: Record<'menu' | 'cart' | 'place', string>): FastifyIns
 
 function measured(result: Awaited<ReturnType<typeof autocannon>>): Measure {
   return {
-    // Counted over the whole run: a run of fixed size ends part-way through its last second.
-    rps: result.requests.total / Math.max(result.duration, 0.001),
+    // Counted over the whole run: a run of fixed size ends part-way through a sample.
+    rps:
+      result.requests.total /
+      Math.max((result.finish.getTime() - result.start.getTime()) / 1000, 0.001),
     p99: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,
   };
 }
 
 async function run(options: Parameters<typeof autocannon>[0]): Promise<Measure> {
-  return measured(await autocannon({ connections: CONNECTIONS, ...options }));
+  // A run ends at autocannon's next sample; every 10 ms keeps that from rounding a short run up.
+  return measured(await autocannon({ connections: CONNECTIONS, sampleInt: 10, ...options }));
 }
 
 type Ready = {
   base: string;
+  /** A kitchen at the default hashing cost and login limits, for the flood. */
+  guardedBase: string;
   bareBase: string;
   description: string;
   menuBytes: number;
@@ -182,9 +195,15 @@ async function serve(): Promise<void> {
   };
   const bare = bareApp(answers);
   const bareBase = await listen(bare);
+  const guarded = await buildApp({
+    databaseUrl: path.join(dir, 'guarded.sqlite'),
+    settings: { logLevel: 'silent', webDist: path.join(dir, 'no-web') },
+  });
+  const guardedBase = await listen(guarded);
 
   const ready: Ready = {
     base,
+    guardedBase,
     bareBase,
     description: app.database.description,
     menuBytes: answers.menu.length,
@@ -193,11 +212,70 @@ async function serve(): Promise<void> {
   };
   process.send?.(ready);
   process.on('disconnect', () => {
-    void Promise.all([app.close(), bare.close()]).finally(() => {
+    void Promise.all([app.close(), bare.close(), guarded.close()]).finally(() => {
       fs.rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     });
   });
+}
+
+type Answer = { status: number; ms: number };
+
+/** One login over its own connection from `localAddress` (any of 127.0.0.0/8 reaches loopback). */
+function login(base: string, localAddress: string, email: string, password: string) {
+  const url = new URL('/api/v1/login', base);
+  const body = JSON.stringify({ email, password });
+  const started = performance.now();
+  return new Promise<Answer>((resolve) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, ms: performance.now() - started }),
+        );
+      },
+    );
+    request.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
+    request.end(body);
+  });
+}
+
+type Flooded = { first: Answer; success: number | null; flood: Map<number, number> };
+
+/**
+ * The real login is sent once the server has answered the first guess, when
+ * the rest are in its hands; when it is turned away it tries again each
+ * second, as a person would, for up to 60 s.
+ */
+async function floodedLogin(base: string): Promise<Flooded> {
+  const guesses: Promise<Answer>[] = [];
+  for (let a = 0; a < FLOOD_ADDRESSES; a += 1) {
+    for (let g = 0; g < FLOOD_PER_ADDRESS; g += 1) {
+      const email = `guess.${a}.${g}@example.test`;
+      guesses.push(login(base, `127.0.1.${a + 1}`, email, 'Wrong@1234'));
+    }
+  }
+  await Promise.race(guesses);
+  const started = performance.now();
+  const real = () => login(base, '127.0.2.1', 'customer@pantrova.test', 'Pantrova@123');
+  const first = await real();
+  let success: number | null = first.status === 200 ? first.ms : null;
+  while (success === null && performance.now() - started < 60_000) {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    if ((await real()).status === 200) success = performance.now() - started;
+  }
+  const flood = new Map<number, number>();
+  for (const answer of await Promise.all(guesses)) {
+    flood.set(answer.status, (flood.get(answer.status) ?? 0) + 1);
+  }
+  return { first, success, flood };
 }
 
 async function measure(): Promise<void> {
@@ -265,6 +343,7 @@ async function measure(): Promise<void> {
       body: '{}',
     }),
   ]);
+  const flooded = await floodedLogin(ready.guardedBase);
   child.disconnect();
 
   const line = (cells: string[]) =>
@@ -285,6 +364,18 @@ async function measure(): Promise<void> {
     );
   }
   process.stdout.write("\nratio: our requests per second as a share of the bare route's.\n");
+
+  const { first, success, flood } = flooded;
+  const answers = [...flood.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([status, count]) => `${count} × ${status || 'no answer'}`)
+    .join(', ');
+  process.stdout.write(
+    `\nReal login during ${FLOOD_ADDRESSES * FLOOD_PER_ADDRESS} wrong ones from ${FLOOD_ADDRESSES} addresses ` +
+      `(default scrypt cost and limits): first answer ${first.status} after ${first.ms.toFixed(0)} ms; ` +
+      `${success === null ? 'no successful login within 60 s' : `signed in after ${success.toFixed(0)} ms`}.\n` +
+      `The guesses were answered: ${answers}.\n`,
+  );
 }
 
 (process.argv.includes('--serve') ? serve() : measure()).catch((error: unknown) => {
