@@ -3,11 +3,45 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { Resvg } from '@resvg/resvg-js';
+
 import { STORAGE_ROOT } from '../src/config/paths';
 import { emoji } from '../src/seed/emoji';
 import { ALL_CATEGORIES_ART, BANNER_ART, CATEGORY_ART, DISH_ART } from '../src/seed/pictureArt';
 import { demoPictures } from '../src/seed/pictures';
 import { textWidth, wrapText } from '../src/seed/render';
+
+/** A PNG's pixels, decoded by drawing it into an SVG of its own size. */
+function pixels(png: Buffer): { width: number; height: number; rgba: Buffer } {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><image width="${width}" height="${height}" href="data:image/png;base64,${png.toString('base64')}"/></svg>`;
+  return {
+    width,
+    height,
+    rgba: new Resvg(svg, { font: { loadSystemFonts: false } }).render().pixels,
+  };
+}
+
+/**
+ * Another processor may smooth an edge a shade differently; a picture that
+ * really changed differs in far more than a few edge pixels.
+ */
+function looksTheSame(a: Buffer, b: Buffer): boolean {
+  const one = pixels(a);
+  const other = pixels(b);
+  if (one.width !== other.width || one.height !== other.height) return false;
+  let differing = 0;
+  for (let i = 0; i < one.rgba.length; i += 4) {
+    for (let channel = 0; channel < 4; channel += 1) {
+      if (Math.abs((one.rgba[i + channel] ?? 0) - (other.rgba[i + channel] ?? 0)) > 2) {
+        differing += 1;
+        break;
+      }
+    }
+  }
+  return differing <= one.width * one.height * 0.005;
+}
 
 describe('the demo pictures', () => {
   test('the committed pictures are the ones the script draws, and nothing else', () => {
@@ -22,8 +56,9 @@ describe('the demo pictures', () => {
       'run `npm run server:pictures` after changing the menu',
     );
     for (const [file, png] of drawn) {
+      const stored = fs.readFileSync(path.join(STORAGE_ROOT, file));
       assert.ok(
-        png.equals(fs.readFileSync(path.join(STORAGE_ROOT, file))),
+        png.equals(stored) || looksTheSame(png, stored),
         `${file} is out of date: run \`npm run server:pictures\``,
       );
     }
