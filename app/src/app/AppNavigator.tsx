@@ -1,17 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '../context/AuthContext';
-import { CartConfirmationScreen } from '../screens/CartConfirmationScreen';
-import { CategoryScreen } from '../screens/CategoryScreen';
-import { CheckoutScreen } from '../screens/CheckoutScreen';
-import { EditProfileScreen } from '../screens/EditProfileScreen';
-import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
-import { InvoiceScreen } from '../screens/InvoiceScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { OrderSuccessScreen } from '../screens/OrderSuccessScreen';
-import { SignUpScreen } from '../screens/SignUpScreen';
 import COLORS from '../theme';
-import { DeliveryTabs } from './DeliveryTabs';
+import {
+  CartConfirmationScreen,
+  CategoryScreen,
+  CheckoutScreen,
+  DeliveryTabs,
+  EditProfileScreen,
+  ForgotPasswordScreen,
+  InvoiceScreen,
+  LoginScreen,
+  OrderSuccessScreen,
+  SignUpScreen,
+} from './laterScreens';
 import { LoadingScreen } from './LoadingScreen';
 import type { AppStackParamList } from './navigationTypes';
 import { chooseRouteSet } from './routeSets';
