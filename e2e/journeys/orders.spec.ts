@@ -130,6 +130,14 @@ test.describe('following orders', () => {
       'Please select a rating before submitting',
     );
 
+    // Escape answers the question, not the sheet beneath it.
+    await sheet.getByRole('button', { name: 'Submit Rating' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Rating Required' });
+    await expect(question).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+
     await sheet.getByRole('radio', { name: '4 stars' }).click();
     await sheet.getByLabel('Share your experience (optional)').fill('  Hot, and on time.  ');
     await sheet.getByRole('button', { name: 'Submit Rating' }).click();

@@ -19,6 +19,12 @@ function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
   );
 }
 
+function swallowEscapeRelease(event: KeyboardEvent) {
+  if (event.key !== 'Escape') return;
+  event.stopPropagation();
+  window.removeEventListener('keyup', swallowEscapeRelease, true);
+}
+
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const firstButton = useRef<View>(null);
 
@@ -35,6 +41,8 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       const button = escapeButton(alert.buttons);
       if (!button) return;
       event.preventDefault();
+      // A sheet beneath closes on the key's release; this Escape was the dialog's.
+      window.addEventListener('keyup', swallowEscapeRelease, true);
       press(button);
     };
     document.addEventListener('keydown', onKey);
