@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { AppError } from '../src/domain/errors';
 import { HASHING_BUSY, PasswordHasher } from '../src/services/passwords';
-import { assertEnvelope, forEachDatabase, type Kitchen } from './helpers';
+import { assertEnvelope, forEachDatabase, startKitchen, type Kitchen } from './helpers';
 
 test('password checks beyond the queue are refused at once, and the queue recovers', async () => {
   // One slot and two places in the queue: the fourth check finds no room.
@@ -92,3 +92,50 @@ forEachDatabase(
   {},
   { mailer: (mail) => mails.push(mail) },
 );
+
+test('a flood beyond the hashing queue is answered at once with 503 and the envelope', async () => {
+  // One slot and one place in the queue, and checks slow enough that eight logins sent
+  // together all arrive while the first is still hashing.
+  const kitchen = await startKitchen('sqlite', {
+    scryptConcurrency: 1,
+    scryptQueueMax: 1,
+    scryptCost: 15,
+  });
+  try {
+    const account = await kitchen.account();
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        loginFrom(kitchen, `10.0.4.${i + 1}`, account.email, 'wrong-guess'),
+      ),
+    );
+    const busy = replies.filter((reply) => reply.status === 503);
+    assert.ok(busy.length >= 3, `refused: ${busy.length} of ${replies.length}`);
+    assert.ok(replies.every((reply) => reply.status === 401 || reply.status === 503));
+    for (const reply of busy) {
+      assertEnvelope(reply, 503);
+      assert.equal(reply.body.message, HASHING_BUSY);
+    }
+    assertEnvelope(await loginFrom(kitchen, '10.0.4.9', account.email, account.password), 200);
+  } finally {
+    await kitchen.close();
+  }
+});
+
+test('the per-account limit follows its settings', async () => {
+  const kitchen = await startKitchen('sqlite', {
+    loginFailuresMax: 2,
+    loginFailuresWindowSeconds: 120,
+  });
+  try {
+    const account = await kitchen.account();
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      statuses.push((await loginFrom(kitchen, `10.0.5.${i + 1}`, account.email, 'nope')).status);
+    }
+    assert.deepEqual(statuses, [401, 401, 429]);
+    const locked = await loginFrom(kitchen, '10.0.5.9', account.email, account.password);
+    assert.match(String(locked.body.message), /try again in 2 minutes\.$/);
+  } finally {
+    await kitchen.close();
+  }
+});

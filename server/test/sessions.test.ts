@@ -92,3 +92,21 @@ forEachDatabase('sessions left unused', (kitchen) => {
     assert.ok(!tokens.some((row) => row.token_hash === hashToken(account.token)));
   });
 });
+
+forEachDatabase(
+  'sessions with a shorter idle lifetime',
+  (kitchen) => {
+    test('the idle lifetime follows its setting', async () => {
+      const cases: [number, number][] = [
+        [0.5 * DAY_MS, 200],
+        [1.5 * DAY_MS, 401],
+      ];
+      for (const [idle, status] of cases) {
+        const account = await kitchen().account();
+        await setUse(kitchen(), account, { last_used_at: ago(idle) });
+        assertEnvelope(await profile(kitchen(), account), status);
+      }
+    });
+  },
+  { sessionIdleDays: 1 },
+);

@@ -3,7 +3,7 @@ import type { Role } from '../db/schema';
 import { isoAfter } from '../domain/clock';
 import { AppError, fieldError, unauthorized } from '../domain/errors';
 import type { PasswordResetsRepository } from '../repositories/passwordResets';
-import { RateLimitRepository } from '../repositories/rateLimits';
+import type { RateLimitRepository } from '../repositories/rateLimits';
 import type { TokensRepository } from '../repositories/tokens';
 import type { UserRow } from '../repositories/types';
 import type { UsersRepository } from '../repositories/users';
@@ -54,7 +54,7 @@ export class AuthService {
       /** A session unused for this long has ended. */
       sessionIdleDays?: number;
     },
-    private readonly attempts: RateLimitRepository = new RateLimitRepository(database.db),
+    private readonly attempts: RateLimitRepository,
   ) {}
 
   async register(registration: Registration): Promise<{ token: string; user: UserRow }> {

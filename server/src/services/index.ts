@@ -7,6 +7,7 @@ import { MenuRepository } from '../repositories/menu';
 import { NotificationsRepository } from '../repositories/notifications';
 import { OrdersRepository } from '../repositories/orders';
 import { PasswordResetsRepository } from '../repositories/passwordResets';
+import { RateLimitRepository } from '../repositories/rateLimits';
 import { TokensRepository } from '../repositories/tokens';
 import { UsersRepository } from '../repositories/users';
 import { seedIfEmpty, type SeedOptions } from '../seed/seed';
@@ -32,7 +33,14 @@ export function createServices(
   database: Database,
   settings: Pick<
     Settings,
-    'publicUrl' | 'scryptCost' | 'scryptConcurrency' | 'resetTokenTtlMinutes'
+    | 'publicUrl'
+    | 'scryptCost'
+    | 'scryptConcurrency'
+    | 'scryptQueueMax'
+    | 'resetTokenTtlMinutes'
+    | 'loginFailuresMax'
+    | 'loginFailuresWindowSeconds'
+    | 'sessionIdleDays'
   >,
   mailer: ResetMailer,
 ) {
@@ -47,17 +55,35 @@ export function createServices(
     orders: new OrdersRepository(db, dialect),
     notifications: new NotificationsRepository(db),
     locations: new LocationsRepository(db),
+    loginAttempts: new RateLimitRepository(db),
   };
   const presenter = new Presenter(settings.publicUrl);
-  const hasher = new PasswordHasher(settings.scryptCost, settings.scryptConcurrency);
+  const hasher = new PasswordHasher(
+    settings.scryptCost,
+    settings.scryptConcurrency,
+    settings.scryptQueueMax,
+  );
   const orders = new OrderService(database, repos, presenter);
   return {
     presenter,
-    auth: new AuthService(database, repos.users, repos.tokens, repos.resets, hasher, {
-      publicUrl: settings.publicUrl,
-      resetTokenTtlMinutes: settings.resetTokenTtlMinutes,
-      mailer,
-    }),
+    auth: new AuthService(
+      database,
+      repos.users,
+      repos.tokens,
+      repos.resets,
+      hasher,
+      {
+        publicUrl: settings.publicUrl,
+        resetTokenTtlMinutes: settings.resetTokenTtlMinutes,
+        mailer,
+        loginFailures: {
+          max: settings.loginFailuresMax,
+          windowSeconds: settings.loginFailuresWindowSeconds,
+        },
+        sessionIdleDays: settings.sessionIdleDays,
+      },
+      repos.loginAttempts,
+    ),
     menu: new MenuService(repos.menu, presenter),
     cart: new CartService(repos.cart, repos.menu, presenter),
     addresses: new AddressService(repos.addresses, presenter),
