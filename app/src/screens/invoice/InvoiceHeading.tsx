@@ -1,0 +1,61 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { APP_CONFIG } from '../../config';
+import type { Order } from '../../services/records';
+import COLORS, { TEXT } from '../../theme';
+import { formatDate, formatStatus } from '../../utils/format';
+import { InvoiceCard } from './InvoiceCard';
+import { StatusBadge } from './StatusBadge';
+import { getPaymentStatusColor, getStatusColor } from './statusColors';
+
+export function InvoiceHeading({ order }: { order: Order }) {
+  return (
+    <InvoiceCard>
+      <View style={styles.brand}>
+        <Text style={styles.emoji}>🍳</Text>
+        <Text style={styles.name} role="heading">
+          {APP_CONFIG.APP_NAME}
+        </Text>
+        <Text style={styles.tagline}>{APP_CONFIG.APP_TAGLINE}</Text>
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.facts}>
+        <View style={styles.fact}>
+          <Text style={styles.factLabel}>Order ID</Text>
+          <Text style={styles.factValue}>{`#${order.id}`}</Text>
+        </View>
+        <View style={[styles.fact, styles.factEnd]}>
+          <Text style={styles.factLabel}>Order Date</Text>
+          <Text style={styles.factValue}>{formatDate(order.created_at)}</Text>
+        </View>
+      </View>
+      <View style={styles.badges}>
+        <StatusBadge label={formatStatus(order.status)} color={getStatusColor(order.status)} />
+        <StatusBadge
+          label={formatStatus(order.payment_status)}
+          color={getPaymentStatusColor(order.payment_status)}
+        />
+      </View>
+    </InvoiceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { alignItems: 'center' },
+  emoji: { fontSize: 36 },
+  name: { marginTop: 4, fontSize: 22, fontWeight: '800', color: COLORS.primary },
+  tagline: { marginTop: 2, fontSize: 13, color: TEXT.secondary },
+  rule: { marginVertical: 14, height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border },
+  facts: { flexDirection: 'row', justifyContent: 'space-between' },
+  fact: { flex: 1 },
+  factEnd: { alignItems: 'flex-end' },
+  factLabel: {
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    color: TEXT.muted,
+  },
+  factValue: { marginTop: 4, fontSize: 15, fontWeight: '700', color: TEXT.primary },
+  badges: { flexDirection: 'row', gap: 8, marginTop: 14, flexWrap: 'wrap' },
+});
