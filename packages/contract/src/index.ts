@@ -3,3 +3,4 @@ export * from './paths';
 export * from './envelope';
 export * from './inputs';
 export * from './records';
+export * from './kitchen';

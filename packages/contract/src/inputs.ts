@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { DELIVERY_STATUSES, PATTERNS, PAYMENT_METHODS, ROLES } from './words';
+import { DELIVERY_STATUSES, PATTERNS, PAYMENT_METHODS, SIGNUP_ROLES } from './words';
 
 /**
  * What clients send, with the messages a person reads under a field. Unknown
@@ -175,7 +175,7 @@ export const registerBody = confirmed({
   email: emailField(),
   phone: phoneField(),
   role: z
-    .enum(ROLES, {
+    .enum(SIGNUP_ROLES, {
       error: 'The selected role is invalid. Choose "user" or "delivery".',
     })
     .optional()

@@ -33,6 +33,17 @@ export const API_PATHS = {
   DELIVERY_HISTORY: '/delivery/history',
   DELIVERY_ORDER_STATUS: '/delivery/orders/:orderId/status',
   DELIVERY_LOCATION: '/delivery/location',
+  KITCHEN_ORDERS: '/kitchen/orders',
+  KITCHEN_ORDER_CONFIRM: '/kitchen/orders/:orderId/confirm',
+  KITCHEN_ORDER_PREPARING: '/kitchen/orders/:orderId/preparing',
+  KITCHEN_ORDER_CANCEL: '/kitchen/orders/:orderId/cancel',
+  KITCHEN_ORDER_ASSIGN: '/kitchen/orders/:orderId/assign',
+  KITCHEN_PARTNERS: '/kitchen/partners',
+  KITCHEN_PARTNER_APPROVE: '/kitchen/partners/:partnerId/approve',
+  KITCHEN_PARTNER_SUSPEND: '/kitchen/partners/:partnerId/suspend',
+  /** A single-use pass for the event stream, which a browser opens without headers. */
+  KITCHEN_EVENTS_TICKET: '/kitchen/events/ticket',
+  KITCHEN_EVENTS: '/kitchen/events',
 } as const;
 
 type Params<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`

@@ -1,7 +1,11 @@
 // Plain values only: the app's bundle imports this file, so it must not pull in zod.
 
-export const ROLES = ['user', 'delivery'] as const;
+export const ROLES = ['user', 'delivery', 'kitchen'] as const;
 export type Role = (typeof ROLES)[number];
+
+/** The roles a person may choose at sign-up; kitchen staff are added by the kitchen command only. */
+export const SIGNUP_ROLES = ['user', 'delivery'] as const satisfies readonly Role[];
+export type SignupRole = (typeof SIGNUP_ROLES)[number];
 
 export const FOOD_TYPES = ['veg', 'non-veg'] as const;
 export type FoodType = (typeof FOOD_TYPES)[number];
@@ -37,6 +41,10 @@ export const DELIVERY_STATUSES = [
   'delivered',
 ] as const satisfies readonly OrderStatus[];
 export type DeliveryStatus = (typeof DELIVERY_STATUSES)[number];
+
+/** What happened to an order, as the kitchen's event stream tells it: placed, assigned, or its new status. */
+export const ORDER_EVENT_KINDS = ['placed', 'assigned', ...ORDER_STATUSES.slice(1)] as const;
+export type OrderEventKind = (typeof ORDER_EVENT_KINDS)[number];
 
 export const PAYMENT_METHODS = ['cod'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];

@@ -4,6 +4,7 @@ import type { Database } from './database';
 import { initialMigration } from './migrations/0001_initial';
 import { partnerApprovalMigration } from './migrations/0002_partner_approval';
 import { sessionUseMigration } from './migrations/0003_session_use';
+import { kitchenBoardMigration } from './migrations/0004_kitchen_board';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Database): Record<string, Migration> {
@@ -11,6 +12,7 @@ function migrationsFor(database: Database): Record<string, Migration> {
     '0001_initial': initialMigration(database.dialect),
     '0002_partner_approval': partnerApprovalMigration,
     '0003_session_use': sessionUseMigration,
+    '0004_kitchen_board': kitchenBoardMigration(database.dialect),
   };
 }
 

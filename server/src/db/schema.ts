@@ -8,6 +8,7 @@ import type { Generated } from 'kysely';
 
 import type {
   FoodType,
+  OrderEventKind,
   OrderStatus,
   PaymentMethod,
   PaymentStatus,
@@ -15,7 +16,7 @@ import type {
 } from '@pantrova/contract/words';
 
 // The words a column may hold are the ones the app shows, from one list.
-export type { FoodType, OrderStatus, PaymentMethod, PaymentStatus, Role };
+export type { FoodType, OrderEventKind, OrderStatus, PaymentMethod, PaymentStatus, Role };
 
 export type UsersTable = {
   id: Generated<number>;
@@ -163,6 +164,20 @@ export type PartnerLocationsTable = {
   updated_at: string;
 };
 
+export type OrderEventsTable = {
+  id: Generated<number>;
+  order_id: number;
+  kind: OrderEventKind;
+  created_at: string;
+};
+
+/** A single-use pass to the kitchen's event stream; only its digest is kept. */
+export type EventTicketsTable = {
+  token_hash: string;
+  user_id: number;
+  expires_at: string;
+};
+
 export type RateLimitHitsTable = {
   key: string;
   window_start: number | string;
@@ -184,4 +199,6 @@ export type DB = {
   notifications: NotificationsTable;
   partner_locations: PartnerLocationsTable;
   rate_limit_hits: RateLimitHitsTable;
+  order_events: OrderEventsTable;
+  event_tickets: EventTicketsTable;
 };

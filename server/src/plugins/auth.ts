@@ -15,6 +15,7 @@ const SESSION_ENDED = 'Your session has expired. Please log in again.';
 const FORBIDDEN_FOR: Record<Role, string> = {
   user: 'This is for customers only.',
   delivery: 'This is for delivery partners only.',
+  kitchen: 'This is for kitchen staff only.',
 };
 
 function bearerToken(request: FastifyRequest): string | null {

@@ -1,0 +1,65 @@
+import { z } from 'zod';
+
+import { body, idField, requiredText } from './inputs';
+import { deliveryOrderRecord } from './records';
+
+/** What the kitchen's order board sends and reads. */
+
+export const kitchenCancelBody = body({ reason: requiredText('reason', 200) });
+
+export const kitchenAssignBody = body({ partner_id: idField('partner_id') });
+
+export const kitchenOrdersQuery = z.object({
+  /** Finished orders are listed from this moment on: the board sends its own midnight. */
+  since: z.iso
+    .datetime({ offset: true, error: 'The since time must be an ISO date and time.' })
+    .optional(),
+});
+
+export const kitchenOrderRecord = deliveryOrderRecord.extend({
+  customer: z.object({ id: z.number().int(), name: z.string(), phone: z.string().nullable() }),
+});
+
+export const kitchenBoardRecord = z.object({
+  orders: z.array(kitchenOrderRecord),
+  /** The stream's position when the list was read: open the stream after it to miss nothing. */
+  last_event_id: z.number().int(),
+});
+
+export const kitchenPartnerRecord = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  email: z.string(),
+  phone: z.string().nullable(),
+  approved: z.boolean(),
+  active_orders: z.number().int(),
+});
+
+export const eventTicketRecord = z.object({
+  ticket: z.string(),
+  expires_in: z.number().int(),
+});
+
+export const kitchenEventsQuery = z.object({
+  /** The ticket; named so that the request log hides it. */
+  token: z.string().max(200).optional(),
+  /** Where a new stream starts when it cannot send Last-Event-ID itself. */
+  after: z
+    .string()
+    .regex(/^\d{1,15}$/, { error: 'after must be an event id.' })
+    .transform(Number)
+    .optional(),
+});
+
+/** One change to an order, as the stream sends it. */
+export const orderEventRecord = z.object({
+  id: z.number().int(),
+  order_id: z.number().int(),
+  kind: z.string(),
+  created_at: z.string(),
+});
+
+export type KitchenOrderRecord = z.input<typeof kitchenOrderRecord>;
+export type KitchenBoardRecord = z.input<typeof kitchenBoardRecord>;
+export type KitchenPartnerRecord = z.input<typeof kitchenPartnerRecord>;
+export type OrderEventRecord = z.input<typeof orderEventRecord>;
