@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import type { InjectOptions } from 'fastify';
+
 import { assertEnvelope, startKitchen, type Kitchen } from './helpers';
 
 const POLICY = [
@@ -44,24 +46,53 @@ describe('the web app and pictures', () => {
   });
 
   test('pages, files, API answers and refusals all carry the strict policy', async () => {
-    const requests: [method: 'GET' | 'POST', url: string, status: number][] = [
-      ['GET', '/', 200],
-      ['GET', '/orders/12', 200],
-      ['GET', '/app.js', 200],
-      ['GET', '/api/v1/health', 200],
-      ['GET', '/storage/placeholders/food.png', 200],
-      ['GET', '/api/v1/nope', 404],
-      ['POST', '/orders/12', 404],
-      ['GET', '/api/v1/user/cart', 401],
-      ['GET', '/reset-password', 410],
+    const json = { 'content-type': 'application/json' };
+    const requests: [label: string, request: InjectOptions, status: number][] = [
+      ['the app', { url: '/' }, 200],
+      ['an app page', { url: '/orders/12' }, 200],
+      ['a bundle file', { url: '/app.js' }, 200],
+      ['an API answer', { url: '/api/v1/health' }, 200],
+      ['a picture', { url: '/storage/placeholders/food.png' }, 200],
+      ['an unknown API path', { url: '/api/v1/nope' }, 404],
+      ['a post to an app page', { method: 'POST', url: '/orders/12' }, 404],
+      ['no token', { url: '/api/v1/user/cart' }, 401],
+      ['an expired reset link', { url: '/reset-password' }, 410],
+      [
+        'a body that is not JSON',
+        { method: 'POST', url: '/api/v1/login', headers: json, payload: '{' },
+        400,
+      ],
+      [
+        'a body of another type',
+        {
+          method: 'POST',
+          url: '/api/v1/login',
+          headers: { 'content-type': 'text/xml' },
+          payload: '<a/>',
+        },
+        415,
+      ],
+      [
+        'a body too large',
+        { method: 'POST', url: '/api/v1/login', headers: json, payload: `"${'x'.repeat(20_000)}"` },
+        413,
+      ],
+      [
+        'a preflight from the dev server',
+        {
+          method: 'OPTIONS',
+          url: '/api/v1/user/cart',
+          headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+        },
+        204,
+      ],
       // Fastify refuses these itself, before any route or hook.
-      ['GET', '/%E0%A4%A', 400],
-      ['GET', '/api/v1/user/orders/%zz', 400],
+      ['a URL that cannot be decoded', { url: '/%E0%A4%A' }, 400],
+      ['an API URL that cannot be decoded', { url: '/api/v1/user/orders/%zz' }, 400],
     ];
-    for (const [method, url, status] of requests) {
-      const reply = await kitchen.request(method, url);
-      const label = `${method} ${url}`;
-      assert.equal(reply.status, status, label);
+    for (const [label, request, status] of requests) {
+      const reply = await kitchen.app.inject(request);
+      assert.equal(reply.statusCode, status, label);
       assert.deepEqual(directives(reply.headers['content-security-policy']), POLICY, label);
       assert.equal(reply.headers['x-content-type-options'], 'nosniff', label);
       assert.equal(reply.headers['x-frame-options'], 'DENY', label);
