@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { answerAlert, button, DEMO, expect, openApp, seedSignIn, test } from '../support/fixtures';
+import {
+  answerAlert,
+  button,
+  DEMO,
+  expect,
+  openApp,
+  seedSignIn,
+  signIn,
+  test,
+} from '../support/fixtures';
 import { customerWithOrder, deliver, kitchenCommand, orderAsKitchenHolds } from './orders.seed';
 
 /** Brings the Orders page to front; its lines live in its own page of the shell. */
@@ -84,6 +93,25 @@ test.describe('following orders', () => {
     await expect(card).toHaveCount(0);
     await showTab(orders, 'All Orders');
     await expect(card.getByText('OUT_FOR_DELIVERY', { exact: true })).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a guest sees the prompt, and their orders once signed in', async ({
+    page,
+    kitchen,
+    apiCalls,
+    pageErrors,
+  }) => {
+    const { customer, orderId } = await customerWithOrder(kitchen, 'guest');
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Orders', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Track Your Orders' })).toBeVisible();
+    expect(apiCalls.filter((call) => call.path === '/user/orders')).toEqual([]);
+
+    await signIn(page, customer);
+
+    const orders = await openOrders(page);
+    await expect(orders.getByTestId(`order-card-${orderId}`)).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 
