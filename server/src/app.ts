@@ -46,10 +46,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       : loggerOptions(settings.logLevel, settings.logFormat),
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
+    // A client that sends slowly, or not at all, must not hold a connection for ever.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: settings.headersTimeoutSeconds * 1000,
+      // Node looks for overdue requests this often (30 s by default), on top of the timeouts.
+      connectionsCheckingInterval: 1000,
+    },
     // One line per request comes from the http plugin's onResponse hook, with secrets left out of the URL.
     logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors: earlyRefusals(securityHeaders(settings.publicUrl)),
   });
+
+  app.server.maxConnections = settings.maxConnections;
 
   try {
     if (options.onRoute) app.addHook('onRoute', options.onRoute);
