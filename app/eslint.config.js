@@ -90,4 +90,22 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', '**/src/test/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // The kitchen server's routes work through its services: only those reach the data.
+    files: ['server/src/routes/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/repositories/*', '**/db/database', '**/db/migrate', 'kysely', 'pg'],
+              message:
+                'Routes call the services; the repositories and the database sit below them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
