@@ -56,6 +56,10 @@ forEachDatabase(
       // The right password, from an address that never guessed, still waits out the window.
       const locked = await loginFrom(kitchen(), '10.0.1.1', target.email, target.password);
       assertEnvelope(locked, 429);
+      assert.ok(
+        locked.headers['content-security-policy'],
+        'a refusal carries the security headers',
+      );
       assert.match(
         String(locked.body.message),
         /^Too many failed logins for this account\. Please try again in \d+ minutes?\.$/,
@@ -114,6 +118,7 @@ test('a flood beyond the hashing queue is answered at once with 503 and the enve
     for (const reply of busy) {
       assertEnvelope(reply, 503);
       assert.equal(reply.body.message, HASHING_BUSY);
+      assert.ok(reply.headers['content-security-policy'], 'a refusal carries the security headers');
     }
     assertEnvelope(await loginFrom(kitchen, '10.0.4.9', account.email, account.password), 200);
   } finally {
