@@ -10,6 +10,7 @@ import { emoji } from '../src/seed/emoji';
 import { ALL_CATEGORIES_ART, BANNER_ART, CATEGORY_ART, DISH_ART } from '../src/seed/pictureArt';
 import { demoPictures } from '../src/seed/pictures';
 import { textWidth, wrapText } from '../src/seed/render';
+import { dataOf, startKitchen } from './helpers';
 
 /** A PNG's pixels, decoded by drawing it into an SVG of its own size. */
 function pixels(png: Buffer): { width: number; height: number; rgba: Buffer } {
@@ -91,6 +92,30 @@ describe('the demo pictures', () => {
     assert.equal(new Set(ids).size, ids.length, 'no id is used twice');
     for (const reference of references) assert.ok(ids.includes(reference), reference);
   });
+});
+
+test('every dish and category of the large kitchen has a picture to show', async () => {
+  const kitchen = await startKitchen('sqlite', { seedSize: 'large' });
+  try {
+    const { categories } = dataOf<{
+      categories: { image_url: string | null; food_items: { image_url: string | null }[] }[];
+    }>(await kitchen.request('GET', '/api/v1/user/menu'));
+    const addresses = categories.flatMap((category) => [
+      category.image_url,
+      ...category.food_items.map((dish) => dish.image_url),
+    ]);
+    assert.equal(addresses.length, 2040);
+    for (const address of new Set(addresses)) {
+      const response = await kitchen.app.inject({
+        method: 'GET',
+        url: new URL(address ?? 'http://kitchen.test/none').pathname,
+      });
+      assert.equal(response.statusCode, 200, address ?? 'no picture');
+      assert.equal(response.headers['content-type'], 'image/png', address ?? 'no picture');
+    }
+  } finally {
+    await kitchen.close();
+  }
 });
 
 describe('banner headlines', () => {
