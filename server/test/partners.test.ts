@@ -1,5 +1,14 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
+
+import { Migrator } from 'kysely';
+
+import { openDatabase } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
+import { initialMigration } from '../src/db/migrations/0001_initial';
 
 import { AppError } from '../src/domain/errors';
 import { Autopilot } from '../src/kitchen/autopilot';
@@ -182,4 +191,45 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
       assert.match(result.err, message, args.join(' '));
     }
   });
+});
+
+test('a kitchen upgraded from before approvals keeps its demo riders and holds back the rest', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-upgrade-'));
+  const database = openDatabase(path.join(dir, 'kitchen.sqlite'));
+  try {
+    const initialOnly = new Migrator({
+      db: database.db,
+      provider: { getMigrations: async () => ({ '0001_initial': initialMigration('sqlite') }) },
+    });
+    assert.equal((await initialOnly.migrateToLatest()).error, undefined);
+    const now = new Date().toISOString();
+    // Written as the first schema had it: no approval column yet.
+    await database.db
+      .insertInto('users')
+      .values(
+        ['rider.one@pantrova.test', 'rider.two@pantrova.test', 'stranger@example.test'].map(
+          (email) => ({
+            name: email,
+            email,
+            phone: null,
+            role: 'delivery' as const,
+            password_hash: 'x',
+            created_at: now,
+            updated_at: now,
+          }),
+        ),
+      )
+      .execute();
+
+    await migrateToLatest(database);
+    const rows = await database.db.selectFrom('users').select(['email', 'approved_at']).execute();
+    assert.deepEqual(Object.fromEntries(rows.map((row) => [row.email, row.approved_at !== null])), {
+      'rider.one@pantrova.test': true,
+      'rider.two@pantrova.test': true,
+      'stranger@example.test': false,
+    });
+  } finally {
+    await database.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
