@@ -1,0 +1,202 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  answerAlert,
+  button,
+  expect,
+  field,
+  openApp,
+  seedCustomerWithCart,
+  seedSignIn,
+  shownText,
+  test,
+  type Kitchen,
+} from '../support/fixtures';
+
+type Customer = Awaited<ReturnType<typeof seedCustomerWithCart>>;
+
+type StoredOrder = {
+  id: number;
+  subtotal: string;
+  gst_amount: string;
+  delivery_charge: string;
+  payment_processing_fee: string;
+  total_amount: string;
+  items: { food_name: string; price: string; quantity: number }[];
+};
+
+async function serverCart(kitchen: Kitchen, customer: Customer) {
+  const answer = await kitchen.api('GET', '/user/cart', undefined, customer.token);
+  return answer.body.data as { items: { quantity: number }[]; subtotal: number };
+}
+
+async function serverOrders(kitchen: Kitchen, customer: Customer): Promise<StoredOrder[]> {
+  const answer = await kitchen.api('GET', '/user/orders', undefined, customer.token);
+  return answer.body.data as StoredOrder[];
+}
+
+async function addAddressByApi(kitchen: Kitchen, customer: Customer, label: string) {
+  const answer = await kitchen.api(
+    'POST',
+    '/user/addresses',
+    {
+      label,
+      name: customer.name,
+      phone: '9876543210',
+      address_line1: '14 Residency Road',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      zip_code: '560025',
+    },
+    customer.token,
+  );
+  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+}
+
+/** The server's two-decimal text as the invoice writes it. */
+const rupees = (amount: string) => `₹${amount}`;
+
+async function openCart(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Cart', exact: true }).click();
+  const cart = page.getByTestId('tab-page-Cart');
+  await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
+  return cart;
+}
+
+/** From the cart page through the confirmation to the checkout screen. */
+async function goToCheckout(page: Page, cart: Locator, lineCount: number, subtotal: number) {
+  await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();
+  await expect(shownText(page, 'Confirm Your Order')).toBeVisible();
+  await expect(shownText(page, `Subtotal (${lineCount} items):`)).toBeVisible();
+  await expect(shownText(page, `₹${subtotal.toFixed(2)}`)).toBeVisible();
+  await button(page, 'Proceed to Checkout').filter({ visible: true }).click();
+  await expect(shownText(page, 'Select Delivery Address')).toBeVisible();
+}
+
+test.describe('from the cart to a placed order', () => {
+  test('a customer is stopped without an address, adds one at checkout, places the order and reads its invoice', async ({
+    context,
+    page,
+    kitchen,
+    pageErrors,
+  }) => {
+    const customer = await seedCustomerWithCart(kitchen, 2, { quantity: 2, tag: 'checkout' });
+    const held = await serverCart(kitchen, customer);
+    await seedSignIn(context, kitchen, customer);
+    await openApp(page);
+    const cartTab = page.getByRole('tab', { name: 'Cart', exact: true });
+    await expect(cartTab.getByText('4', { exact: true })).toBeVisible();
+
+    // No saved address yet: the cart page will not let the customer on.
+    let cart = await openCart(page);
+    await expect(cart.getByTestId('cart-subtotal')).toHaveText(`₹${held.subtotal}`);
+    await expect(cart.getByText('Please add an address first!', { exact: true })).toBeVisible();
+    await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();
+    expect(await answerAlert(page, 'No Address', 'Go to Profile')).toContain(
+      'Please add an address in your profile to continue.',
+    );
+    await expect(page.getByRole('tab', { name: 'Profile', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    // An address saved elsewhere is found when the app is opened again.
+    await addAddressByApi(kitchen, customer, 'Office');
+    await page.reload();
+    cart = await openCart(page);
+    await expect(cart.getByText('Please add an address first!', { exact: true })).toHaveCount(0);
+    await goToCheckout(page, cart, customer.dishes.length, held.subtotal);
+    const office = page.getByRole('radio', { name: `Office, ${customer.name}` });
+    await expect(office).toHaveAttribute('aria-checked', 'true');
+
+    // A second address, added here, is the one selected.
+    await button(page, '+ Add New').click();
+    await expect(shownText(page, 'Add New Address')).toBeVisible();
+    await field(page, 'Full Name').fill('Meera Iyer');
+    await field(page, 'Phone Number').fill('9123456780');
+    await field(page, 'Address Line 1').fill('7 Lake View Road');
+    await field(page, 'City').fill('Chennai');
+    await field(page, 'Zip Code').fill('600001');
+    await button(page, 'Save & Select Address').click();
+    expect(await answerAlert(page, 'Success', 'OK')).toContain('Address added successfully!');
+    const added = page.getByRole('radio', { name: 'Address, Meera Iyer' });
+    await expect(added).toHaveAttribute('aria-checked', 'true');
+    await expect(office).toHaveAttribute('aria-checked', 'false');
+    await expect(shownText(page, 'Meera Iyer (9123456780)')).toBeVisible();
+
+    await button(page, 'Place Order').click();
+    expect(await answerAlert(page, 'Confirm Order', 'Place Order')).toContain(
+      `Place order for ₹${held.subtotal.toFixed(2)}?`,
+    );
+    await expect(shownText(page, 'Order Placed Successfully!')).toBeVisible();
+    const [placed] = await serverOrders(kitchen, customer);
+    await expect(shownText(page, `#${placed.id}`)).toBeVisible();
+
+    // The menu again, and the badge follows the cart the server emptied.
+    await button(page, 'Back to Menu').click();
+    await expect(page.getByRole('tab', { name: 'Menu', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect((await serverCart(kitchen, customer)).items).toEqual([]);
+    await expect(cartTab.getByText(/^\d+$/)).toHaveCount(0);
+
+    // The invoice, opened from the orders page, shows what the server stored.
+    await page.getByRole('tab', { name: 'Orders', exact: true }).click();
+    const orders = page.getByTestId('tab-page-Orders');
+    await orders
+      .getByTestId(`order-card-${placed.id}`)
+      .getByRole('button', { name: '📄 Invoice' })
+      .click();
+    await expect(shownText(page, 'Order Invoice')).toBeVisible();
+    await expect(shownText(page, `#${placed.id}`)).toBeVisible();
+    const expectRow = async (label: string, amount: string, mayBeFree: boolean) => {
+      const free = mayBeFree && Number(amount) === 0;
+      await expect(page.getByTestId(`price-row-${label}`)).toContainText(
+        free ? 'FREE' : rupees(amount),
+      );
+    };
+    await expectRow('Subtotal', placed.subtotal, false);
+    await expectRow('GST (18%)', placed.gst_amount, false);
+    await expectRow('Delivery Charge', placed.delivery_charge, true);
+    await expectRow('Processing Fee', placed.payment_processing_fee, true);
+    await expectRow('Total Amount', placed.total_amount, false);
+    expect(Number(placed.subtotal)).toBeCloseTo(held.subtotal, 2);
+    for (const [index, item] of placed.items.entries()) {
+      const row = page.getByTestId(`invoice-item-${index + 1}`);
+      await expect(row).toContainText(item.food_name);
+      await expect(row).toContainText(rupees(item.price));
+      const lineAmount = ((Math.round(Number(item.price) * 100) * item.quantity) / 100).toFixed(2);
+      await expect(row).toContainText(rupees(lineAmount));
+    }
+    await expect(shownText(page, 'Meera Iyer')).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("the browser's back button does not lead back to the checkout that placed the order", async ({
+    context,
+    page,
+    kitchen,
+    pageErrors,
+  }) => {
+    const customer = await seedCustomerWithCart(kitchen, 1, { tag: 'checkout-back' });
+    const held = await serverCart(kitchen, customer);
+    await addAddressByApi(kitchen, customer, 'Home');
+    await seedSignIn(context, kitchen, customer);
+    await openApp(page);
+    const cart = await openCart(page);
+    await expect(cart.getByText('Please add an address first!', { exact: true })).toHaveCount(0);
+    await goToCheckout(page, cart, 1, held.subtotal);
+
+    await button(page, 'Place Order').click();
+    await answerAlert(page, 'Confirm Order', 'Place Order');
+    await expect(shownText(page, 'Order Placed Successfully!')).toBeVisible();
+
+    await page.goBack();
+    await expect(shownText(page, 'Confirm Your Order')).toBeVisible();
+    await expect(shownText(page, 'Select Delivery Address')).toHaveCount(0);
+    await expect(shownText(page, 'Order Placed Successfully!')).toHaveCount(0);
+    expect(await serverOrders(kitchen, customer)).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
