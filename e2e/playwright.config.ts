@@ -5,7 +5,8 @@ import { CHROMIUM_ARGS, findChromium, PHONE } from './support/chromium';
 export default defineConfig({
   testDir: 'journeys',
   testMatch: '**/*.spec.ts',
-  outputDir: '.artifacts/test-results',
+  // run.mjs gives each run its own folder under .artifacts.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? '.artifacts/test-results',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   // A journey that only passes the second time is a journey that fails.

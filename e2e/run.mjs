@@ -3,12 +3,14 @@
 // words filter the journey files by name (`npm run test:e2e -- menu`), flags pass
 // through (`--repeat-each=5`, `--workers=2`, `--headed`).
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
+const artifacts = path.join(here, '.artifacts');
+const KEPT_RUNS = 5;
 
 function run(command, args, { cwd = root, env = {} } = {}) {
   const result = spawnSync(command, args, {
@@ -20,6 +22,38 @@ function run(command, args, { cwd = root, env = {} } = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * Each run keeps its traces in a folder of its own, named by this process, so
+ * that two runs at once in one tree do not clear each other's. The folders of
+ * the last few finished runs stay for a look; older ones go.
+ */
+function artifactsOfThisRun() {
+  let names = [];
+  try {
+    names = readdirSync(artifacts);
+  } catch {
+    // no run yet
+  }
+  const finished = names
+    .map((name) => ({ name, pid: /^run-(\d+)$/.exec(name)?.[1] }))
+    .filter(({ pid }) => pid !== undefined && !alive(Number(pid)))
+    .map(({ name }) => ({ name, at: statSync(path.join(artifacts, name)).mtimeMs }))
+    .sort((a, b) => b.at - a.at);
+  for (const { name } of finished.slice(KEPT_RUNS)) {
+    rmSync(path.join(artifacts, name), { recursive: true, force: true });
+  }
+  return path.join(artifacts, `run-${process.pid}`);
+}
+
 const args = process.argv.slice(2);
 if (!args.includes('--no-build')) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -28,17 +62,8 @@ if (!args.includes('--no-build')) {
   });
 }
 
-// Journeys not yet moved to Playwright's runner still run on node:test.
-const words = args.filter((arg) => !arg.startsWith('--'));
-const older = readdirSync(path.join(here, 'journeys'))
-  .filter((name) => name.endsWith('.e2e.ts'))
-  .filter((name) => words.length === 0 || words.some((word) => name.includes(word)))
-  .map((name) => path.join('e2e', 'journeys', name));
-if (older.length > 0) {
-  run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...older]);
-}
-
 const cli = path.join(root, 'node_modules', '@playwright', 'test', 'cli.js');
-const passOn = args.filter((arg) => arg !== '--no-build');
-if (older.length > 0) passOn.push('--pass-with-no-tests');
-run(process.execPath, [cli, 'test', ...passOn], { cwd: here });
+run(process.execPath, [cli, 'test', ...args.filter((arg) => arg !== '--no-build')], {
+  cwd: here,
+  env: { E2E_OUTPUT_DIR: process.env.E2E_OUTPUT_DIR ?? artifactsOfThisRun() },
+});

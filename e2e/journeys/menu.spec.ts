@@ -58,11 +58,27 @@ const READ_ENTRIES = new Function(
     : node.getAttribute('aria-label'));`,
 ) as (nodes: Element[]) => string[];
 
-/** How far the list has scrolled, and how far it can. */
-const SCROLL_STATE = new Function(
-  'node',
-  'return { top: node.scrollTop, end: node.scrollHeight - node.clientHeight };',
-) as (node: Element) => { top: number; end: number };
+type ListState = { entries: string[]; top: number; end: number };
+
+/**
+ * The menu list as drawn right now, read in the page in one go (a long list
+ * changes under a reading entry by entry): its section headings (marked "#")
+ * and the dish cards (the buttons holding an "ADD" button) that are shown, in
+ * the order they are drawn, with how far the list has scrolled and how far it
+ * can.
+ */
+const READ_LIST = new Function(
+  'list',
+  `const isCard = (node) => [...node.querySelectorAll('[role="button"]')]
+      .some((inner) => /^ADD\\b/.test(inner.getAttribute('aria-label') || ''));
+    const entries = [...list.querySelectorAll('[role="heading"], [role="button"]')]
+      .filter((node) => node.getAttribute('role') === 'heading' || isCard(node))
+      .filter((node) => node.checkVisibility())
+      .map((node) => node.getAttribute('role') === 'heading'
+        ? '# ' + node.textContent
+        : node.getAttribute('aria-label'));
+    return { entries, top: list.scrollTop, end: list.scrollHeight - list.clientHeight, step: list.clientHeight };`,
+) as (list: Element) => ListState & { step: number };
 
 /** A dish's card: the button that holds the dish's own "ADD" button. */
 function dishCards(page: Page): Locator {
@@ -76,40 +92,28 @@ function dishCard(page: Page, name: string): Locator {
   return dishCards(page).and(page.getByRole('button', { name, exact: true }));
 }
 
-/**
- * The menu list as the user reads it right now: section headings (marked "#")
- * and dish cards in the order they are drawn. The list draws lazily, so this
- * may stop short of the end.
- */
-async function drawnList(page: Page): Promise<string[]> {
-  const entries = page
-    .getByRole('heading')
-    .filter({ hasNotText: /^Menu$/ })
-    .or(dishCards(page));
-  // One trip for the lot: entry by entry, a long list changes under the reading.
-  return entries.evaluateAll(READ_ENTRIES);
-}
-
 /** The scrolling part of the menu page. */
 function menuList(page: Page): Locator {
   return page.getByTestId('menu-list').filter({ visible: true });
 }
 
-/**
- * Scrolls the menu back to its top, the way a thumb would, and waits until it
- * is there.
- */
+/** What the list shows right now; it draws lazily, so this may stop short of the end. */
+async function drawnList(page: Page): Promise<string[]> {
+  return (await menuList(page).evaluate(READ_LIST)).entries;
+}
+
+/** Scrolls the menu back to its top, the way a thumb would, and waits until it is there. */
 async function scrollToTop(page: Page): Promise<void> {
   const list = menuList(page);
   await page.mouse.wheel(0, -1_000_000);
-  await expect.poll(async () => (await list.evaluate(SCROLL_STATE)).top).toBe(0);
+  await expect.poll(async () => (await list.evaluate(READ_LIST)).top).toBe(0);
 }
 
 /**
  * The whole list, read the way a user reads it: from the top, scrolling down
- * a step at a time to its end. The list only draws what is near the screen,
- * so each step is shorter than what it keeps drawn; each step waits for the
- * list to have moved before reading it.
+ * a screen at a time to its end. The list keeps drawn a few screens past the
+ * one shown, so no step passes over what it has not drawn; each step waits for
+ * the list to have moved before reading it.
  */
 async function readWholeList(page: Page): Promise<string[]> {
   const size = page.viewportSize() ?? { width: 390, height: 844 };
@@ -118,11 +122,11 @@ async function readWholeList(page: Page): Promise<string[]> {
   await scrollToTop(page);
   const seen: string[] = [];
   for (;;) {
-    seen.push(...(await drawnList(page)).filter((entry) => !seen.includes(entry)));
-    const { top, end } = await list.evaluate(SCROLL_STATE);
+    const { entries, top, end, step } = await list.evaluate(READ_LIST);
+    seen.push(...entries.filter((entry) => !seen.includes(entry)));
     if (top >= end - 1) break;
-    await page.mouse.wheel(0, 600);
-    await expect.poll(async () => (await list.evaluate(SCROLL_STATE)).top).toBeGreaterThan(top);
+    await page.mouse.wheel(0, step);
+    await expect.poll(async () => (await list.evaluate(READ_LIST)).top).toBeGreaterThan(top);
   }
   await scrollToTop(page);
   return seen;
@@ -142,7 +146,7 @@ async function expectListReads(page: Page, expected: string[]): Promise<void> {
       return drawn.every((entry, at) => entry === start[at]) ? 'as expected' : drawn;
     }, 'the list does not start as expected')
     .toBe('as expected');
-  await expect.poll(() => readWholeList(page), { timeout: 30_000 }).toEqual(expected);
+  await expect.poll(() => readWholeList(page), { timeout: 60_000 }).toEqual(expected);
 }
 
 /** The search words of every menu request the page makes, in order ('' for none). */
@@ -244,6 +248,8 @@ test.describe('the menu', () => {
     pageErrors,
     apiCalls,
   }) => {
+    // It reads the whole list seven times over.
+    test.slow();
     const searches = recordMenuSearches(page);
     await openApp(page);
     await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();

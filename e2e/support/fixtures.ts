@@ -50,6 +50,17 @@ type TestFixtures = {
   newPhone: () => Promise<Page>;
 };
 
+/**
+ * E2E_CPU_THROTTLE=4 runs every page four times slower than this machine can,
+ * to see a journey hold on a slow phone or a busy CI runner.
+ */
+async function slowDown(page: Page): Promise<void> {
+  const rate = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+  if (!(rate > 1)) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 // Each fixture hands its value on with `provide` (Playwright's `use`, renamed so
 // that nobody mistakes it for React's).
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -69,6 +80,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ kitchen }, provide) => {
     await provide(kitchen.url);
   },
+  page: async ({ page }, provide) => {
+    await slowDown(page);
+    await provide(page);
+  },
   pageErrors: async ({ page }, provide) => {
     await provide(recordPageErrors(page));
   },
@@ -80,7 +95,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(async () => {
       const context = await browser.newContext({ ...PHONE, baseURL: kitchen.url });
       opened.push(context);
-      return context.newPage();
+      const page = await context.newPage();
+      await slowDown(page);
+      return page;
     });
     await Promise.all(opened.map((context) => context.close()));
   },
