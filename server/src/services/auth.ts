@@ -78,7 +78,12 @@ export class AuthService {
     }
     await this.attempts.clear(loginAttemptsKey(email));
     if (this.hasher.needsRehash(user.password_hash)) {
-      await this.users.updatePasswordHash(user.id, await this.hasher.hash(password));
+      // Renewing the hash is a courtesy: a full queue must not turn a good login away.
+      const renewed = await this.hasher.hash(password).catch((error: unknown) => {
+        if (error instanceof AppError && error.statusCode === 503) return null;
+        throw error;
+      });
+      if (renewed) await this.users.updatePasswordHash(user.id, renewed);
     }
     return { token: await this.issueToken(user.id), user };
   }
