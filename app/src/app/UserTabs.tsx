@@ -1,12 +1,9 @@
 import { useMemo } from 'react';
 
 import { useCart } from '../context/CartContext';
-import { CartScreen } from '../screens/CartScreen';
 import { MenuScreen } from '../screens/MenuScreen';
-import { NotificationsScreen } from '../screens/NotificationsScreen';
-import { OrdersScreen } from '../screens/OrdersScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
 import type { AppScreenProps } from './navigationTypes';
+import { CartScreen, NotificationsScreen, OrdersScreen, ProfileScreen } from './tabPages';
 import type { TabDefinition } from './tabShellTypes';
 import { TabShell } from './TabShell';
 

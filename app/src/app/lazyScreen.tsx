@@ -6,7 +6,7 @@ import COLORS from '../theme';
 function ScreenSpinner() {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator size="large" color={COLORS.primary} />
+      <ActivityIndicator size="large" color={COLORS.primary} accessible role="progressbar" />
     </View>
   );
 }

@@ -1,0 +1,36 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen } from '../lazyScreen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Hello {name}</Text>;
+}
+
+describe('lazyScreen', () => {
+  it('holds a spinner in the screen’s place until its code arrives, then shows it with its props', async () => {
+    let arrive: (screen: typeof Greeting) => void = () => undefined;
+    const loads = jest.fn(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
+    const Later = lazyScreen(loads);
+
+    render(<Later name="Asha" />);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('Hello Asha')).not.toBeOnTheScreen();
+
+    await act(async () => arrive(Greeting));
+    expect(screen.getByText('Hello Asha')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+  });
+
+  it('fetches the code once, however often the screen opens', async () => {
+    const loads = jest.fn(async () => Greeting);
+    const Later = lazyScreen(loads);
+    const first = render(<Later name="Asha" />);
+    expect(await screen.findByText('Hello Asha')).toBeOnTheScreen();
+    first.unmount();
+
+    render(<Later name="Ravi" />);
+    expect(await screen.findByText('Hello Ravi')).toBeOnTheScreen();
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+});

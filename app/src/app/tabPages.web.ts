@@ -1,0 +1,26 @@
+import { lazyScreen } from './lazyScreen';
+
+// Every tab page mounts with the shell, off screen. Their code comes in
+// bundles of its own, asked for only once the browser is idle, so the menu's
+// own code, its request and its first cards go first (or two seconds pass).
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+
+export const CartScreen = lazyScreen(() =>
+  whenIdle().then(() => import('../screens/CartScreen').then((m) => m.CartScreen)),
+);
+export const NotificationsScreen = lazyScreen(() =>
+  whenIdle().then(() =>
+    import('../screens/NotificationsScreen').then((m) => m.NotificationsScreen),
+  ),
+);
+export const OrdersScreen = lazyScreen(() =>
+  whenIdle().then(() => import('../screens/OrdersScreen').then((m) => m.OrdersScreen)),
+);
+export const ProfileScreen = lazyScreen(() =>
+  whenIdle().then(() => import('../screens/ProfileScreen').then((m) => m.ProfileScreen)),
+);
