@@ -1,0 +1,63 @@
+// The floor for the web benchmark: an Expo web app with one line of text,
+// built from the same installed Expo packages by the same CLI and the same
+// Metro switches as ours, so whatever we ship beyond it is our own doing.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { REPO_ROOT } from '../e2e/support/kitchen';
+
+/** The one text the empty app shows; the benchmark waits for it. */
+export const EMPTY_APP_TEXT = 'Empty Expo app';
+
+const FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'empty-expo-app', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'Empty', slug: 'empty', web: { output: 'single', bundler: 'metro' } },
+  }),
+  'index.js': `import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+
+function App() {
+  return <Text>${EMPTY_APP_TEXT}</Text>;
+}
+
+registerRootComponent(App);
+`,
+  // The same switches as app/metro.config.js, less the app's own icon font.
+  'metro.config.js': `process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true },
+});
+module.exports = config;
+`,
+};
+
+const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+/** `expo export --platform web` of the project in `cwd` into `outDir`. */
+export function exportWeb(cwd: string, outDir: string): void {
+  const built = spawnSync(
+    process.execPath,
+    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  if (built.status !== 0) throw new Error(`the web export in ${cwd} failed (${built.status})`);
+}
+
+/** Writes the empty app into `dir`, borrowing the repository's packages, and exports it. */
+export function buildEmptyApp(dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  for (const [name, text] of Object.entries(FILES)) writeFileSync(path.join(dir, name), text);
+  symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const dist = path.join(dir, 'dist');
+  exportWeb(dir, dist);
+  return dist;
+}
