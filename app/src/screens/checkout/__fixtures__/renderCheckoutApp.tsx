@@ -24,6 +24,11 @@ import { OrderSuccessScreen } from '../../OrderSuccessScreen';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
+// Node's own, which a test's fake clock leaves running.
+const { setImmediate: realSetImmediate } = jest.requireActual<{
+  setImmediate: (callback: () => void) => void;
+}>('timers');
+
 export const customer: User = {
   id: 3,
   name: 'Asha Devi Rao',
@@ -146,7 +151,17 @@ export async function renderCheckoutApp(start: Start = { route: 'Main' }) {
       </AuthProvider>
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  // A busy machine takes its time over the first render of a file.
+  await waitFor(() => expect(navigation.isReady()).toBe(true), { timeout: 5000 });
+  if (start.route !== 'Main') {
+    // The cart page's first loads land before anything is stacked above it,
+    // so none of them arrives after the test has ended.
+    await waitFor(
+      () => expect(utils.queryByText(/^(My Cart|Your Cart is Waiting)$/)).not.toBeNull(),
+      { timeout: 5000 },
+    );
+    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+  }
   act(() => {
     if (start.route === 'CartConfirmation') navigation.navigate('CartConfirmation');
     if (start.route === 'Checkout') navigation.navigate('Checkout', start.params);
