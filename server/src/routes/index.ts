@@ -6,6 +6,8 @@ import { addressRoutes } from './addresses';
 import { authRoutes } from './auth';
 import { cartRoutes } from './cart';
 import { deliveryRoutes } from './delivery';
+import { kitchenRoutes } from './kitchen';
+import { kitchenEventRoutes } from './kitchenEvents';
 import { menuRoutes } from './menu';
 import { notificationRoutes } from './notifications';
 import { openapiRoutes } from './openapi';
@@ -25,6 +27,8 @@ export const routes: FastifyPluginAsync = async (app) => {
       await api.register(orderRoutes);
       await api.register(notificationRoutes);
       await api.register(deliveryRoutes);
+      await api.register(kitchenRoutes);
+      await api.register(kitchenEventRoutes);
       await api.register(openapiRoutes);
     },
     { prefix: API_PREFIX },

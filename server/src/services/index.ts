@@ -5,25 +5,37 @@ import { CartRepository } from '../repositories/cart';
 import { LocationsRepository } from '../repositories/locations';
 import { MenuRepository } from '../repositories/menu';
 import { NotificationsRepository } from '../repositories/notifications';
+import { OrderEventsRepository } from '../repositories/orderEvents';
 import { OrdersRepository } from '../repositories/orders';
 import { PasswordResetsRepository } from '../repositories/passwordResets';
+import { StaffRepository } from '../repositories/staff';
 import { RateLimitRepository } from '../repositories/rateLimits';
 import { TokensRepository } from '../repositories/tokens';
 import { UsersRepository } from '../repositories/users';
 import { seedIfEmpty, type SeedOptions } from '../seed/seed';
 import { AddressService } from './addresses';
 import { AuthService, type ResetMailer } from './auth';
+import { KitchenBoardService } from './board';
 import { CartService } from './cart';
 import { HealthService } from './health';
 import { KitchenService } from './kitchen';
 import { LocationService } from './locations';
 import { MenuService } from './menu';
 import { NotificationService } from './notifications';
+import { OrderEventFeed, OrderEventLog } from './orderEvents';
 import { OrderService } from './orders';
 import { PasswordHasher } from './passwords';
 import { Presenter } from './presenters';
+import { StaffService } from './staff';
 
 export type Services = ReturnType<typeof createServices>;
+
+/** The database's address for a connection of its own, without our `schema` parameter. */
+function listenUrlOf(databaseUrl: string): string {
+  const url = new URL(databaseUrl);
+  url.searchParams.delete('schema');
+  return url.toString();
+}
 
 /**
  * Wires the services of one kitchen around one database. The repositories
@@ -41,6 +53,7 @@ export function createServices(
     | 'loginFailuresMax'
     | 'loginFailuresWindowSeconds'
     | 'sessionIdleDays'
+    | 'databaseUrl'
   >,
   mailer: ResetMailer,
 ) {
@@ -56,6 +69,7 @@ export function createServices(
     notifications: new NotificationsRepository(db),
     locations: new LocationsRepository(db),
     loginAttempts: new RateLimitRepository(db),
+    events: new OrderEventsRepository(db),
   };
   const presenter = new Presenter(settings.publicUrl);
   const hasher = new PasswordHasher(
@@ -63,7 +77,8 @@ export function createServices(
     settings.scryptConcurrency,
     settings.scryptQueueMax,
   );
-  const orders = new OrderService(database, repos, presenter);
+  const eventLog = new OrderEventLog(database, repos.events);
+  const orders = new OrderService(database, repos, presenter, eventLog);
   return {
     presenter,
     auth: new AuthService(
@@ -92,6 +107,13 @@ export function createServices(
     locations: new LocationService(repos.locations),
     health: new HealthService(database),
     kitchen: new KitchenService(orders, repos),
+    board: new KitchenBoardService(orders, repos),
+    staff: new StaffService(repos.users, new StaffRepository(db), hasher),
+    /** Order events for open streams; whoever serves them closes it. */
+    orderEvents: new OrderEventFeed(repos.events, eventLog, database.schema, {
+      pollMs: dialect === 'postgres' ? 5000 : 500,
+      listenUrl: dialect === 'postgres' ? listenUrlOf(settings.databaseUrl) : undefined,
+    }),
     /** Fills an empty database with the demo kitchen; answers whether it did. */
     seedIfEmpty: (options: SeedOptions) => seedIfEmpty(database, hasher, options),
   };

@@ -15,6 +15,7 @@ import type {
 import type { Executor, OrderRow, UserRow } from '../repositories/types';
 import type { PartnerLoad, UsersRepository } from '../repositories/users';
 import type { DeliveryOrderRecord, OrderRecord } from '@pantrova/contract';
+import type { OrderEventLog, PendingEvent } from './orderEvents';
 import { ACTIVE_ORDER_STATUSES, FINISHED_ORDER_STATUSES } from '@pantrova/contract/words';
 import type { OrderDetails, Presenter } from './presenters';
 
@@ -62,6 +63,9 @@ const STATUS_WORDS: Record<OrderStatus, string> = {
 };
 
 export class OrderService {
+  /** The events each open transaction has made so far, written just before it commits. */
+  private readonly pendingEvents = new WeakMap<Executor, PendingEvent[]>();
+
   constructor(
     private readonly database: Database,
     private readonly repos: {
@@ -72,7 +76,36 @@ export class OrderService {
       notifications: NotificationsRepository;
     },
     private readonly presenter: Presenter,
+    private readonly eventLog: OrderEventLog,
   ) {}
+
+  /**
+   * A write transaction whose order events are written in it, last, and
+   * announced once it has committed.
+   */
+  private async write<T>(work: (trx: Executor) => Promise<T>): Promise<T> {
+    let recorded = false;
+    const result = await writeTransaction(this.database, async (trx) => {
+      const events: PendingEvent[] = [];
+      this.pendingEvents.set(trx, events);
+      try {
+        const value = await work(trx);
+        await this.eventLog.record(events, trx);
+        recorded = events.length > 0;
+        return value;
+      } finally {
+        this.pendingEvents.delete(trx);
+      }
+    });
+    if (recorded) this.eventLog.committed();
+    return result;
+  }
+
+  private note(trx: Executor, event: PendingEvent): void {
+    const events = this.pendingEvents.get(trx);
+    if (!events) throw new Error('an order changed outside a write transaction');
+    events.push(event);
+  }
 
   /**
    * Builds the order from the cart the server holds, in one transaction that
@@ -85,7 +118,7 @@ export class OrderService {
     addressId: number,
     paymentMethod: PaymentMethod,
   ): Promise<OrderRecord> {
-    return writeTransaction(this.database, async (trx) => {
+    return this.write(async (trx) => {
       await this.repos.users.lock(user.id, trx);
       const address = await this.repos.addresses.find(user.id, addressId, trx);
       if (!address) throw fieldError('address_id', 'The selected delivery address is invalid.');
@@ -127,6 +160,7 @@ export class OrderService {
         })),
         trx,
       );
+      this.note(trx, { orderId: order.id, kind: 'placed' });
       await this.repos.cart.deleteLines(
         user.id,
         lines.map((line) => line.id),
@@ -149,7 +183,7 @@ export class OrderService {
   }
 
   async cancelByCustomer(userId: number, orderId: number): Promise<OrderRecord> {
-    return writeTransaction(this.database, async (trx) => {
+    return this.write(async (trx) => {
       const order = await this.repos.orders.findById(orderId, trx, true);
       if (!order || order.user_id !== userId) throw notFound(ORDER_NOT_FOUND);
       const cancelled = await this.move(trx, order, ['pending'], 'cancelled', {
@@ -173,7 +207,7 @@ export class OrderService {
     stars: number,
     review: string | null,
   ): Promise<OrderRecord> {
-    return writeTransaction(this.database, async (trx) => {
+    return this.write(async (trx) => {
       const order = await this.repos.orders.findById(orderId, trx, true);
       if (!order || order.user_id !== userId) throw notFound(ORDER_NOT_FOUND);
       if (order.status !== 'delivered') {
@@ -186,8 +220,13 @@ export class OrderService {
     });
   }
 
-  async setStatusByKitchen(orderId: number, status: KitchenStatus): Promise<OrderRow> {
-    return writeTransaction(this.database, async (trx) => {
+  /** A cancellation may carry the kitchen's reason, which the customer is told. */
+  async setStatusByKitchen(
+    orderId: number,
+    status: KitchenStatus,
+    reason: string | null = null,
+  ): Promise<OrderRow> {
+    return this.write(async (trx) => {
       const order = await this.repos.orders.findById(orderId, trx, true);
       if (!order) throw notFound(`Order #${orderId} not found.`);
       const now = nowIso();
@@ -211,7 +250,10 @@ export class OrderService {
       const messages: Record<KitchenStatus, [string, string]> = {
         confirmed: ['Order confirmed', `The kitchen has confirmed your order #${order.id}.`],
         preparing: ['Being prepared', `Your order #${order.id} is being prepared.`],
-        cancelled: ['Order cancelled', `Sorry, the kitchen had to cancel your order #${order.id}.`],
+        cancelled: [
+          'Order cancelled',
+          `Sorry, the kitchen had to cancel your order #${order.id}.${reason ? ` Reason: ${reason}` : ''}`,
+        ],
       };
       const [title, message] = messages[status];
       await this.notifyCustomer(moved, title, message, trx);
@@ -220,7 +262,7 @@ export class OrderService {
   }
 
   async assign(orderId: number, partnerId: number): Promise<{ order: OrderRow; partner: UserRow }> {
-    return writeTransaction(this.database, async (trx) => {
+    return this.write(async (trx) => {
       // Held until commit, so a suspension cannot slip in between the check and the assignment.
       await this.repos.users.lock(partnerId, trx);
       const partner = await this.repos.users.findById(partnerId, trx);
@@ -243,7 +285,7 @@ export class OrderService {
     orderId: number,
     status: PartnerStatus,
   ): Promise<DeliveryOrderRecord> {
-    return writeTransaction(this.database, async (trx) => {
+    return this.write(async (trx) => {
       await this.repos.users.lock(partner.id, trx);
       const current = await this.repos.users.findById(partner.id, trx);
       if (!current || !isApproved(current)) throw forbidden(PARTNER_NOT_APPROVED);
@@ -314,7 +356,7 @@ export class OrderService {
 
   /** Lets a delivery partner receive orders; approving one already approved keeps the first time. */
   async approvePartner(partnerId: number): Promise<UserRow> {
-    return writeTransaction(this.database, async (trx) => {
+    return this.write(async (trx) => {
       await this.repos.users.lock(partnerId, trx);
       const partner = await this.deliveryPartner(partnerId, trx);
       if (isApproved(partner)) return partner;
@@ -330,7 +372,7 @@ export class OrderService {
    * each to someone else.
    */
   async suspendPartner(partnerId: number): Promise<{ partner: UserRow; unfinished: OrderRow[] }> {
-    return writeTransaction(this.database, async (trx) => {
+    return this.write(async (trx) => {
       await this.repos.users.lock(partnerId, trx);
       const partner = await this.deliveryPartner(partnerId, trx);
       const suspended = await this.repos.users.setApproval(partner.id, null, trx);
@@ -369,27 +411,22 @@ export class OrderService {
     const due = await this.repos.orders.pendingPlacedBefore(cutoff);
     const steps: AutopilotStep[] = [];
     for (const order of due) {
-      const step = await writeTransaction(
-        this.database,
-        async (trx): Promise<AutopilotStep | null> => {
-          const confirmed = await this.move(trx, order, ['pending'], 'confirmed', {});
-          if (!confirmed) return null;
-          await this.notifyCustomer(
-            confirmed,
-            'Order confirmed',
-            `The kitchen has confirmed your order #${order.id}.`,
-            trx,
-          );
-          if (confirmed.delivery_partner_id !== null) return { orderId: order.id, partner: null };
-          const [leastBusy] = await this.repos.users.partnersByLoad(trx, { approvedOnly: true });
-          const partner = leastBusy
-            ? await this.repos.users.findById(leastBusy.id, trx)
-            : undefined;
-          if (!partner) return { orderId: order.id, partner: null };
-          await this.assignWithin(trx, order.id, partner);
-          return { orderId: order.id, partner: partner.name };
-        },
-      );
+      const step = await this.write(async (trx): Promise<AutopilotStep | null> => {
+        const confirmed = await this.move(trx, order, ['pending'], 'confirmed', {});
+        if (!confirmed) return null;
+        await this.notifyCustomer(
+          confirmed,
+          'Order confirmed',
+          `The kitchen has confirmed your order #${order.id}.`,
+          trx,
+        );
+        if (confirmed.delivery_partner_id !== null) return { orderId: order.id, partner: null };
+        const [leastBusy] = await this.repos.users.partnersByLoad(trx, { approvedOnly: true });
+        const partner = leastBusy ? await this.repos.users.findById(leastBusy.id, trx) : undefined;
+        if (!partner) return { orderId: order.id, partner: null };
+        await this.assignWithin(trx, order.id, partner);
+        return { orderId: order.id, partner: partner.name };
+      });
       if (step) steps.push(step);
     }
     return steps;
@@ -421,6 +458,7 @@ export class OrderService {
         `Order #${order.id} is ${STATUS_WORDS[order.status]}; it can no longer be assigned.`,
       );
     }
+    this.note(trx, { orderId: assigned.id, kind: 'assigned' });
     await this.notifyCustomer(
       assigned,
       'Delivery partner assigned',
@@ -439,14 +477,21 @@ export class OrderService {
     return { order: assigned, partner };
   }
 
-  private move(
+  private async move(
     trx: Executor,
     order: OrderRow,
     from: readonly OrderStatus[],
     to: OrderStatus,
     changes: Partial<Pick<OrdersTable, 'payment_status' | 'cancelled_at' | 'delivered_at'>>,
   ): Promise<OrderRow | undefined> {
-    return this.repos.orders.transition(order.id, from, { ...changes, status: to }, trx);
+    const moved = await this.repos.orders.transition(
+      order.id,
+      from,
+      { ...changes, status: to },
+      trx,
+    );
+    if (moved) this.note(trx, { orderId: moved.id, kind: to });
+    return moved;
   }
 
   /** A move the order's current status does not allow: 422 under `status`. */

@@ -1,0 +1,117 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+
+import { signedIn } from '../plugins/auth';
+import {
+  envelope,
+  kitchenAssignBody,
+  kitchenBoardRecord,
+  kitchenCancelBody,
+  kitchenOrderRecord,
+  kitchenOrdersQuery,
+  kitchenPartnerRecord,
+  ok,
+  pathId,
+  API_PATHS,
+} from '@pantrova/contract';
+
+const orderParams = z.object({ orderId: pathId });
+const partnerParams = z.object({ partnerId: pathId });
+const orderEnvelope = envelope(kitchenOrderRecord);
+const partnerEnvelope = envelope(kitchenPartnerRecord);
+
+/** The order board's API: kitchen staff only, through the services the kitchen command uses. */
+export const kitchenRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { board } = app.services;
+  const staff = signedIn('kitchen');
+  const orderConfig = { notFoundMessage: 'Order not found.' };
+  const partnerConfig = { notFoundMessage: 'Delivery partner not found.' };
+
+  app.get(
+    API_PATHS.KITCHEN_ORDERS,
+    {
+      onRequest: staff,
+      schema: { querystring: kitchenOrdersQuery, response: { 200: envelope(kitchenBoardRecord) } },
+    },
+    async (request) => ok('Orders retrieved', await board.board(request.query.since)),
+  );
+
+  const moves = [
+    [API_PATHS.KITCHEN_ORDER_CONFIRM, 'confirmed', 'Order confirmed'],
+    [API_PATHS.KITCHEN_ORDER_PREPARING, 'preparing', 'Order moved to preparing'],
+  ] as const;
+  for (const [path, status, message] of moves) {
+    app.post(
+      path,
+      {
+        onRequest: staff,
+        config: orderConfig,
+        schema: { params: orderParams, response: { 200: orderEnvelope } },
+      },
+      async (request) => ok(message, await board.move(request.params.orderId, status)),
+    );
+  }
+
+  app.post(
+    API_PATHS.KITCHEN_ORDER_CANCEL,
+    {
+      onRequest: staff,
+      config: orderConfig,
+      schema: { params: orderParams, body: kitchenCancelBody, response: { 200: orderEnvelope } },
+    },
+    async (request) =>
+      ok(
+        'Order cancelled',
+        await board.move(request.params.orderId, 'cancelled', request.body.reason),
+      ),
+  );
+
+  app.post(
+    API_PATHS.KITCHEN_ORDER_ASSIGN,
+    {
+      onRequest: staff,
+      config: orderConfig,
+      schema: { params: orderParams, body: kitchenAssignBody, response: { 200: orderEnvelope } },
+    },
+    async (request) =>
+      ok(
+        'Delivery partner assigned',
+        await board.assign(request.params.orderId, request.body.partner_id),
+      ),
+  );
+
+  app.get(
+    API_PATHS.KITCHEN_PARTNERS,
+    { onRequest: staff, schema: { response: { 200: envelope(z.array(kitchenPartnerRecord)) } } },
+    async () => ok('Delivery partners retrieved', await board.partners()),
+  );
+
+  app.post(
+    API_PATHS.KITCHEN_PARTNER_APPROVE,
+    {
+      onRequest: staff,
+      config: partnerConfig,
+      schema: { params: partnerParams, response: { 200: partnerEnvelope } },
+    },
+    async (request) =>
+      ok('Delivery partner approved', await board.approve(request.params.partnerId)),
+  );
+
+  app.post(
+    API_PATHS.KITCHEN_PARTNER_SUSPEND,
+    {
+      onRequest: staff,
+      config: partnerConfig,
+      schema: {
+        params: partnerParams,
+        response: {
+          200: envelope(
+            z.object({ partner: kitchenPartnerRecord, unfinished: z.array(z.number().int()) }),
+          ),
+        },
+      },
+    },
+    async (request) =>
+      ok('Delivery partner suspended', await board.suspend(request.params.partnerId)),
+  );
+};

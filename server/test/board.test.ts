@@ -1,0 +1,383 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { Writable } from 'node:stream';
+import { test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../src/app';
+import {
+  assertEnvelope,
+  databaseKinds,
+  dataOf,
+  forEachDatabase,
+  startKitchen,
+  TEST_SETTINGS,
+  type Account,
+  type Kitchen,
+} from './helpers';
+
+type BoardOrder = {
+  id: number;
+  status: string;
+  customer: { name: string };
+  delivery_boy: { name: string } | null;
+  items: { food_name: string; quantity: number }[];
+  total_amount: string;
+};
+type StreamEvent = { id: number; order_id: number; kind: string };
+
+let staffCounter = 0;
+
+/** A kitchen staff account made the only way there is, and signed in through the API. */
+async function staffAccount(kitchen: Kitchen): Promise<Account> {
+  staffCounter += 1;
+  const email = `staff.${process.pid}.${staffCounter}@example.test`;
+  const { user, password } = await kitchen.services.staff.add(email, 'Meera Iyer');
+  const reply = await kitchen.request('POST', '/api/v1/login', { body: { email, password } });
+  assertEnvelope(reply, 200);
+  return {
+    id: user.id,
+    email,
+    password,
+    role: 'kitchen',
+    token: dataOf<{ token: string }>(reply).token,
+  };
+}
+
+async function ticketFor(kitchen: Kitchen | FastifyInstance, staff: Account): Promise<string> {
+  const app = 'app' in kitchen ? kitchen.app : kitchen;
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/api/v1/kitchen/events/ticket',
+    headers: { authorization: `Bearer ${staff.token}` },
+  });
+  assert.equal(reply.statusCode, 200, reply.body);
+  return (JSON.parse(reply.body) as { data: { ticket: string } }).data.ticket;
+}
+
+type Stream = {
+  status: number;
+  /** Resolves with the first event after those already read that `match` accepts. */
+  next: (match: (event: StreamEvent) => boolean) => Promise<StreamEvent>;
+  close: () => void;
+};
+
+/** Opens the event stream as a browser would, over a socket of its own, and reads its frames. */
+async function openStream(
+  base: string,
+  query: string,
+  headers: Record<string, string> = {},
+): Promise<Stream> {
+  const events: StreamEvent[] = [];
+  const waiting: (() => void)[] = [];
+  let position = 0;
+  const response = await new Promise<http.IncomingMessage>((resolve, reject) => {
+    http
+      .get(`${base}/api/v1/kitchen/events?${query}`, { headers, agent: false }, resolve)
+      .once('error', reject);
+  });
+  let buffer = '';
+  response.setEncoding('utf8');
+  response.on('data', (chunk: string) => {
+    buffer += chunk;
+    let end = buffer.indexOf('\n\n');
+    while (end >= 0) {
+      const block = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      const data = block
+        .split('\n')
+        .find((line) => line.startsWith('data: '))
+        ?.slice(6);
+      if (data) events.push(JSON.parse(data) as StreamEvent);
+      end = buffer.indexOf('\n\n');
+    }
+    waiting.splice(0).forEach((wake) => wake());
+  });
+  response.once('error', () => undefined);
+  const next = async (match: (event: StreamEvent) => boolean): Promise<StreamEvent> => {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      while (position < events.length) {
+        const event = events[position];
+        position += 1;
+        if (event && match(event)) return event;
+      }
+      if (Date.now() > deadline) throw new Error(`no such event; saw ${JSON.stringify(events)}`);
+      await new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        setTimeout(resolve, 250).unref();
+      });
+    }
+  };
+  return { status: response.statusCode ?? 0, next, close: () => response.destroy() };
+}
+
+async function listening(app: FastifyInstance): Promise<string> {
+  return app.listen({ port: 0, host: '127.0.0.1' });
+}
+
+async function boardOrders(kitchen: Kitchen, staff: Account): Promise<BoardOrder[]> {
+  const reply = await kitchen.request('GET', '/api/v1/kitchen/orders', { token: staff.token });
+  assertEnvelope(reply, 200);
+  return dataOf<{ orders: BoardOrder[] }>(reply).orders;
+}
+
+const KITCHEN_ROUTES: [method: 'GET' | 'POST', url: string, body?: unknown][] = [
+  ['GET', '/api/v1/kitchen/orders'],
+  ['POST', '/api/v1/kitchen/orders/1/confirm'],
+  ['POST', '/api/v1/kitchen/orders/1/preparing'],
+  ['POST', '/api/v1/kitchen/orders/1/cancel', { reason: 'Out of paneer' }],
+  ['POST', '/api/v1/kitchen/orders/1/assign', { partner_id: 2 }],
+  ['GET', '/api/v1/kitchen/partners'],
+  ['POST', '/api/v1/kitchen/partners/2/approve'],
+  ['POST', '/api/v1/kitchen/partners/2/suspend'],
+  ['POST', '/api/v1/kitchen/events/ticket'],
+];
+
+forEachDatabase('the kitchen board', (kitchen) => {
+  test('only a signed-in kitchen account reaches the board', async () => {
+    const customer = await kitchen().account('user');
+    const partner = await kitchen().account('delivery');
+    const staff = await staffAccount(kitchen());
+    for (const [method, url, body] of KITCHEN_ROUTES) {
+      const callers: [who: string, token: string | undefined, status: number][] = [
+        ['a guest', undefined, 401],
+        ['a stranger', 'not-a-real-token', 401],
+        ['a customer', customer.token, 403],
+        ['a delivery partner', partner.token, 403],
+      ];
+      for (const [who, token, status] of callers) {
+        const reply = await kitchen().request(method, url, { token, body });
+        assertEnvelope(reply, status);
+        assert.equal(reply.status, status, `${who} on ${method} ${url}`);
+      }
+      const reply = await kitchen().request(method, url, { token: staff.token, body });
+      assert.ok(![401, 403].includes(reply.status), `staff on ${method} ${url}: ${reply.text}`);
+    }
+    // The stream takes a ticket only: a session token, or nothing, is refused.
+    for (const query of ['', `token=${customer.token}`, `token=${staff.token}`]) {
+      const reply = await kitchen().request('GET', `/api/v1/kitchen/events?${query}`);
+      assertEnvelope(reply, 401);
+    }
+  });
+
+  test('nobody signs up as kitchen staff', async () => {
+    const reply = await kitchen().request('POST', '/api/v1/register', {
+      body: {
+        name: 'Sneaky',
+        email: `sneaky.${process.pid}@example.test`,
+        role: 'kitchen',
+        password: 'Secret123',
+        password_confirmation: 'Secret123',
+      },
+    });
+    assertEnvelope(reply, 422);
+    assert.ok((reply.body.errors as Record<string, string[]>).role?.length);
+  });
+
+  test('the board runs an order from placed to assigned, by the order rules', async () => {
+    const staff = await staffAccount(kitchen());
+    const customer = await kitchen().account('user', { name: 'Kabir Shah' });
+    const rider = await kitchen().account('delivery', { name: 'Farhan Ali' });
+    const orderId = await kitchen().order(customer, 1, 2);
+
+    const placed = (await boardOrders(kitchen(), staff)).find((order) => order.id === orderId);
+    assert.equal(placed?.status, 'pending');
+    assert.equal(placed?.customer.name, 'Kabir Shah');
+    assert.deepEqual(
+      placed?.items.map((item) => [item.quantity, item.food_name]),
+      [[2, 'Paneer Tikka']],
+    );
+
+    const steps: [path: string, body: unknown, status: number, expected: string | RegExp][] = [
+      ['confirm', undefined, 200, 'confirmed'],
+      ['confirm', undefined, 422, /cannot be confirmed now/],
+      ['preparing', undefined, 200, 'preparing'],
+      ['assign', { partner_id: customer.id }, 404, /No delivery partner/],
+      ['assign', { partner_id: rider.id }, 200, 'preparing'],
+      ['cancel', { reason: '  ' }, 422, /reason field is required/],
+    ];
+    for (const [path, body, status, expected] of steps) {
+      const reply = await kitchen().request('POST', `/api/v1/kitchen/orders/${orderId}/${path}`, {
+        token: staff.token,
+        body,
+      });
+      assertEnvelope(reply, status);
+      if (typeof expected === 'string') {
+        assert.equal(dataOf<BoardOrder>(reply).status, expected, `${path}: ${reply.text}`);
+      } else {
+        assert.match(String(reply.body.message), expected, path);
+      }
+    }
+    const shown = (await boardOrders(kitchen(), staff)).find((order) => order.id === orderId);
+    assert.equal(shown?.delivery_boy?.name, 'Farhan Ali');
+
+    const cancelled = await kitchen().request('POST', `/api/v1/kitchen/orders/${orderId}/cancel`, {
+      token: staff.token,
+      body: { reason: 'The oven broke down' },
+    });
+    assertEnvelope(cancelled, 200);
+    const notices = dataOf<{ message: string }[]>(
+      await kitchen().request('GET', '/api/v1/user/notifications', { token: customer.token }),
+    );
+    assert.equal(
+      notices[0]?.message,
+      `Sorry, the kitchen had to cancel your order #${orderId}. Reason: The oven broke down`,
+    );
+    // A cancelled order stays on the day's board.
+    const after = (await boardOrders(kitchen(), staff)).find((order) => order.id === orderId);
+    assert.equal(after?.status, 'cancelled');
+  });
+
+  test('the board approves and suspends partners, least busy first', async () => {
+    const staff = await staffAccount(kitchen());
+    const newcomer = await kitchen().account('delivery', { approved: false });
+    const approve = await kitchen().request(
+      'POST',
+      `/api/v1/kitchen/partners/${newcomer.id}/approve`,
+      { token: staff.token },
+    );
+    assertEnvelope(approve, 200);
+    assert.equal(dataOf<{ approved: boolean }>(approve).approved, true);
+
+    const customer = await kitchen().account('user');
+    const orderId = await kitchen().order(customer);
+    await kitchen().assign(orderId, newcomer);
+    const suspend = await kitchen().request(
+      'POST',
+      `/api/v1/kitchen/partners/${newcomer.id}/suspend`,
+      { token: staff.token },
+    );
+    assertEnvelope(suspend, 200);
+    assert.deepEqual(dataOf<{ unfinished: number[] }>(suspend).unfinished, [orderId]);
+
+    const listed = dataOf<{ id: number; approved: boolean; active_orders: number }[]>(
+      await kitchen().request('GET', '/api/v1/kitchen/partners', { token: staff.token }),
+    );
+    const loads = listed.map((partner) => partner.active_orders);
+    assert.deepEqual(
+      loads,
+      [...loads].sort((a, b) => a - b),
+    );
+    assert.equal(listed.find((partner) => partner.id === newcomer.id)?.approved, false);
+
+    const customerAsPartner = await kitchen().request(
+      'POST',
+      `/api/v1/kitchen/partners/${customer.id}/approve`,
+      { token: staff.token },
+    );
+    assertEnvelope(customerAsPartner, 404);
+  });
+
+  test('a staff account signs in but has nothing of a customer or a partner', async () => {
+    const staff = await staffAccount(kitchen());
+    const profile = await kitchen().request('GET', '/api/v1/user', { token: staff.token });
+    assertEnvelope(profile, 200);
+    assert.equal(dataOf<{ user: { role: string } }>(profile).user.role, 'kitchen');
+    for (const url of ['/api/v1/user/cart', '/api/v1/user/orders', '/api/v1/delivery/dashboard']) {
+      assertEnvelope(await kitchen().request('GET', url, { token: staff.token }), 403);
+    }
+  });
+});
+
+for (const kind of databaseKinds()) {
+  test(`the event stream tells of orders as they change, and resumes (${kind})`, async () => {
+    const kitchen = await startKitchen(kind);
+    try {
+      const base = await listening(kitchen.app);
+      const staff = await staffAccount(kitchen);
+      const customer = await kitchen.account('user');
+
+      const stream = await openStream(base, `token=${await ticketFor(kitchen, staff)}`);
+      assert.equal(stream.status, 200);
+      const orderId = await kitchen.order(customer);
+      const placed = await stream.next((event) => event.order_id === orderId);
+      assert.equal(placed.kind, 'placed');
+
+      // Moves made while no stream is open come to the one resumed after the last event seen.
+      stream.close();
+      await kitchen.services.orders.setStatusByKitchen(orderId, 'confirmed');
+      const cancel = await kitchen.request('POST', `/api/v1/kitchen/orders/${orderId}/cancel`, {
+        token: staff.token,
+        body: { reason: 'Closing early' },
+      });
+      assertEnvelope(cancel, 200);
+      const resumed = await openStream(base, `token=${await ticketFor(kitchen, staff)}`, {
+        'Last-Event-ID': String(placed.id),
+      });
+      assert.equal((await resumed.next(() => true)).kind, 'confirmed');
+      assert.equal((await resumed.next(() => true)).kind, 'cancelled');
+
+      // The same resumption for a new EventSource, which cannot set the header.
+      const again = await openStream(
+        base,
+        `token=${await ticketFor(kitchen, staff)}&after=${placed.id}`,
+      );
+      assert.equal((await again.next(() => true)).kind, 'confirmed');
+      again.close();
+
+      // A ticket opens one stream only.
+      const ticket = await ticketFor(kitchen, staff);
+      const first = await openStream(base, `token=${ticket}`);
+      const second = await openStream(base, `token=${ticket}`);
+      assert.deepEqual([first.status, second.status], [200, 401]);
+      first.close();
+      // `resumed` is still open: closing the app must end it rather than wait on it.
+    } finally {
+      await kitchen.close();
+    }
+  });
+}
+
+test('the stream ticket is never written to the log', async () => {
+  const chunks: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk.toString());
+      done();
+    },
+  });
+  const kitchen = await startKitchen('sqlite', { logLevel: 'info' }, { logStream });
+  let ticket = '';
+  try {
+    const staff = await staffAccount(kitchen);
+    ticket = await ticketFor(kitchen, staff);
+    const base = await listening(kitchen.app);
+    const stream = await openStream(base, `token=${ticket}`);
+    assert.equal(stream.status, 200);
+    stream.close();
+    await kitchen.request('GET', `/api/v1/kitchen/events?token=${ticket}`);
+  } finally {
+    await kitchen.close();
+  }
+  const log = chunks.join('');
+  assert.match(log, /kitchen\/events/);
+  assert.ok(!log.includes(ticket), 'the ticket was logged');
+});
+
+test(
+  'an order placed through one server reaches a stream on another (postgres)',
+  { skip: !databaseKinds().includes('postgres') && 'no PostgreSQL to test on' },
+  async () => {
+    const first = await startKitchen('postgres');
+    let second: FastifyInstance | undefined;
+    try {
+      second = await buildApp({ databaseUrl: first.databaseUrl, settings: TEST_SETTINGS });
+      const base = await listening(second);
+      const staff = await staffAccount(first);
+      const stream = await openStream(base, `token=${await ticketFor(second, staff)}`);
+      assert.equal(stream.status, 200);
+      const customer = await first.account('user');
+      const orderId = await first.order(customer);
+      const placedAt = Date.now();
+      const event = await stream.next((seen) => seen.order_id === orderId);
+      assert.equal(event.kind, 'placed');
+      // Woken by NOTIFY, well before the slow poll that backs it up would look.
+      assert.ok(Date.now() - placedAt < 2500, `took ${Date.now() - placedAt} ms`);
+    } finally {
+      await second?.close();
+      await first.close();
+    }
+  },
+);
