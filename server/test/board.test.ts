@@ -356,11 +356,11 @@ test('the stream ticket is never written to the log', async () => {
   assert.ok(!log.includes(ticket), 'the ticket was logged');
 });
 
-test(
-  'an order placed through one server reaches a stream on another (postgres)',
-  { skip: !databaseKinds().includes('postgres') && 'no PostgreSQL to test on' },
-  async () => {
-    const first = await startKitchen('postgres');
+for (const kind of databaseKinds()) {
+  // On PostgreSQL NOTIFY wakes the other server's stream; on SQLite (another process, as the
+  // kitchen command is) its short poll finds the event.
+  test(`an order placed through one server reaches a stream on another (${kind})`, async () => {
+    const first = await startKitchen(kind);
     let second: FastifyInstance | undefined;
     try {
       second = await buildApp({ databaseUrl: first.databaseUrl, settings: TEST_SETTINGS });
@@ -373,11 +373,10 @@ test(
       const placedAt = Date.now();
       const event = await stream.next((seen) => seen.order_id === orderId);
       assert.equal(event.kind, 'placed');
-      // Woken by NOTIFY, well before the slow poll that backs it up would look.
       assert.ok(Date.now() - placedAt < 2500, `took ${Date.now() - placedAt} ms`);
     } finally {
       await second?.close();
       await first.close();
     }
-  },
-);
+  });
+}
