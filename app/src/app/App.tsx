@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,24 +7,17 @@ import { APP_CONFIG } from '../config';
 import { AuthProvider } from '../context/AuthContext';
 import { CartProvider } from '../context/CartContext';
 import { AppNavigator } from './AppNavigator';
-import type { AppStackParamList } from './navigationTypes';
-import { useBrowserBack } from './useBrowserBack';
+import { LINKING } from './linking';
 
 // Routes carry no titles of their own; the browser tab names the app.
 const DOCUMENT_TITLE = { formatter: () => APP_CONFIG.APP_NAME };
 
 export default function App() {
-  const navigation = useNavigationContainerRef<AppStackParamList>();
-  const handleStateChange = useBrowserBack(navigation);
   return (
     <SafeAreaProvider>
       <AuthProvider>
         <CartProvider>
-          <NavigationContainer
-            ref={navigation}
-            documentTitle={DOCUMENT_TITLE}
-            onStateChange={handleStateChange}
-          >
+          <NavigationContainer linking={LINKING} documentTitle={DOCUMENT_TITLE}>
             <StatusBar style="dark" />
             <AppNavigator />
           </NavigationContainer>

@@ -9,19 +9,31 @@ import {
   DeliveryTabs,
   EditProfileScreen,
   ForgotPasswordScreen,
-  InvoiceScreen,
   LoginScreen,
   OrderSuccessScreen,
   SignUpScreen,
 } from './laterScreens';
+import { InvoiceRoute } from './InvoiceRoute';
 import { LoadingScreen } from './LoadingScreen';
 import type { AppStackParamList } from './navigationTypes';
 import { chooseRouteSet } from './routeSets';
+import { signedInOnly } from './SignedInOnly';
 import { UserTabs } from './UserTabs';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 const fromBottom = { animation: 'slide_from_bottom' } as const;
+
+// Reached from a page of the customer shell; a guest is sent back to that
+// page, which asks them to log in.
+const CART_PAGE = 1;
+const ORDERS_PAGE = 2;
+const PROFILE_PAGE = 4;
+const GuardedCartConfirmation = signedInOnly(CartConfirmationScreen, CART_PAGE);
+const GuardedCheckout = signedInOnly(CheckoutScreen, CART_PAGE);
+const GuardedInvoice = signedInOnly(InvoiceRoute, ORDERS_PAGE);
+const GuardedEditProfile = signedInOnly(EditProfileScreen, PROFILE_PAGE);
+const GuardedOrderSuccess = signedInOnly(OrderSuccessScreen, CART_PAGE);
 
 export function AppNavigator() {
   const { isLoading, isAuthenticated, isGuest, user } = useAuth();
@@ -48,12 +60,12 @@ export function AppNavigator() {
           <Stack.Screen name="Main" component={UserTabs} />
           <Stack.Screen name="Login" component={LoginScreen} options={fromBottom} />
           <Stack.Screen name="SignUp" component={SignUpScreen} options={fromBottom} />
-          <Stack.Screen name="CartConfirmation" component={CartConfirmationScreen} />
-          <Stack.Screen name="Checkout" component={CheckoutScreen} />
-          <Stack.Screen name="Invoice" component={InvoiceScreen} />
+          <Stack.Screen name="CartConfirmation" component={GuardedCartConfirmation} />
+          <Stack.Screen name="Checkout" component={GuardedCheckout} />
+          <Stack.Screen name="Invoice" component={GuardedInvoice} />
           <Stack.Screen
             name="OrderSuccess"
-            component={OrderSuccessScreen}
+            component={GuardedOrderSuccess}
             options={{ gestureEnabled: false }}
           />
           <Stack.Screen name="Category" component={CategoryScreen} />
@@ -62,7 +74,7 @@ export function AppNavigator() {
             component={ForgotPasswordScreen}
             options={fromBottom}
           />
-          <Stack.Screen name="EditProfile" component={EditProfileScreen} options={fromBottom} />
+          <Stack.Screen name="EditProfile" component={GuardedEditProfile} options={fromBottom} />
         </>
       )}
       {routeSet === 'signIn' && (

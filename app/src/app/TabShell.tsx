@@ -40,10 +40,23 @@ export function TabShell({ tabs, navigation, route, badgeCounts }: TabShellProps
   const selected = useRef(initialPage);
   const pager = useRef<PagerHandle>(null);
 
-  const select = useCallback((index: number) => {
-    selected.current = index;
-    setSelectedIndex(index);
-  }, []);
+  // The route keeps the page shown, so the web address names it and a reload
+  // opens it again.
+  const select = useCallback(
+    (index: number) => {
+      selected.current = index;
+      setSelectedIndex(index);
+      if (
+        requestedPage(
+          navigation.getState().routes.find((entry) => entry.key === route.key)?.params,
+          tabs.length,
+        ) !== index
+      ) {
+        navigation.setParams({ tabIndex: index });
+      }
+    },
+    [navigation, route.key, tabs.length],
+  );
 
   const showPage = useCallback(
     (index: number) => {

@@ -1,0 +1,151 @@
+import type { getPathFromState, getStateFromPath, LinkingOptions } from '@react-navigation/native';
+
+import type { AppRouteName, AppStackParamList } from './navigationTypes';
+
+type LinkedState = NonNullable<ReturnType<typeof getStateFromPath>>;
+type StateForPath = Parameters<typeof getPathFromState>[0];
+type LinkedRoute = { name: AppRouteName; params?: object };
+
+/** The customer shell's pages by address, in the order of their `tabIndex`. */
+export const CUSTOMER_TAB_PATHS = ['/', '/cart', '/orders', '/notifications', '/profile'] as const;
+/** The delivery partner's pages by address, in the order of their `tabIndex`. */
+export const DELIVERY_TAB_PATHS = ['/delivery', '/delivery/history', '/delivery/profile'] as const;
+
+const CART_PAGE = 1;
+const ORDERS_PAGE = 2;
+const PROFILE_PAGE = 4;
+const DELIVERY_PROFILE_PAGE = 2;
+
+const main = (tabIndex: number): LinkedRoute => ({ name: 'Main', params: { tabIndex } });
+const deliveryMain = (tabIndex: number): LinkedRoute => ({
+  name: 'DeliveryMain',
+  params: { tabIndex },
+});
+
+/** Ids travel as text in an address; the server's are whole numbers. */
+function idFrom(text: string): number | string {
+  return /^\d+$/.test(text) ? Number(text) : text;
+}
+
+function decode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The stack an address stands for, its screen on top of the screens a user
+ * would have come through. Routes of another role's set are dropped by the
+ * navigator, which then opens its own first route: so one table serves
+ * customers, guests and delivery partners alike. A screen whose parameters
+ * are records (checkout's cart lines) has no address of its own to come back
+ * to and opens the page it was reached from.
+ */
+function routesFor(pathname: string, query: URLSearchParams): LinkedRoute[] | undefined {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  const customerTab = CUSTOMER_TAB_PATHS.indexOf(path as (typeof CUSTOMER_TAB_PATHS)[number]);
+  if (customerTab >= 0) return [main(customerTab)];
+  const deliveryTab = DELIVERY_TAB_PATHS.indexOf(path as (typeof DELIVERY_TAB_PATHS)[number]);
+  if (deliveryTab >= 0) return [deliveryMain(deliveryTab)];
+
+  switch (path) {
+    case '/menu':
+      return [main(0)];
+    case '/cart/confirm':
+      return [main(CART_PAGE), { name: 'CartConfirmation' }];
+    case '/checkout':
+      return [main(CART_PAGE)];
+    case '/profile/edit':
+      return [main(PROFILE_PAGE), { name: 'EditProfile' }];
+    case '/delivery/profile/edit':
+      return [deliveryMain(DELIVERY_PROFILE_PAGE), { name: 'EditProfile' }];
+    case '/login':
+      return [main(0), { name: 'Login' }];
+    case '/signup':
+      return [main(0), { name: 'SignUp' }];
+    case '/forgot-password':
+      return [main(0), { name: 'Login' }, { name: 'ForgotPassword' }];
+  }
+
+  const [, section, id, ...rest] = path.split('/');
+  const decodedId = id === undefined ? undefined : decode(id);
+  if (rest.length > 0 || !decodedId) return undefined;
+  switch (section) {
+    case 'category':
+      return [
+        main(0),
+        {
+          name: 'Category',
+          params: { categoryId: idFrom(decodedId), categoryName: query.get('name') ?? '' },
+        },
+      ];
+    case 'invoice':
+      return [main(ORDERS_PAGE), { name: 'Invoice', params: { orderId: idFrom(decodedId) } }];
+    case 'order-placed':
+      return [main(0), { name: 'OrderSuccess', params: { orderId: idFrom(decodedId) } }];
+  }
+  return undefined;
+}
+
+/** The stack for an address; an address the app does not know opens the menu. */
+export function stateFromPath(path: string): LinkedState {
+  const url = new URL(path, 'http://app.invalid');
+  const routes = routesFor(url.pathname, url.searchParams) ?? [main(0)];
+  return { index: routes.length - 1, routes } as LinkedState;
+}
+
+function paramsOf(route: { params?: object }): Record<string, unknown> {
+  return (route.params ?? {}) as Record<string, unknown>;
+}
+
+function tabPath(paths: readonly string[], params: Record<string, unknown>): string {
+  const tabIndex = params.tabIndex;
+  return typeof tabIndex === 'number' && paths[tabIndex] !== undefined ? paths[tabIndex] : paths[0];
+}
+
+const segment = (value: unknown) => encodeURIComponent(String(value ?? ''));
+
+/** The address of the screen on top of the stack. */
+export function pathFromState(state: StateForPath): string {
+  const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+  const top = routes[routes.length - 1];
+  if (!top) return '/';
+  const params = paramsOf(top);
+  switch (top.name as AppRouteName) {
+    case 'Main':
+      return tabPath(CUSTOMER_TAB_PATHS, params);
+    case 'DeliveryMain':
+      return tabPath(DELIVERY_TAB_PATHS, params);
+    case 'Category':
+      return `/category/${segment(params.categoryId)}?name=${segment(params.categoryName)}`;
+    case 'CartConfirmation':
+      return '/cart/confirm';
+    case 'Checkout':
+      return '/checkout';
+    case 'Invoice': {
+      const order = paramsOf({ params: params.order as object | undefined });
+      return `/invoice/${segment(params.orderId ?? order.id)}`;
+    }
+    case 'OrderSuccess':
+      return `/order-placed/${segment(params.orderId)}`;
+    case 'EditProfile':
+      return routes.some((route) => route.name === 'DeliveryMain')
+        ? '/delivery/profile/edit'
+        : '/profile/edit';
+    case 'Login':
+      return '/login';
+    case 'SignUp':
+      return '/signup';
+    case 'ForgotPassword':
+      return '/forgot-password';
+  }
+  return '/';
+}
+
+export const LINKING: LinkingOptions<AppStackParamList> = {
+  prefixes: ['pantrova://'],
+  getStateFromPath: stateFromPath,
+  getPathFromState: pathFromState,
+};
