@@ -17,11 +17,18 @@ export type KitchenCommand =
   | { name: 'help' }
   | { name: 'orders'; status?: OrderStatus; limit: number }
   | { name: 'show'; order: number }
-  | { name: 'confirm' | 'preparing' | 'cancel'; order: number }
+  | { name: 'confirm' | 'preparing'; order: number }
+  | { name: 'cancel'; order: number; reason: string | null }
   | { name: 'assign'; order: number; partner: string }
   | { name: 'partners' }
   | { name: 'approve' | 'suspend'; partner: string }
-  | { name: 'autopilot' };
+  | { name: 'autopilot' }
+  | StaffCommand;
+
+export type StaffCommand =
+  | { name: 'staff'; action: 'add'; email: string; staffName?: string }
+  | { name: 'staff'; action: 'list' }
+  | { name: 'staff'; action: 'remove'; email: string };
 
 type OptionSpec = Record<string, { type: 'string' }>;
 
@@ -32,12 +39,13 @@ const SHAPES = {
   show: { options: {}, positionals: 1 },
   confirm: { options: {}, positionals: 1 },
   preparing: { options: {}, positionals: 1 },
-  cancel: { options: {}, positionals: 1 },
+  cancel: { options: { reason: { type: 'string' } }, positionals: 1 },
   assign: { options: {}, positionals: 2 },
   partners: { options: {}, positionals: 0 },
   approve: { options: {}, positionals: 1 },
   suspend: { options: {}, positionals: 1 },
   autopilot: { options: {}, positionals: 0 },
+  staff: { options: { name: { type: 'string' } }, positionals: 2 },
 } as const satisfies Record<KitchenCommand['name'], { options: OptionSpec; positionals: number }>;
 
 type CommandName = keyof typeof SHAPES;
@@ -120,6 +128,32 @@ function limit(value: string | undefined): number {
   return Number(value);
 }
 
+const STAFF_USAGE = 'Use staff add <e-mail> [--name <name>], staff list or staff remove <e-mail>.';
+
+function staffCommand(values: Record<string, string>, positionals: string[]): StaffCommand {
+  const [action, email] = positionals;
+  if (values.name !== undefined && action !== 'add') {
+    throw new UsageError(`--name goes with staff add only. ${STAFF_USAGE}`);
+  }
+  switch (action) {
+    case 'add':
+    case 'remove': {
+      if (!email?.trim()) throw new UsageError(`Give the staff member's e-mail. ${STAFF_USAGE}`);
+      return action === 'add'
+        ? { name: 'staff', action, email, staffName: values.name }
+        : { name: 'staff', action, email };
+    }
+    case 'list':
+      if (email !== undefined)
+        throw new UsageError(`Too many arguments for "staff list": ${email}.`);
+      return { name: 'staff', action };
+    default:
+      throw new UsageError(
+        action === undefined ? STAFF_USAGE : `Unknown staff command "${action}". ${STAFF_USAGE}`,
+      );
+  }
+}
+
 /** Turns what was typed after `npm run kitchen --` into one command, or a UsageError. */
 export function parseKitchenCommand(args: readonly string[]): KitchenCommand {
   const [first = 'help', ...rest] = args;
@@ -136,8 +170,15 @@ export function parseKitchenCommand(args: readonly string[]): KitchenCommand {
     case 'show':
     case 'confirm':
     case 'preparing':
-    case 'cancel':
       return { name: word, order: orderNumber(positionals[0]) };
+    case 'cancel':
+      return {
+        name: word,
+        order: orderNumber(positionals[0]),
+        reason: values.reason?.trim() || null,
+      };
+    case 'staff':
+      return staffCommand(values, positionals);
     case 'assign': {
       const order = orderNumber(positionals[0]);
       return { name: word, order, partner: partnerReference(positionals[1]) };

@@ -10,12 +10,17 @@ export const KITCHEN_HELP = `Pantrova kitchen: npm run kitchen -- <command>
   show <order>                               one order with its lines and address
   confirm <order>                            pending → confirmed
   preparing <order>                          pending or confirmed → preparing
-  cancel <order>                             cancel an order that is not yet delivered
+  cancel <order> [--reason <text>]           cancel an order that is not yet delivered; the
+                                             customer is told the reason
   assign <order> <partner>                   give an order to a delivery partner (id or e-mail)
   partners                                   delivery partners, whether approved, and their orders
   approve <partner>                          let a partner who signed up receive orders (id or e-mail)
   suspend <partner>                          stop a partner receiving or moving orders
   autopilot                                  confirm and assign new orders until Ctrl-C
+  staff add <e-mail> [--name <name>]         a kitchen staff account for the order board at
+                                             /kitchen; prints its password, once
+  staff list                                 the kitchen staff accounts
+  staff remove <e-mail>                      remove a staff account and end its sessions
 
 Statuses: ${ORDER_STATUSES.join(', ')}.
 The database is the server's: DATABASE_URL, or data/pantrova.sqlite by default.`;
@@ -29,7 +34,10 @@ export type KitchenOutcome =
   | { kind: 'assigned'; order: OrderRow; partner: UserRow }
   | { kind: 'partners'; partners: PartnerLoad[] }
   | { kind: 'approved'; partner: UserRow }
-  | { kind: 'suspended'; partner: UserRow; unfinished: OrderRow[] };
+  | { kind: 'suspended'; partner: UserRow; unfinished: OrderRow[] }
+  | { kind: 'staffAdded'; user: UserRow; password: string }
+  | { kind: 'staff'; staff: UserRow[] }
+  | { kind: 'staffRemoved'; user: UserRow };
 
 /** A partner as the kitchen names one: stored text, so escaped for the terminal. */
 const who = (partner: { name: string; email: string }) =>
@@ -116,6 +124,27 @@ export function printOutcome(outcome: KitchenOutcome): string[] {
       return partnerTable(outcome.partners);
     case 'approved':
       return [`${who(outcome.partner)} is approved and will receive orders.`];
+    case 'staffAdded':
+      return [
+        `${who(outcome.user)} can now sign in to the order board at /kitchen.`,
+        `Password: ${outcome.password}`,
+        'It is shown this once and kept only as a hash: hand it over now. Forgotten, it is reset',
+        'through "Forgot password" in the app, or by removing and adding the account again.',
+      ];
+    case 'staff':
+      return outcome.staff.length === 0
+        ? ['No kitchen staff accounts yet. Add one with staff add <e-mail>.']
+        : table([
+            ['ID', 'NAME', 'E-MAIL', 'ADDED'],
+            ...outcome.staff.map((user) => [
+              String(user.id),
+              printable(user.name),
+              printable(user.email),
+              user.created_at.slice(0, 10),
+            ]),
+          ]);
+    case 'staffRemoved':
+      return [`${who(outcome.user)} is removed and signed out everywhere.`];
     case 'suspended': {
       const lines = [`${who(outcome.partner)} is suspended and receives no more orders.`];
       if (outcome.unfinished.length > 0) {

@@ -2,7 +2,7 @@ import type { Services } from '../services';
 import type { KitchenStatus } from '../services/orders';
 import { printable } from '../domain/printable';
 import { Autopilot } from './autopilot';
-import type { KitchenCommand } from './parse';
+import type { KitchenCommand, StaffCommand } from './parse';
 import { UsageError } from './parse';
 import type { KitchenOutcome } from './print';
 
@@ -14,10 +14,9 @@ export type AutopilotRun = {
   err: (line: string) => void;
 };
 
-const TARGETS: Record<'confirm' | 'preparing' | 'cancel', KitchenStatus> = {
+const TARGETS: Record<'confirm' | 'preparing', KitchenStatus> = {
   confirm: 'confirmed',
   preparing: 'preparing',
-  cancel: 'cancelled',
 };
 
 async function partnerId(services: Services, reference: string): Promise<number> {
@@ -25,6 +24,19 @@ async function partnerId(services: Services, reference: string): Promise<number>
   const id = await services.kitchen.accountIdByEmail(reference);
   if (id === undefined) throw new UsageError(`No account with the e-mail ${printable(reference)}.`);
   return id;
+}
+
+async function runStaffCommand(services: Services, command: StaffCommand): Promise<KitchenOutcome> {
+  switch (command.action) {
+    case 'add': {
+      const added = await services.staff.add(command.email, command.staffName);
+      return { kind: 'staffAdded', ...added };
+    }
+    case 'list':
+      return { kind: 'staff', staff: await services.staff.list() };
+    case 'remove':
+      return { kind: 'staffRemoved', user: await services.staff.remove(command.email) };
+  }
 }
 
 /** Does what the command asks through the services, and answers what there is to print. */
@@ -48,11 +60,20 @@ export async function runCommand(
       return { kind: 'order', order };
     }
     case 'confirm':
-    case 'preparing':
-    case 'cancel': {
+    case 'preparing': {
       const order = await services.orders.setStatusByKitchen(command.order, TARGETS[command.name]);
       return { kind: 'moved', order };
     }
+    case 'cancel': {
+      const order = await services.orders.setStatusByKitchen(
+        command.order,
+        'cancelled',
+        command.reason,
+      );
+      return { kind: 'moved', order };
+    }
+    case 'staff':
+      return runStaffCommand(services, command);
     case 'assign': {
       const assigned = await services.orders.assign(
         command.order,

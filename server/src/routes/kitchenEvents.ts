@@ -3,7 +3,7 @@ import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
-import type { OrderEventRow } from '../repositories/orderEvents';
+import type { OrderEventRow } from '../services/orderEvents';
 import {
   envelope,
   eventTicketRecord,

@@ -63,6 +63,8 @@ export class OrderEventLog {
   }
 }
 
+export type { OrderEventRow };
+
 export type EventSink = (events: OrderEventRow[]) => void;
 
 type Subscriber = { cursor: number; send: EventSink; busy: boolean; again: boolean };
