@@ -107,4 +107,21 @@ describe('the moving category strip', () => {
     await advance(5000);
     expect(stripOffset()).toBe(stoppedAt);
   });
+
+  it('shows the two "All" chips of a search that finds nothing on screen, however far the row had moved', async () => {
+    server.on('GET', '/user/menu', ok(three), ok([]));
+    await openMenu();
+    await advance(20000);
+    expect(stripOffset()).toBeLessThan(-300);
+
+    fireEvent(screen.getByPlaceholderText('Search food...'), 'submitEditing');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(within(screen.getByTestId('category-strip')).getAllByRole('button')).toHaveLength(2);
+    // Both chips (16 units in, one slot apart) inside the narrowest phone.
+    const shift = stripOffset();
+    expect(shift + 16).toBeGreaterThanOrEqual(0);
+    expect(shift + 16 + 2 * 136).toBeLessThanOrEqual(320);
+  });
 });

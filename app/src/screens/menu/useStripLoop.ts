@@ -33,7 +33,12 @@ export function useStripLoop(categories: FoodCategory[]) {
   const restart = useCallback(() => {
     stop();
     const chips = count.current;
-    if (chips === 0) return;
+    if (chips === 0) {
+      // Only the two "All" chips are left: they would sit wherever the row had
+      // got to, off the screen's left edge, so the row stands at its start.
+      offset.setValue(0);
+      return;
+    }
     pendingStart.current = setTimeout(() => {
       pendingStart.current = null;
       offset.setValue(0);
