@@ -18,6 +18,7 @@ import type { FoodItem } from '../services/records';
 import COLORS, { BACKGROUND, NEUTRAL, TEXT } from '../theme';
 import { formatPriceAsSent } from '../utils/format';
 import { useNativeDriver } from './animationDriver';
+import { useBackCloses } from './useBackCloses';
 
 export type FoodDetailModalProps = {
   visible: boolean;
@@ -68,6 +69,8 @@ export function FoodDetailModal({ visible, food, onClose, onAddToCart }: FoodDet
       if (finished) onClose();
     });
   }, [height, offset, opacity, onClose]);
+
+  useBackCloses(visible, handleClose);
 
   const handleAdd = useCallback(async () => {
     if (!food || addingRef.current) return;

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import COLORS, { BACKGROUND } from '../../theme';
 import { dismissAlert, enqueueAlert, subscribeToAlerts, type QueuedAlert } from './alertQueue';
+import { useBackCloses } from '../useBackCloses';
 import type { AlertButton, ShowAlert } from './types';
 
 export type { AlertButton } from './types';
@@ -25,18 +26,54 @@ function swallowEscapeRelease(event: KeyboardEvent) {
   window.removeEventListener('keyup', swallowEscapeRelease, true);
 }
 
+/** The dialog's buttons, in the order Tab visits them. */
+function buttonsIn(dialog: HTMLElement | null): HTMLElement[] {
+  return dialog ? Array.from(dialog.querySelectorAll<HTMLElement>('[role="button"]')) : [];
+}
+
+/** The button Tab (or Shift+Tab) moves to from the one focused, round the ends. */
+function nextButton(buttons: HTMLElement[], backwards: boolean): HTMLElement | undefined {
+  const at = buttons.indexOf(document.activeElement as HTMLElement);
+  const step = backwards ? -1 : 1;
+  const next = at < 0 ? (backwards ? buttons.length - 1 : 0) : at + step;
+  return buttons[(next + buttons.length) % buttons.length];
+}
+
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
-  const firstButton = useRef<View>(null);
+  const dialogRef = useRef<View>(null);
 
   const press = (button: AlertButton) => {
     dismissAlert(alert.id);
     button.onPress?.();
   };
 
+  // The browser's back button answers the dialog as Escape would.
+  useBackCloses(true, () => {
+    const button = escapeButton(alert.buttons);
+    if (button) press(button);
+    else dismissAlert(alert.id);
+  });
+
   useEffect(() => {
+    const dialog = dialogRef.current as unknown as HTMLElement | null;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // Move focus into the dialog so the keyboard reaches its buttons at once.
-    (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+    buttonsIn(dialog)[0]?.focus();
+
+    // Focus stays on the dialog's buttons while it is open. This runs before a
+    // sheet's own focus trap beneath (on the document), which would otherwise
+    // pull focus back into the sheet, off the dialog drawn above it.
+    const onFocus = (event: FocusEvent) => {
+      if (!(event.target instanceof Node) || !dialog) return;
+      event.stopPropagation();
+      if (!dialog.contains(event.target)) buttonsIn(dialog)[0]?.focus();
+    };
     const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') {
+        event.preventDefault();
+        nextButton(buttonsIn(dialog), event.shiftKey)?.focus();
+        return;
+      }
       if (event.key !== 'Escape') return;
       const button = escapeButton(alert.buttons);
       if (!button) return;
@@ -45,14 +82,21 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       window.addEventListener('keyup', swallowEscapeRelease, true);
       press(button);
     };
+    window.addEventListener('focus', onFocus, true);
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('focus', onFocus, true);
+      document.removeEventListener('keydown', onKey);
+      // Give focus back to where it was, if that is still on the page.
+      if (before?.isConnected) before.focus();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [alert.id]);
 
   return (
     <View style={styles.backdrop}>
       <View
+        ref={dialogRef}
         style={styles.dialog}
         role="alertdialog"
         aria-modal
@@ -67,7 +111,6 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           {alert.buttons.map((button, index) => (
             <Pressable
               key={`${button.text}-${index}`}
-              ref={index === 0 ? firstButton : undefined}
               role="button"
               accessibilityLabel={button.text}
               onPress={() => press(button)}

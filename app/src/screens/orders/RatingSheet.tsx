@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import COLORS, { BACKGROUND, BORDER, NEUTRAL, TEXT } from '../../theme';
+import { useBackCloses } from '../../components/useBackCloses';
 
 export const REVIEW_MAX_LENGTH = 500;
 const STAR_VALUES = [1, 2, 3, 4, 5] as const;
@@ -38,6 +39,7 @@ export function RatingSheet({
   onClose,
   onSubmit,
 }: RatingSheetProps) {
+  useBackCloses(orderId !== null, onClose);
   return (
     <Modal visible={orderId !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
