@@ -20,6 +20,7 @@ function shownPassword(value: string, setting: string): string {
 function banner(settings: Settings, address: string, seeded: boolean, database: string): string {
   const customer = shownPassword(settings.demoCustomerPassword, 'DEMO_CUSTOMER_PASSWORD');
   const rider = shownPassword(settings.demoDeliveryPassword, 'DEMO_DELIVERY_PASSWORD');
+  const staff = shownPassword(settings.demoKitchenPassword, 'DEMO_KITCHEN_PASSWORD');
   const lines = [
     '',
     '  🍳 Pantrova kitchen server',
@@ -37,6 +38,7 @@ function banner(settings: Settings, address: string, seeded: boolean, database: 
     '  Demo accounts (passwords as set when the demo kitchen was first seeded):',
     `    customer   ${DEMO_ACCOUNTS.customer.email.padEnd(26)} ${customer}   ${DEMO_ACCOUNTS.customer.name}`,
     ...DEMO_ACCOUNTS.riders.map((r) => `    delivery   ${r.email.padEnd(26)} ${rider}   ${r.name}`),
+    `    kitchen    ${DEMO_ACCOUNTS.kitchen.email.padEnd(26)} ${staff}   the order board: ${settings.publicUrl}/kitchen`,
     '',
   ];
   return lines.join('\n');

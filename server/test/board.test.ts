@@ -162,6 +162,16 @@ forEachDatabase('the kitchen board', (kitchen) => {
     }
   });
 
+  test("the demo kitchen's staff account opens the board", async () => {
+    const login = await kitchen().request('POST', '/api/v1/login', {
+      body: { email: 'kitchen@pantrova.test', password: 'Pantrova@123' },
+    });
+    assertEnvelope(login, 200);
+    const { token, user } = dataOf<{ token: string; user: { role: string } }>(login);
+    assert.equal(user.role, 'kitchen');
+    assertEnvelope(await kitchen().request('GET', '/api/v1/kitchen/orders', { token }), 200);
+  });
+
   test('nobody signs up as kitchen staff', async () => {
     const reply = await kitchen().request('POST', '/api/v1/register', {
       body: {

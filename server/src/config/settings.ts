@@ -27,6 +27,7 @@ export type Settings = {
   scryptConcurrency: number;
   demoCustomerPassword: string;
   demoDeliveryPassword: string;
+  demoKitchenPassword: string;
   corsOrigins: string[];
   /** false: no proxy; a list: the proxies' addresses; a function: trusts that many hops. */
   trustProxy: TrustProxy;
@@ -183,6 +184,7 @@ const envSchema = z.object({
   SCRYPT_CONCURRENCY: integer(2, 1, 64),
   DEMO_CUSTOMER_PASSWORD: password(DEFAULT_DEMO_PASSWORD),
   DEMO_DELIVERY_PASSWORD: password(DEFAULT_DEMO_PASSWORD),
+  DEMO_KITCHEN_PASSWORD: password(DEFAULT_DEMO_PASSWORD),
   CORS_ORIGINS: z
     .string()
     .default('http://localhost:8081,http://127.0.0.1:8081')
@@ -262,6 +264,7 @@ export function loadSettings(
     scryptConcurrency: values.SCRYPT_CONCURRENCY,
     demoCustomerPassword: values.DEMO_CUSTOMER_PASSWORD,
     demoDeliveryPassword: values.DEMO_DELIVERY_PASSWORD,
+    demoKitchenPassword: values.DEMO_KITCHEN_PASSWORD,
     corsOrigins: values.CORS_ORIGINS,
     trustProxy: values.TRUST_PROXY,
     bodyLimitBytes: values.BODY_LIMIT_BYTES,

@@ -25,6 +25,7 @@ const services: FastifyPluginAsync<ServicesOptions> = async (app, options) => {
         size: settings.seedSize,
         customerPassword: settings.demoCustomerPassword,
         deliveryPassword: settings.demoDeliveryPassword,
+        kitchenPassword: settings.demoKitchenPassword,
       })
     : false;
   app.decorate('services', created);

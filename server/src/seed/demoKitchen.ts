@@ -209,4 +209,6 @@ export const DEMO_ACCOUNTS = {
     { name: 'Ravi Kumar', email: 'rider.one@pantrova.test', phone: '+91 98450 11111' },
     { name: 'Imran Shaikh', email: 'rider.two@pantrova.test', phone: '+91 98450 22222' },
   ],
+  /** The staff account of the order board at /kitchen. */
+  kitchen: { name: 'Kitchen Staff', email: 'kitchen@pantrova.test', phone: null },
 } as const;

@@ -13,6 +13,8 @@ export type SeedOptions = {
   size: SeedSize;
   customerPassword: string;
   deliveryPassword: string;
+  /** Without it no staff account is seeded. */
+  kitchenPassword?: string;
 };
 
 const LARGE_CATEGORIES = 40;
@@ -76,9 +78,10 @@ export async function seedIfEmpty(
 ): Promise<boolean> {
   if (!(await menuIsEmpty(database))) return false;
   // Hashing is slow on purpose; do it before taking the write lock.
-  const [customerHash, riderHash] = await Promise.all([
+  const [customerHash, riderHash, kitchenHash] = await Promise.all([
     hasher.hash(options.customerPassword),
     hasher.hash(options.deliveryPassword),
+    options.kitchenPassword === undefined ? null : hasher.hash(options.kitchenPassword),
   ]);
   const menu = options.size === 'large' ? largeMenu() : demoMenu();
   const now = nowIso();
@@ -131,10 +134,13 @@ export async function seedIfEmpty(
       )
       .execute();
 
-    const { customer, riders } = DEMO_ACCOUNTS;
+    const { customer, riders, kitchen } = DEMO_ACCOUNTS;
     const accounts = [
       { ...customer, role: 'user' as const, hash: customerHash },
       ...riders.map((rider) => ({ ...rider, role: 'delivery' as const, hash: riderHash })),
+      ...(kitchenHash === null
+        ? []
+        : [{ ...kitchen, role: 'kitchen' as const, hash: kitchenHash }]),
     ];
     for (const account of accounts) {
       const created = await users.create(
