@@ -19,7 +19,9 @@ export type ForgotPasswordScreenProps = AppScreenProps<'ForgotPassword'>;
 
 export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) {
   const [email, setEmail] = useState('');
-  const [isSent, setIsSent] = useState(false);
+  // The address the link went to: the field stays editable while the request
+  // is out, so the one shown afterwards is the one sent, not what it now holds.
+  const [sentTo, setSentTo] = useState<string | null>(null);
   const [error, setError] = useState('');
   const { isSubmitting: isSending, isInFlight, isMounted, submit } = useSubmission();
 
@@ -45,19 +47,20 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
 
     await submit(
       async () => {
-        const result = await forgotPassword(email);
+        const sending = email;
+        const result = await forgotPassword(sending);
         if (!isMounted()) return;
-        if (result.success) setIsSent(true);
+        if (result.success) setSentTo(sending.trim().toLowerCase());
         else setError(result.error || 'Something went wrong. Please try again.');
       },
       () => setError('Network error. Please check your connection.'),
     );
   };
 
-  if (isSent) {
+  if (sentTo !== null) {
     return (
       <AuthScreenLayout>
-        <ResetLinkSent email={email.trim().toLowerCase()} onBackToLogin={handleBack} />
+        <ResetLinkSent email={sentTo} onBackToLogin={handleBack} />
       </AuthScreenLayout>
     );
   }

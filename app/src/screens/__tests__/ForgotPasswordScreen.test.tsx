@@ -105,6 +105,26 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.queryByRole('button', { name: 'Send Reset Link' })).toBeNull();
   });
 
+  it('confirms the address that was sent, though the field was edited while the request was out', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    server.on(
+      'POST',
+      '/forgot-password',
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
+    );
+    await renderAuthApp({ screen: 'ForgotPassword' });
+    fireEvent.changeText(emailField(), 'asha@kitchen.in');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(resetRequests()).toHaveLength(1));
+
+    fireEvent.changeText(emailField(), 'someone.else@kitchen.in');
+    await act(async () => answer(ok()));
+
+    expect(await screen.findByRole('header', { name: 'Check your email' })).toBeTruthy();
+    expect(screen.getByText('asha@kitchen.in')).toBeTruthy();
+    expect(screen.queryByText('someone.else@kitchen.in')).toBeNull();
+  });
+
   it('"Back to Login" leaves the confirmation for the screen below', async () => {
     server.on('POST', '/forgot-password', ok());
     const { currentRoute, stack } = await openFromLogin();
