@@ -2,8 +2,9 @@
 // built from the same installed Expo packages by the same CLI and the same
 // Metro switches as ours, so whatever we ship beyond it is our own doing.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { REPO_ROOT } from '../e2e/support/kitchen';
 
@@ -60,4 +61,18 @@ export function buildEmptyApp(dir: string): string {
   const dist = path.join(dir, 'dist');
   exportWeb(dir, dist);
   return dist;
+}
+
+/**
+ * The same empty app exported on Expo's default settings, as a new project
+ * gets it: what its JavaScript weighs gzipped.
+ */
+export function gzippedPlainEmptyApp(dir: string): number {
+  rmSync(path.join(dir, 'metro.config.js'));
+  const dist = path.join(dir, 'dist-plain');
+  exportWeb(dir, dist);
+  const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(scripts)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(path.join(scripts, name))).length, 0);
 }

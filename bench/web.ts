@@ -21,7 +21,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 
 import { launchBrowser, openPhone } from '../e2e/support/chromium';
 import { REPO_ROOT, startKitchen, type Kitchen } from '../e2e/support/kitchen';
-import { buildEmptyApp, EMPTY_APP_TEXT, exportWeb } from './emptyApp';
+import { buildEmptyApp, EMPTY_APP_TEXT, exportWeb, gzippedPlainEmptyApp } from './emptyApp';
 import { FIRST_CARD_WATCH, SHOWN_AT } from './menuProbe';
 import { TEXT_SHOWN_AT, textWatch } from './webProbe';
 
@@ -46,7 +46,7 @@ const PROFILES: Profile[] = [
 ];
 
 type Target = { name: string; dist: string; kitchen: Kitchen; watch: string; shownAt: string };
-type Load = { ms: number; jsBytes: number; allBytes: number; scripts: string[] };
+type Load = { ms: number; jsBytes: number; scripts: string[] };
 
 const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
 
@@ -65,12 +65,11 @@ async function load(browser: Browser, target: Target, profile: Profile): Promise
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, profile);
     const scriptRequests = new Map<string, string>();
-    const result: Load = { ms: 0, jsBytes: 0, allBytes: 0, scripts: [] };
+    const result: Load = { ms: 0, jsBytes: 0, scripts: [] };
     cdp.on('Network.responseReceived', (event) => {
       if (event.type === 'Script') scriptRequests.set(event.requestId, event.response.url);
     });
     cdp.on('Network.loadingFinished', (event) => {
-      result.allBytes += event.encodedDataLength;
       const url = scriptRequests.get(event.requestId);
       if (url === undefined) return;
       result.jsBytes += event.encodedDataLength;
@@ -120,7 +119,12 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const times = (value: number) => `${value.toFixed(2)}×`;
 
-function report(ours: Target, empty: Target, loads: Map<string, Map<Target, Load[]>>): void {
+function report(
+  ours: Target,
+  empty: Target,
+  loads: Map<string, Map<Target, Load[]>>,
+  plainEmptyGzipped: number,
+): void {
   console.log(`\n${RUNS} loads of each app per profile after ${WARM_UPS} warm-up, alternating.`);
   console.log(`Ours: the first dish card; the empty app: its first text.\n`);
   for (const profile of PROFILES) {
@@ -144,21 +148,29 @@ function report(ours: Target, empty: Target, loads: Map<string, Map<Target, Load
     );
   }
 
+  const downlink = PROFILES.find((profile) => profile.network)?.network?.downloadThroughput;
+  const onSlowLine = (bytes: number) =>
+    downlink ? `, ${(bytes / downlink).toFixed(1)} s on the slow line` : '';
   const sent = (target: Target) => {
     // Every load sends the same files; the first of the loopback profile stands for all.
     const load = loads.get(PROFILES[0]?.name ?? '')?.get(target)?.[0];
     if (!load) throw new Error(`no load of ${target.name} was measured`);
     const gzipped = gzippedScripts(target, load.scripts);
     console.log(
-      `  ${target.name.padEnd(10)} JS ${kb(load.jsBytes).padStart(8)} sent in ${new Set(load.scripts).size} file(s),` +
-        ` ${kb(gzipped).padStart(7)} gzipped; everything sent ${kb(load.allBytes)}`,
+      `  ${target.name.padEnd(10)} JS ${kb(load.jsBytes).padStart(8)} sent in ${new Set(load.scripts).size} file(s)` +
+        `${onSlowLine(load.jsBytes)}; ${kb(gzipped)} gzipped${onSlowLine(gzipped)}`,
     );
     return gzipped;
   };
-  console.log('First load, as sent (the server does not compress yet):');
-  const ratio = sent(ours) / sent(empty);
+  console.log('JavaScript before the first sight, as sent (the server does not compress yet):');
+  const oursGzipped = sent(ours);
+  const ratio = oursGzipped / sent(empty);
   console.log(
-    `  ours/empty, gzipped JS: ${times(ratio)}; ${ratio <= JS_GOAL ? 'within' : 'NOT within'} the goal of ${JS_GOAL}×`,
+    `  ours/empty, gzipped: ${times(ratio)}; ${ratio <= JS_GOAL ? 'within' : 'NOT within'} the goal of ${JS_GOAL}×`,
+  );
+  console.log(
+    `  (an empty app on Expo's default settings, without tree shaking: ${kb(plainEmptyGzipped)}` +
+      ` gzipped; ours is ${times(oursGzipped / plainEmptyGzipped)} that)`,
   );
 }
 
@@ -175,6 +187,7 @@ async function main(): Promise<void> {
     }
     process.stdout.write('the empty app… ');
     const emptyDist = buildEmptyApp(path.join(work, 'empty'));
+    const plainEmptyGzipped = gzippedPlainEmptyApp(path.join(work, 'empty'));
     process.stdout.write('starting two kitchens…\n');
     const [oursKitchen, emptyKitchen] = await Promise.all([
       startKitchen({ WEB_DIST: oursDist }),
@@ -217,7 +230,7 @@ async function main(): Promise<void> {
       }
     }
     process.stdout.write('\n');
-    report(ours, empty, loads);
+    report(ours, empty, loads, plainEmptyGzipped);
   } finally {
     await browser.close();
     await Promise.all(kitchens.map((kitchen) => kitchen.stop()));
