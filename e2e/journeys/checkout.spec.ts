@@ -74,7 +74,7 @@ async function goToCheckout(page: Page, cart: Locator, lineCount: number, subtot
 }
 
 test.describe('from the cart to a placed order', () => {
-  test('a customer is stopped without an address, adds one at checkout, places the order and reads its invoice', async ({
+  test('a customer is stopped without an address, saves one, adds another at checkout, places the order and reads its invoice', async ({
     context,
     page,
     kitchen,
@@ -100,14 +100,25 @@ test.describe('from the cart to a placed order', () => {
       'true',
     );
 
-    // An address saved elsewhere is found when the app is opened again.
-    await addAddressByApi(kitchen, customer, 'Office');
-    await page.reload();
+    // The customer saves one on the profile page, and the cart page finds it.
+    const profile = page.getByTestId('tab-page-Profile');
+    const addressesView = profile
+      .getByRole('radiogroup', { name: 'Account view' })
+      .getByRole('radio', { name: 'My Addresses', exact: true });
+    await addressesView.click();
+    await expect(addressesView).toHaveAttribute('aria-checked', 'true');
+    await profile.getByRole('button', { name: '+ Add your first address' }).click();
+    await field(page, 'Full Name').fill('Asha Rao');
+    await field(page, 'Phone').fill('9876543210');
+    await field(page, 'Address Line 1').fill('14 Residency Road');
+    await field(page, 'City').fill('Bengaluru');
+    await field(page, 'Zip Code').fill('560025');
+    await profile.getByRole('button', { name: 'Save Address' }).click();
+    expect(await answerAlert(page, 'Success', 'OK')).toContain('Address added');
     cart = await openCart(page);
-    await expect(cart.getByText('Please add an address first!', { exact: true })).toHaveCount(0);
     await goToCheckout(page, cart, customer.dishes.length, held.subtotal);
-    const office = page.getByRole('radio', { name: `Office, ${customer.name}` });
-    await expect(office).toHaveAttribute('aria-checked', 'true');
+    const first = page.getByRole('radio', { name: 'Address, Asha Rao' });
+    await expect(first).toHaveAttribute('aria-checked', 'true');
 
     // A second address, added here, is the one selected.
     await button(page, '+ Add New').click();
@@ -121,7 +132,7 @@ test.describe('from the cart to a placed order', () => {
     expect(await answerAlert(page, 'Success', 'OK')).toContain('Address added successfully!');
     const added = page.getByRole('radio', { name: 'Address, Meera Iyer' });
     await expect(added).toHaveAttribute('aria-checked', 'true');
-    await expect(office).toHaveAttribute('aria-checked', 'false');
+    await expect(first).toHaveAttribute('aria-checked', 'false');
     await expect(shownText(page, 'Meera Iyer (9123456780)')).toBeVisible();
 
     await button(page, 'Place Order').click();

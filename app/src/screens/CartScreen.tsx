@@ -33,10 +33,12 @@ function CustomerCart({ navigation }: Pick<TabPageProps, 'navigation'>) {
   const [firstAddressId, setFirstAddressId] = useState<number | null>(null);
 
   // Never cleared: an address found earlier survives a failed or empty answer.
-  const fetchAddress = useCallback(async () => {
+  const fetchAddress = useCallback(async (): Promise<number | null> => {
     const result = await getAddresses();
     const first = result.success && Array.isArray(result.data) ? result.data[0] : undefined;
-    if (first) setFirstAddressId(first.id);
+    if (!first) return null;
+    setFirstAddressId(first.id);
+    return first.id;
   }, []);
 
   useShellFocus(() => {
@@ -44,8 +46,11 @@ function CustomerCart({ navigation }: Pick<TabPageProps, 'navigation'>) {
     void refreshCart();
   });
 
-  const handleProceedToCheckout = useCallback(() => {
-    if (firstAddressId === null) {
+  const handleProceedToCheckout = useCallback(async () => {
+    // "Go to Profile" sends the customer to a page of this same shell, so an
+    // address saved there brings no focus load: ask once more before refusing.
+    const addressId = firstAddressId ?? (await fetchAddress());
+    if (addressId === null) {
       showAlert('No Address', 'Please add an address in your profile to continue.', [
         {
           text: 'Go to Profile',
@@ -55,7 +60,7 @@ function CustomerCart({ navigation }: Pick<TabPageProps, 'navigation'>) {
       return;
     }
     navigation.navigate('CartConfirmation');
-  }, [firstAddressId, navigation]);
+  }, [fetchAddress, firstAddressId, navigation]);
 
   const handleDecrease = useCallback((line: CartItem) => void decreaseItem(line), [decreaseItem]);
   const handleIncrease = useCallback((line: CartItem) => void increaseItem(line), [increaseItem]);
@@ -90,7 +95,7 @@ function CustomerCart({ navigation }: Pick<TabPageProps, 'navigation'>) {
           <CartFooter
             subtotal={subtotal}
             hasAddress={firstAddressId !== null}
-            onProceed={handleProceedToCheckout}
+            onProceed={() => void handleProceedToCheckout()}
           />
         </>
       )}

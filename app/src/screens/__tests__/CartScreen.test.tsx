@@ -163,6 +163,7 @@ describe('CartScreen', () => {
       expect(warning).toHaveStyle({ color: '#EF4444' });
       fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
 
+      await waitFor(() => expect(alerts.shown()).toHaveLength(1));
       expect(alerts.shown()).toEqual([
         {
           title: 'No Address',
@@ -190,6 +191,21 @@ describe('CartScreen', () => {
 
       expect(alerts.shown()).toEqual([]);
       await waitFor(() => expect(currentRoute()?.name).toBe('CartConfirmation'));
+    });
+
+    it('finds an address saved since the last focus before turning the customer away', async () => {
+      await signIn(server, { items: [line(10, dosa)], subtotal: 120.5 });
+      // The second answer comes after an address was saved on the profile page.
+      server.on('GET', '/user/addresses', ok([]), ok([address(5)]));
+      const alerts = watchAlerts();
+      const { currentRoute } = await renderCheckoutApp();
+      await screen.findByText('Please add an address first!');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
+
+      await waitFor(() => expect(currentRoute()?.name).toBe('CartConfirmation'));
+      expect(alerts.shown()).toEqual([]);
+      expect(requestsTo('/user/addresses')).toHaveLength(2);
     });
 
     it('keeps an address found earlier when a later load fails or finds none', async () => {
