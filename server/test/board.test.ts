@@ -390,3 +390,39 @@ for (const kind of databaseKinds()) {
     }
   });
 }
+
+test('the board is a page of this origin, its script and styles under the strict policy', async () => {
+  const kitchen = await startKitchen('sqlite', { seed: false });
+  try {
+    const page = await kitchen.request('GET', '/kitchen');
+    assert.equal(page.status, 200);
+    assert.match(String(page.headers['content-type']), /text\/html/);
+    assert.match(String(page.headers['content-security-policy']), /script-src 'self'(;|$)/);
+    // Scripts come only by address from this origin: no inline code for the policy to refuse.
+    const scripts = [...page.text.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+    assert.deepEqual(
+      scripts.map(([, attributes, body]) => [attributes?.includes('src="/kitchen/'), body?.trim()]),
+      [[true, '']],
+    );
+
+    const cases: [url: string, type: RegExp, content: RegExp][] = [
+      ['/kitchen/board.js', /text\/javascript/, /EventSource/],
+      ['/kitchen/board.css', /text\/css/, /\.card/],
+    ];
+    for (const [url, type, content] of cases) {
+      const asset = await kitchen.app.inject({ method: 'GET', url });
+      assert.equal(asset.statusCode, 200, url);
+      assert.match(String(asset.headers['content-type']), type, url);
+      assert.match(asset.body, content, url);
+      const etag = String(asset.headers.etag);
+      const again = await kitchen.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': etag },
+      });
+      assert.equal(again.statusCode, 304, url);
+    }
+  } finally {
+    await kitchen.close();
+  }
+});

@@ -4,6 +4,7 @@ import { API_PREFIX } from '@pantrova/contract/paths';
 
 import { addressRoutes } from './addresses';
 import { authRoutes } from './auth';
+import { boardPageRoutes } from './boardPage';
 import { cartRoutes } from './cart';
 import { deliveryRoutes } from './delivery';
 import { kitchenRoutes } from './kitchen';
@@ -15,7 +16,7 @@ import { orderRoutes } from './orders';
 import { profileRoutes } from './profile';
 import { resetPageRoutes } from './resetPage';
 
-/** The API under /api/v1, and the page a reset link opens. */
+/** The API under /api/v1, the page a reset link opens, and the kitchen's order board. */
 export const routes: FastifyPluginAsync = async (app) => {
   await app.register(
     async (api) => {
@@ -34,4 +35,5 @@ export const routes: FastifyPluginAsync = async (app) => {
     { prefix: API_PREFIX },
   );
   await app.register(resetPageRoutes);
+  await app.register(boardPageRoutes);
 };

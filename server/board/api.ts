@@ -1,0 +1,97 @@
+import type {
+  KitchenBoardRecord,
+  KitchenOrderRecord,
+  KitchenPartnerRecord,
+  UserRecord,
+} from '@pantrova/contract';
+import { API_PATHS, API_PREFIX, apiPath } from '@pantrova/contract/paths';
+
+/** A refusal from the kitchen server, in its own words. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Envelope<T> = {
+  success: boolean;
+  message: string;
+  data: T;
+  errors?: Record<string, string[]>;
+};
+
+let token: string | null = null;
+let onSignedOut: () => void = () => undefined;
+
+/** Every call to the server goes through here, with the staff member's token. */
+async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  let response: Response;
+  try {
+    response = await fetch(`${API_PREFIX}${path}`, {
+      method,
+      headers: {
+        Accept: 'application/json',
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch {
+    throw new ApiError(0, 'The kitchen server cannot be reached. Check the connection.');
+  }
+  const envelope = (await response.json().catch(() => null)) as Envelope<T> | null;
+  if (!response.ok || !envelope?.success) {
+    const firstFieldError = Object.values(envelope?.errors ?? {})[0]?.[0];
+    const error = new ApiError(
+      response.status,
+      firstFieldError ?? envelope?.message ?? `The server answered ${response.status}.`,
+    );
+    if (response.status === 401 && token && path !== API_PATHS.LOGIN) onSignedOut();
+    throw error;
+  }
+  return envelope.data;
+}
+
+export const api = {
+  useToken(next: string | null): void {
+    token = next;
+  },
+  whenSignedOut(handler: () => void): void {
+    onSignedOut = handler;
+  },
+  login: (email: string, password: string) =>
+    call<{ token: string; user: UserRecord }>('POST', API_PATHS.LOGIN, { email, password }),
+  logout: () => call<null>('POST', API_PATHS.LOGOUT),
+  board: (since: string) =>
+    call<KitchenBoardRecord>(
+      'GET',
+      `${API_PATHS.KITCHEN_ORDERS}?since=${encodeURIComponent(since)}`,
+    ),
+  confirm: (orderId: number) =>
+    call<KitchenOrderRecord>('POST', apiPath(API_PATHS.KITCHEN_ORDER_CONFIRM, { orderId })),
+  preparing: (orderId: number) =>
+    call<KitchenOrderRecord>('POST', apiPath(API_PATHS.KITCHEN_ORDER_PREPARING, { orderId })),
+  cancel: (orderId: number, reason: string) =>
+    call<KitchenOrderRecord>('POST', apiPath(API_PATHS.KITCHEN_ORDER_CANCEL, { orderId }), {
+      reason,
+    }),
+  assign: (orderId: number, partnerId: number) =>
+    call<KitchenOrderRecord>('POST', apiPath(API_PATHS.KITCHEN_ORDER_ASSIGN, { orderId }), {
+      partner_id: partnerId,
+    }),
+  partners: () => call<KitchenPartnerRecord[]>('GET', API_PATHS.KITCHEN_PARTNERS),
+  approve: (partnerId: number) =>
+    call<KitchenPartnerRecord>('POST', apiPath(API_PATHS.KITCHEN_PARTNER_APPROVE, { partnerId })),
+  suspend: (partnerId: number) =>
+    call<{ partner: KitchenPartnerRecord; unfinished: number[] }>(
+      'POST',
+      apiPath(API_PATHS.KITCHEN_PARTNER_SUSPEND, { partnerId }),
+    ),
+  ticket: () =>
+    call<{ ticket: string; expires_in: number }>('POST', API_PATHS.KITCHEN_EVENTS_TICKET),
+  eventsUrl: (ticket: string, after: number) =>
+    `${API_PREFIX}${API_PATHS.KITCHEN_EVENTS}?token=${encodeURIComponent(ticket)}&after=${after}`,
+};

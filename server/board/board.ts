@@ -1,0 +1,197 @@
+import type { KitchenOrderRecord, KitchenPartnerRecord } from '@pantrova/contract';
+
+import { api, ApiError } from './api';
+import { Chime } from './chime';
+import { h } from './dom';
+import { startOfToday } from './format';
+import { LiveFeed, type LiveState } from './live';
+import { OrdersView } from './ordersView';
+import { PartnersView } from './partnersView';
+import type { StaffSession } from './session';
+
+const TICK_MS = 30_000;
+
+type Tab = 'orders' | 'partners';
+
+/**
+ * The signed-in board: orders by status and the partners, kept current by
+ * the server's event stream, with every action sent to the kitchen API.
+ */
+export class Board {
+  readonly element: HTMLElement;
+  private readonly orders: OrdersView;
+  private readonly partnersView: PartnersView;
+  private readonly live: LiveFeed;
+  private readonly message: HTMLElement;
+  private readonly liveBadge: HTMLElement;
+  private readonly tabs = new Map<Tab, { tab: HTMLButtonElement; panel: HTMLElement }>();
+  private ticker: number | null = null;
+  private loading: Promise<void> | null = null;
+  private again = false;
+
+  constructor(
+    private readonly session: StaffSession,
+    private readonly chime: Chime,
+    private readonly signOut: () => void,
+  ) {
+    this.orders = new OrdersView({
+      confirm: (id) => this.act(() => api.confirm(id), `Order #${id} confirmed.`),
+      preparing: (id) => this.act(() => api.preparing(id), `Order #${id} is being prepared.`),
+      cancel: (id, reason) => this.act(() => api.cancel(id, reason), `Order #${id} cancelled.`),
+      assign: (id, partnerId) =>
+        this.act(
+          () => api.assign(id, partnerId),
+          (order) => `Order #${id} assigned to ${order.delivery_boy?.name ?? 'the partner'}.`,
+        ),
+    });
+    this.partnersView = new PartnersView({
+      approve: (id) =>
+        this.act(
+          () => api.approve(id),
+          (partner) => `${partner.name} is approved.`,
+        ),
+      suspend: (id) =>
+        this.act(
+          () => api.suspend(id),
+          ({ partner, unfinished }) =>
+            unfinished.length
+              ? `${partner.name} is suspended. Still assigned to them: ${unfinished.map((n) => `#${n}`).join(', ')}; assign each to another partner.`
+              : `${partner.name} is suspended.`,
+        ),
+    });
+    this.live = new LiveFeed({
+      onEvent: (event) => {
+        if (event.kind === 'placed') this.chime.newOrders(1);
+        this.refresh();
+      },
+      onState: (state) => this.showLive(state),
+    });
+
+    this.liveBadge = h('span', { class: 'live', role: 'status' }, 'Connecting…');
+    this.message = h('p', {
+      class: 'message',
+      role: 'status',
+      'aria-live': 'polite',
+      hidden: true,
+    });
+    const signOutButton = h('button', { type: 'button', class: 'quiet' }, 'Sign out');
+    signOutButton.addEventListener('click', () => this.signOut());
+    const tablist = h('div', { role: 'tablist', 'aria-label': 'Board' });
+    const panels: HTMLElement[] = [];
+    for (const [name, title, content] of [
+      ['orders', 'Orders', this.orders.element],
+      ['partners', 'Partners', this.partnersView.element],
+    ] as const) {
+      const tab = h('button', { type: 'button', role: 'tab', id: `tab-${name}` }, title);
+      const panel = h('div', { role: 'tabpanel', 'aria-labelledby': `tab-${name}` }, content);
+      tab.addEventListener('click', () => this.show(name));
+      tablist.append(tab);
+      panels.push(panel);
+      this.tabs.set(name, { tab, panel });
+    }
+    this.element = h(
+      'div',
+      { class: 'board' },
+      h(
+        'header',
+        { class: 'bar' },
+        h('h1', {}, 'Pantrova kitchen'),
+        tablist,
+        this.liveBadge,
+        h('span', { class: 'who' }, session.user.name),
+        signOutButton,
+      ),
+      this.message,
+      ...panels,
+    );
+    this.show('orders');
+  }
+
+  async start(): Promise<void> {
+    const first = await this.load();
+    if (first === null) return;
+    this.live.start(first);
+    this.ticker = window.setInterval(() => this.orders.tick(), TICK_MS);
+  }
+
+  stop(): void {
+    this.live.stop();
+    if (this.ticker !== null) window.clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  /** Reads the board again; calls made while one is under way fold into one more. */
+  refresh(): void {
+    if (this.loading) {
+      this.again = true;
+      return;
+    }
+    this.loading = this.load()
+      .then(() => undefined)
+      .finally(() => {
+        this.loading = null;
+        if (this.again) {
+          this.again = false;
+          this.refresh();
+        }
+      });
+  }
+
+  private async load(): Promise<number | null> {
+    try {
+      const [board, partners] = await Promise.all([api.board(startOfToday()), api.partners()]);
+      this.draw(board.orders, partners);
+      return board.last_event_id;
+    } catch (error) {
+      if (!(error instanceof ApiError && error.status === 401)) this.say(messageOf(error), true);
+      return null;
+    }
+  }
+
+  private draw(orders: KitchenOrderRecord[], partners: KitchenPartnerRecord[]): void {
+    this.orders.render(orders, partners);
+    this.partnersView.render(partners);
+  }
+
+  private async act<T>(
+    work: () => Promise<T>,
+    done: string | ((result: T) => string),
+  ): Promise<boolean> {
+    try {
+      const result = await work();
+      this.say(typeof done === 'string' ? done : done(result), false);
+      this.refresh();
+      return true;
+    } catch (error) {
+      this.say(messageOf(error), true);
+      this.refresh();
+      return false;
+    }
+  }
+
+  private say(text: string, isError: boolean): void {
+    this.message.textContent = text;
+    this.message.classList.toggle('error', isError);
+    this.message.setAttribute('role', isError ? 'alert' : 'status');
+    this.message.hidden = false;
+  }
+
+  private show(name: Tab): void {
+    for (const [key, { tab, panel }] of this.tabs) {
+      const selected = key === name;
+      tab.setAttribute('aria-selected', String(selected));
+      panel.hidden = !selected;
+    }
+  }
+
+  private showLive(state: LiveState): void {
+    this.liveBadge.textContent = state === 'live' ? 'Live' : 'Reconnecting…';
+    this.liveBadge.classList.toggle('offline', state !== 'live');
+    // Whatever happened while the stream was down comes with its replay; a fresh read makes sure.
+    if (state === 'live') this.refresh();
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof ApiError ? error.message : 'Something went wrong. Please try again.';
+}

@@ -1,0 +1,98 @@
+import type { KitchenOrderRecord, KitchenPartnerRecord } from '@pantrova/contract';
+import type { OrderStatus } from '@pantrova/contract/words';
+
+import { cardKey, fillPartners, orderCard, type CardActions } from './card';
+import { h } from './dom';
+import { since } from './format';
+
+const COLUMNS: { status: OrderStatus; title: string }[] = [
+  { status: 'pending', title: 'New' },
+  { status: 'confirmed', title: 'Confirmed' },
+  { status: 'preparing', title: 'Preparing' },
+  { status: 'out_for_delivery', title: 'Out for delivery' },
+  { status: 'delivered', title: 'Delivered today' },
+  { status: 'cancelled', title: 'Cancelled today' },
+];
+
+const FINISHED: readonly OrderStatus[] = ['delivered', 'cancelled'];
+
+type Column = { list: HTMLElement; count: HTMLElement };
+type Drawn = { key: string; element: HTMLElement; order: KitchenOrderRecord };
+
+/**
+ * The orders in a column per status. A card is kept while its order is
+ * unchanged, so a reason being typed or a partner being picked survives the
+ * board's refreshes.
+ */
+export class OrdersView {
+  readonly element: HTMLElement;
+  private readonly columns = new Map<OrderStatus, Column>();
+  private readonly drawn = new Map<number, Drawn>();
+
+  constructor(private readonly actions: CardActions) {
+    this.element = h('div', { class: 'columns' });
+    for (const { status, title } of COLUMNS) {
+      const count = h('span', { class: 'count' }, '0');
+      const list = h('div', { class: 'cards' });
+      this.columns.set(status, { list, count });
+      this.element.append(
+        h(
+          'section',
+          { class: `column column-${status}`, 'aria-label': title },
+          h('h2', {}, title, ' ', count),
+          list,
+        ),
+      );
+    }
+  }
+
+  render(orders: readonly KitchenOrderRecord[], partners: readonly KitchenPartnerRecord[]): void {
+    const seen = new Set<number>();
+    for (const order of orders) {
+      seen.add(order.id);
+      const key = cardKey(order);
+      const drawn = this.drawn.get(order.id);
+      if (drawn?.key === key) {
+        drawn.order = order;
+        continue;
+      }
+      const element = orderCard(order, this.actions);
+      if (drawn) drawn.element.replaceWith(element);
+      this.drawn.set(order.id, { key, element, order });
+    }
+    for (const [id, drawn] of this.drawn) {
+      if (seen.has(id)) continue;
+      drawn.element.remove();
+      this.drawn.delete(id);
+    }
+
+    for (const { status } of COLUMNS) {
+      const column = this.columns.get(status);
+      if (!column) continue;
+      const inColumn = [...this.drawn.values()]
+        .filter((drawn) => drawn.order.status === status)
+        .sort(
+          (a, b) => a.order.created_at.localeCompare(b.order.created_at) || a.order.id - b.order.id,
+        );
+      // The kitchen works the oldest first; finished ones show the latest on top.
+      if (FINISHED.includes(status)) inColumn.reverse();
+      column.list.replaceChildren(
+        ...(inColumn.length
+          ? inColumn.map((drawn) => drawn.element)
+          : [h('p', { class: 'empty' }, 'Nothing here')]),
+      );
+      column.count.textContent = String(inColumn.length);
+    }
+    for (const drawn of this.drawn.values()) {
+      const picker = drawn.element.querySelector<HTMLSelectElement>('select.partner-picker');
+      if (picker) fillPartners(picker, partners, drawn.order.delivery_boy?.id ?? null);
+    }
+  }
+
+  /** Moves every "4 min ago" on. */
+  tick(): void {
+    for (const label of this.element.querySelectorAll<HTMLElement>('.since[data-placed]')) {
+      label.textContent = since(label.dataset.placed ?? '');
+    }
+  }
+}

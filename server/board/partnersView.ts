@@ -1,0 +1,76 @@
+import type { KitchenPartnerRecord } from '@pantrova/contract';
+
+import { h } from './dom';
+
+export type PartnerActions = {
+  approve: (partnerId: number) => Promise<boolean>;
+  suspend: (partnerId: number) => Promise<boolean>;
+};
+
+/** Delivery partners, least busy first, with the approval the kitchen gives or takes back. */
+export class PartnersView {
+  readonly element: HTMLElement;
+  private readonly body: HTMLElement;
+
+  constructor(private readonly actions: PartnerActions) {
+    this.body = h('tbody');
+    this.element = h(
+      'section',
+      { class: 'partners', 'aria-label': 'Delivery partners' },
+      h('h2', {}, 'Delivery partners'),
+      h(
+        'table',
+        {},
+        h(
+          'thead',
+          {},
+          h(
+            'tr',
+            {},
+            ...['Name', 'E-mail', 'Phone', 'Status', 'Active orders', ''].map((title) =>
+              h('th', { scope: 'col' }, title),
+            ),
+          ),
+        ),
+        this.body,
+      ),
+    );
+  }
+
+  render(partners: readonly KitchenPartnerRecord[]): void {
+    if (partners.length === 0) {
+      this.body.replaceChildren(
+        h(
+          'tr',
+          {},
+          h('td', { colspan: 6, class: 'empty' }, 'No delivery partners have signed up yet.'),
+        ),
+      );
+      return;
+    }
+    this.body.replaceChildren(...partners.map((partner) => this.row(partner)));
+  }
+
+  private row(partner: KitchenPartnerRecord): HTMLElement {
+    const button = partner.approved
+      ? h('button', { type: 'button', class: 'danger' }, 'Suspend')
+      : h('button', { type: 'button', class: 'primary' }, 'Approve');
+    button.addEventListener('click', () => {
+      button.disabled = true;
+      const work = partner.approved ? this.actions.suspend : this.actions.approve;
+      void work(partner.id).finally(() => {
+        button.disabled = false;
+      });
+    });
+    return h(
+      'tr',
+      { 'aria-label': partner.name },
+      h('td', {}, partner.name),
+      h('td', {}, partner.email),
+      h('td', {}, partner.phone ?? '—'),
+      h('td', {}, partner.approved ? 'Approved' : 'Waiting for approval'),
+      h('td', {}, String(partner.active_orders)),
+      h('td', {}, button),
+    );
+  }
+}

@@ -1,0 +1,20 @@
+import { BORDER, NEUTRAL, PRIMARY, SEMANTIC, TEXT } from '../../app/src/theme/colors';
+
+/**
+ * The app's palette as CSS variables, so the board wears the same colours
+ * without a second copy of them in the style sheet.
+ */
+export function applyPalette(root: HTMLElement = document.documentElement): void {
+  const groups = {
+    primary: PRIMARY,
+    neutral: NEUTRAL,
+    semantic: SEMANTIC,
+    text: TEXT,
+    border: BORDER,
+  };
+  for (const [group, colours] of Object.entries(groups)) {
+    for (const [name, value] of Object.entries(colours)) {
+      root.style.setProperty(`--${group}-${name}`, value);
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
+import { SERVER_ROOT } from '../config/paths';
+
+/** The order board's own sources: a TypeScript module and its style sheet. */
+export const BOARD_SOURCE = path.join(SERVER_ROOT, 'board');
+
+export type Asset = { body: string; etag: string };
+
+const etagOf = (body: string) =>
+  `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+
+async function bundleScript(): Promise<Asset> {
+  const result = await build({
+    entryPoints: [path.join(BOARD_SOURCE, 'main.ts')],
+    bundle: true,
+    format: 'esm',
+    target: 'es2022',
+    minify: true,
+    write: false,
+    legalComments: 'none',
+    logLevel: 'silent',
+  });
+  const body = result.outputFiles[0]?.text ?? '';
+  return { body, etag: etagOf(body) };
+}
+
+async function readStyles(): Promise<Asset> {
+  const body = await fs.readFile(path.join(BOARD_SOURCE, 'board.css'), 'utf8');
+  return { body, etag: etagOf(body) };
+}
+
+let script: Promise<Asset> | null = null;
+let styles: Promise<Asset> | null = null;
+
+/**
+ * Bundled once per process, when first asked for: one page needs no build
+ * step of its own, and the server always serves the board its sources make.
+ * A failed build is not kept, so the next request tries again.
+ */
+export function boardScript(): Promise<Asset> {
+  script ??= bundleScript().catch((error: unknown) => {
+    script = null;
+    throw error;
+  });
+  return script;
+}
+
+export function boardStyles(): Promise<Asset> {
+  styles ??= readStyles().catch((error: unknown) => {
+    styles = null;
+    throw error;
+  });
+  return styles;
+}
