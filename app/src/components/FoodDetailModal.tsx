@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -27,6 +27,11 @@ export type FoodDetailModalProps = {
   onClose: () => void;
   /** The sheet waits for it before closing, so a slow handler cannot be pressed twice. */
   onAddToCart: (food: FoodItem) => void | Promise<void>;
+  /**
+   * Drawn over the sheet, such as the cart's toast: a modal is a layer of its
+   * own, above anything its owner draws.
+   */
+  overlay?: ReactNode;
 };
 
 const DIET = {
@@ -35,7 +40,13 @@ const DIET = {
 } as const;
 
 /** One dish in a sheet rising from the bottom; the owner decides what adding means. */
-export function FoodDetailModal({ visible, food, onClose, onAddToCart }: FoodDetailModalProps) {
+export function FoodDetailModal({
+  visible,
+  food,
+  onClose,
+  onAddToCart,
+  overlay,
+}: FoodDetailModalProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(height));
@@ -98,7 +109,8 @@ export function FoodDetailModal({ visible, food, onClose, onAddToCart }: FoodDet
       statusBarTranslucent
       onRequestClose={handleClose}
     >
-      <View style={styles.overlay}>
+      {/* The toast drawn over the sheet is read out too. */}
+      <View style={styles.overlay} accessibilityViewIsModal testID="food-detail-layer">
         <Animated.View style={[styles.backdrop, { opacity }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -112,7 +124,6 @@ export function FoodDetailModal({ visible, food, onClose, onAddToCart }: FoodDet
             styles.sheet,
             { paddingBottom: 20 + insets.bottom, transform: [{ translateY: offset }] },
           ]}
-          accessibilityViewIsModal
           testID="food-detail-sheet"
         >
           <View style={styles.dragBar} />
@@ -167,6 +178,7 @@ export function FoodDetailModal({ visible, food, onClose, onAddToCart }: FoodDet
             )}
           </Pressable>
         </Animated.View>
+        {overlay}
       </View>
     </Modal>
   );

@@ -123,6 +123,9 @@ export function CategoryScreen({ navigation, route }: AppScreenProps<'Category'>
     );
   }
 
+  // Above the dish sheet while it is open, which would otherwise hide it.
+  const toast = <CartToast message={toastMessage} />;
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.header}>
@@ -151,8 +154,9 @@ export function CategoryScreen({ navigation, route }: AppScreenProps<'Category'>
         food={detailItem}
         onClose={handleCloseModal}
         onAddToCart={handleAddToCart}
+        overlay={detailVisible ? toast : null}
       />
-      <CartToast message={toastMessage} />
+      {!detailVisible && toast}
     </View>
   );
 }

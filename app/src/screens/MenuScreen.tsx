@@ -141,6 +141,9 @@ export function MenuScreen({ navigation }: TabPageProps) {
 
   const accountName = isAuthenticated && user ? firstName(user.name) : null;
 
+  // Above the dish sheet while it is open, which would otherwise hide it.
+  const toast = <CartToast message={toastMessage} />;
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <MenuHeader
@@ -176,8 +179,9 @@ export function MenuScreen({ navigation }: TabPageProps) {
         food={detailItem}
         onClose={handleCloseFoodDetail}
         onAddToCart={handleAddToCart}
+        overlay={detailVisible ? toast : null}
       />
-      <CartToast message={toastMessage} />
+      {!detailVisible && toast}
     </View>
   );
 }

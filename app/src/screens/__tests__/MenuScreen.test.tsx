@@ -13,12 +13,17 @@ import {
 import { MenuScreen } from '../MenuScreen';
 
 let server: MockServer;
+// The strip restarts on a timer and the list draws in timed batches: on the
+// fake clock they move only while a query waits, inside act, and never after
+// the test has ended.
 beforeEach(() => {
+  jest.useFakeTimers();
   server = mockServer();
 });
 afterEach(() => {
   server.restore();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 const menuRequests = () => server.requests.filter((r) => r.path === '/user/menu');
@@ -290,6 +295,35 @@ describe('MenuScreen', () => {
           'POST /user/cart/11/add',
         ),
       );
+    });
+
+    it("draws the toast of a dish added from the sheet over the sheet, in the sheet's own layer", async () => {
+      await signIn(server);
+      server.on('GET', '/user/menu', ok(kitchen));
+      server.on('POST', '/user/cart/12/add', ok({}, 'Added'));
+      await renderMenu();
+      fireEvent.press(await screen.findByLabelText('Butter Chicken'));
+      const add = await screen.findByRole('button', { name: 'Add to Cart' });
+
+      // The sheet's slide-away is held still, so the toast is seen while it is up.
+      jest.useFakeTimers();
+      try {
+        await act(async () => fireEvent.press(add));
+        const layer = within(screen.getByTestId('food-detail-layer'));
+        expect(layer.getByText('Butter Chicken added to cart ✓')).toBeOnTheScreen();
+
+        // Once the sheet has gone, the toast stays, now over the page.
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(500);
+        });
+        expect(screen.queryByTestId('food-detail-layer')).not.toBeOnTheScreen();
+        expect(screen.getByText('Butter Chicken added to cart ✓')).toBeOnTheScreen();
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(2000);
+        });
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('opens the sheet from a card; a guest\'s "Add to Cart" alerts and closes it', async () => {
