@@ -29,6 +29,9 @@ export function CheckoutScreen({ navigation, route }: AppScreenProps<'Checkout'>
   const { isPlacing, handlePlaceOrder } = usePlaceOrder(navigation);
   const { selected } = book;
 
+  // Back to the shell beneath, not a second one on top of this screen.
+  const handleGoToProfile = () => navigation.popTo('Main', { tabIndex: CUSTOMER_PAGE.profile });
+
   if (book.loading) return <CentredSpinner caption="Loading checkout..." />;
 
   return (
@@ -53,7 +56,7 @@ export function CheckoutScreen({ navigation, route }: AppScreenProps<'Checkout'>
           selectedId={selected?.id ?? null}
           onSelect={book.select}
           onAddNew={book.openSheet}
-          onGoToProfile={() => navigation.navigate('Main', { tabIndex: CUSTOMER_PAGE.profile })}
+          onGoToProfile={handleGoToProfile}
         />
         <PaymentSection
           selected={selected}

@@ -96,12 +96,13 @@ describe('CheckoutScreen', () => {
       expect(screen.queryByTestId('deliver-to')).not.toBeOnTheScreen();
     });
 
-    it('"Go to Profile →" brings the profile page to front', async () => {
-      await openCheckout(ok([]));
+    it('"Go to Profile →" returns to the shell beneath with the profile page in front', async () => {
+      const { stackNames } = await openCheckout(ok([]));
 
       fireEvent.press(screen.getByText('Go to Profile →'));
 
       expect(await screen.findByText('main page 4')).toBeOnTheScreen();
+      expect(stackNames()).toEqual(['Main']);
     });
 
     it('shows the spinner until the addresses have come', async () => {
