@@ -1,8 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanup } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+
+// The icon font is loaded before anything draws, so that an icon shows its
+// glyph at once instead of drawing itself again when the font arrives, after
+// the test has looked and gone.
+beforeAll(() => Ionicons.loadFont());
 
 // Every test starts on a device that has never been signed in.
 beforeEach(async () => {
   (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
   await AsyncStorage.clear();
 });
+
+/**
+ * React's word for an update it saw outside act(): a timer, a promise or a
+ * subscription still at work that the test neither waited for nor ended.
+ */
+const OUTSIDE_ACT = /not wrapped in act\(|suspended resource finished loading inside a test/;
+
+/** A console.error call as it reads, its %s filled in. */
+function asText([first, ...rest]: unknown[]): string {
+  if (typeof first !== 'string') return [first, ...rest].map(String).join(' ');
+  let next = 0;
+  return first.replace(/%[sdio]/g, () => String(rest[next++]));
+}
+
+let outsideAct: string[] = [];
+const printError = console.error.bind(console);
+// Assigned, not spied on: a test's jest.restoreAllMocks() would take a spy away.
+console.error = (...args: unknown[]) => {
+  const text = asText(args);
+  if (OUTSIDE_ACT.test(text)) outsideAct.push(text.split('\n')[0] ?? text);
+  printError(...args);
+};
+
+function failOnUpdatesOutsideAct() {
+  const seen = outsideAct;
+  outsideAct = [];
+  if (seen.length > 0) {
+    throw new Error(
+      `React saw ${seen.length} update(s) outside act() — wait for what causes them, ` +
+        `run its timers inside act, or end it before the test ends:\n${seen.join('\n')}`,
+    );
+  }
+}
+
+// Taken before any test can put the fake clock in its place.
+const realSetTimeout = setTimeout;
+
+/**
+ * How long a busy machine may take between a test's end and its unmounting.
+ * Waited for on every machine, so that a timer or a reply a test leaves behind
+ * fails it here and now rather than now and then on a slow one.
+ */
+const LATE_MS = 60;
+
+afterEach(async () => {
+  await new Promise((resolve) => realSetTimeout(resolve, LATE_MS));
+  // Unmounted here, so that what unmounting sets off is caught as well.
+  cleanup();
+  failOnUpdatesOutsideAct();
+});
+afterAll(failOnUpdatesOutsideAct);

@@ -26,10 +26,16 @@ const Stack = createNativeStackNavigator<AppStackParamList>();
 let server: MockServer;
 let cart: CartContextValue;
 
+// The pages' lists draw in timed batches: on the fake clock those run only
+// while a query waits, inside act, and never after the test has ended.
 beforeEach(() => {
+  jest.useFakeTimers();
   server = mockServer();
 });
-afterEach(() => server.restore());
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
 
 function CartProbe() {
   const value = useCart();
