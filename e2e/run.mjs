@@ -46,8 +46,13 @@ function artifactsOfThisRun() {
   const finished = names
     .map((name) => ({ name, pid: /^run-(\d+)$/.exec(name)?.[1] }))
     .filter(({ pid }) => pid !== undefined && !alive(Number(pid)))
-    .map(({ name }) => ({ name, at: statSync(path.join(artifacts, name)).mtimeMs }))
-    .sort((a, b) => b.at - a.at);
+    // Another run starting at the same moment may have taken a folder already.
+    .map(({ name }) => ({
+      name,
+      at: statSync(path.join(artifacts, name), { throwIfNoEntry: false }),
+    }))
+    .filter(({ at }) => at !== undefined)
+    .sort((a, b) => b.at.mtimeMs - a.at.mtimeMs);
   for (const { name } of finished.slice(KEPT_RUNS)) {
     rmSync(path.join(artifacts, name), { recursive: true, force: true });
   }
