@@ -1,0 +1,181 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+
+import {
+  answerAlert,
+  button,
+  expect,
+  openApp,
+  seedCustomerWithCart,
+  seedSignIn,
+  shownText,
+  test,
+  type Kitchen,
+} from '../support/fixtures';
+import { newAccount, recordPageErrors } from '../support/forms';
+
+/** The demo kitchen's staff account, seeded with the other demo accounts. */
+const STAFF = { email: 'kitchen@pantrova.test', password: 'Pantrova@123' };
+
+type Customer = Awaited<ReturnType<typeof seedCustomerWithCart>>;
+
+/** The board on a screen of the size a kitchen hangs on its wall, with what it throws recorded. */
+async function openBoard(browser: Browser, kitchen: Kitchen): Promise<[Page, string[]]> {
+  const context = await browser.newContext({
+    baseURL: kitchen.url,
+    viewport: { width: 1600, height: 1000 },
+    locale: 'en-IN',
+  });
+  const board = await context.newPage();
+  const errors = recordPageErrors(board);
+  await board.goto('/kitchen');
+  return [board, errors];
+}
+
+async function signInToBoard(board: Page, account: { email: string; password: string }) {
+  await board.getByLabel('E-mail').fill(account.email);
+  await board.getByLabel('Password').fill(account.password);
+  await board.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** A delivery partner of their own who signed up and waits for the kitchen's approval. */
+async function newPartner(kitchen: Kitchen) {
+  const account = newAccount('board-rider', 'Delivery Partner');
+  const answer = await kitchen.api('POST', '/register', {
+    name: account.name,
+    email: account.email,
+    phone: account.phone,
+    role: 'delivery',
+    password: account.password,
+    password_confirmation: account.password,
+  });
+  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+  return account;
+}
+
+async function saveAddress(kitchen: Kitchen, customer: Customer): Promise<void> {
+  const answer = await kitchen.api(
+    'POST',
+    '/user/addresses',
+    {
+      label: 'Home',
+      name: customer.name,
+      phone: '9876543210',
+      address_line1: '21 Church Street',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      zip_code: '560001',
+    },
+    customer.token,
+  );
+  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+}
+
+/** The customer's own way: the cart, its confirmation, checkout, and the order placed. */
+async function placeOrderInApp(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Cart', exact: true }).click();
+  const cart = page.getByTestId('tab-page-Cart');
+  await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
+  await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();
+  await expect(shownText(page, 'Confirm Your Order')).toBeVisible();
+  await button(page, 'Proceed to Checkout').filter({ visible: true }).click();
+  await expect(shownText(page, 'Select Delivery Address')).toBeVisible();
+  await button(page, 'Place Order').click();
+  await answerAlert(page, 'Confirm Order', 'Place Order');
+  await expect(shownText(page, 'Order Placed Successfully!')).toBeVisible();
+  await button(page, 'Back to Menu').click();
+  await expect(page.getByRole('tab', { name: 'Menu', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+const column = (board: Page, title: string): Locator => board.getByRole('region', { name: title });
+
+test.describe("the kitchen's order board", () => {
+  test('a staff member confirms and assigns an order a customer has just placed in the app', async ({
+    browser,
+    context,
+    page,
+    kitchen,
+    newPhone,
+    pageErrors,
+  }) => {
+    const partner = await newPartner(kitchen);
+    const [board, boardErrors] = await openBoard(browser, kitchen);
+    await signInToBoard(board, STAFF);
+    await expect(board.getByRole('status').filter({ hasText: 'Live' })).toBeVisible();
+
+    // The partner who signed up is approved on the second tab.
+    await board.getByRole('tab', { name: 'Partners' }).click();
+    const partnerRow = board.getByRole('row', { name: partner.name });
+    await partnerRow.getByRole('button', { name: 'Approve' }).click();
+    await expect(partnerRow.getByRole('cell', { name: 'Approved', exact: true })).toBeVisible();
+    await board.getByRole('tab', { name: 'Orders' }).click();
+
+    // The customer places the order in the app on the phone.
+    const customer = await seedCustomerWithCart(kitchen, 1, { quantity: 2, tag: 'board' });
+    await saveAddress(kitchen, customer);
+    await seedSignIn(context, kitchen, customer);
+    await openApp(page);
+    await placeOrderInApp(page);
+    const orders = await kitchen.api('GET', '/user/orders', undefined, customer.token);
+    const [placed] = orders.body.data as { id: number; total_amount: string }[];
+    if (!placed) throw new Error('the order is not on the server');
+
+    // It reaches the open board by itself, and the tab's title tells of it.
+    const fresh = column(board, 'New').getByRole('article', { name: `Order #${placed.id}` });
+    await expect(fresh).toBeVisible();
+    await expect(board).toHaveTitle(/New order/);
+    await expect(fresh).toContainText(`2 × ${customer.dishes[0]?.name ?? ''}`);
+    await expect(fresh).toContainText(customer.name);
+    await expect(fresh).toContainText('21 Church Street, Bengaluru, 560001');
+    await expect(fresh).toContainText('No delivery partner yet');
+
+    await fresh.getByRole('button', { name: 'Confirm', exact: true }).click();
+    const confirmed = column(board, 'Confirmed').getByRole('article', {
+      name: `Order #${placed.id}`,
+    });
+    await expect(confirmed).toBeVisible();
+    await expect(fresh).toHaveCount(0);
+
+    await confirmed
+      .getByLabel('Delivery partner')
+      .selectOption({ label: `${partner.name} · 0 active` });
+    await confirmed.getByRole('button', { name: 'Assign', exact: true }).click();
+    await expect(confirmed).toContainText(`Partner: ${partner.name}`);
+    await expect(board.getByRole('status').filter({ hasText: 'assigned to' })).toHaveText(
+      `Order #${placed.id} assigned to ${partner.name}.`,
+    );
+
+    // The customer's orders page shows it moved on.
+    await page.getByRole('tab', { name: 'Orders', exact: true }).click();
+    await button(page, 'Refresh orders').click();
+    const customerCard = page.getByTestId(`order-card-${placed.id}`);
+    await expect(customerCard.getByTestId('status-badge')).toHaveText('CONFIRMED');
+    await expect(customerCard.getByText(partner.name, { exact: true })).toBeVisible();
+
+    // And the partner finds it on their dashboard.
+    const partnerPage = await newPhone();
+    await seedSignIn(partnerPage.context(), kitchen, partner);
+    await openApp(partnerPage);
+    const dashboard = partnerPage.getByTestId('tab-page-Dashboard');
+    await expect(dashboard.getByTestId(`order-card-${placed.id}`)).toBeVisible();
+    await expect(dashboard.getByText(`Customer: ${customer.name}`, { exact: true })).toBeVisible();
+
+    expect(pageErrors).toEqual([]);
+    expect(boardErrors).toEqual([]);
+    await board.context().close();
+  });
+
+  test('a customer account is turned away from the board', async ({ browser, kitchen }) => {
+    const customer = await seedCustomerWithCart(kitchen, 1, { tag: 'board-guest' });
+    const [board, boardErrors] = await openBoard(browser, kitchen);
+    await signInToBoard(board, customer);
+    await expect(board.getByRole('alert')).toHaveText(
+      'This board is for kitchen staff. Customers and delivery partners use the Pantrova app.',
+    );
+    await expect(board.getByRole('region', { name: 'New' })).toHaveCount(0);
+    expect(boardErrors).toEqual([]);
+    await board.context().close();
+  });
+});
