@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import * as authService from '../services/authService';
 import type { RegisterFields } from '../services/authService';
 import type { User } from '../services/records';
-import { clearAuthData, getAuthData, saveAuthData } from '../services/storage';
+import { clearAuthData, getAuthData, saveAuthData, saveToken } from '../services/storage';
 
 export type AuthResult = {
   success: boolean;
@@ -47,6 +47,9 @@ const SIGNED_OUT: Partial<AuthState> = {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
+export const STAFF_USE_THE_BOARD =
+  'Kitchen staff accounts sign in on the order board at /kitchen, not in the app.';
+
 function toFieldMessages(errors: Record<string, string[] | string> | undefined) {
   if (!errors) return undefined;
   const result: Record<string, string> = {};
@@ -68,6 +71,13 @@ async function signIn(
       return { success: false, error: result.error, errors: toFieldMessages(result.errors) };
     }
     const { token, user } = result.data;
+    if (user.role === 'kitchen') {
+      // The app has no pages for staff; the session the server just opened is ended, not kept.
+      await saveToken(token);
+      await authService.logout();
+      await clearAuthData();
+      return { success: false, error: STAFF_USE_THE_BOARD };
+    }
     // State first, so the route set follows the role as soon as the server has answered.
     patch({ token, user, isAuthenticated: true, isGuest: false });
     await saveAuthData(token, user);

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { getAuthData, saveAuthData, saveToken } from '../../services/storage';
 import { mockServer, ok, type MockServer } from '../../test/http';
-import { AuthProvider, useAuth, type AuthResult } from '../AuthContext';
+import { AuthProvider, STAFF_USE_THE_BOARD, useAuth, type AuthResult } from '../AuthContext';
 
 let server: MockServer;
 let lastResult: AuthResult | undefined;
@@ -158,6 +158,24 @@ describe('signing in and out', () => {
       errors: { email: 'Unknown e-mail' },
     });
     expect(screen.getByText('ready signed-out guest nobody')).toBeTruthy();
+    expect(await getAuthData()).toEqual({ token: null, user: null });
+  });
+
+  it('a kitchen staff account is sent to the order board, its new session ended', async () => {
+    server.on(
+      'POST',
+      '/login',
+      ok({ token: 'tok-staff', user: { name: 'Cook', role: 'kitchen' } }),
+    );
+    server.on('POST', '/logout', ok());
+    renderProbe();
+    await screen.findByText('ready signed-out guest nobody');
+    fireEvent.press(screen.getByText('log in'));
+    await waitFor(() => expect(lastResult).toBeDefined());
+    expect(lastResult).toEqual({ success: false, error: STAFF_USE_THE_BOARD });
+    expect(screen.getByText('ready signed-out guest nobody')).toBeTruthy();
+    const logoutRequest = server.requests.find((r) => r.path === '/logout');
+    expect(logoutRequest?.headers.Authorization).toBe('Bearer tok-staff');
     expect(await getAuthData()).toEqual({ token: null, user: null });
   });
 
