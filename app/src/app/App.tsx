@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/alert';
+import { PhoneColumn } from '../components/PhoneColumn';
 import { APP_CONFIG } from '../config';
 import { AuthProvider } from '../context/AuthContext';
 import { CartProvider } from '../context/CartContext';
@@ -17,10 +18,12 @@ export default function App() {
     <SafeAreaProvider>
       <AuthProvider>
         <CartProvider>
-          <NavigationContainer linking={LINKING} documentTitle={DOCUMENT_TITLE}>
-            <StatusBar style="dark" />
-            <AppNavigator />
-          </NavigationContainer>
+          <PhoneColumn>
+            <NavigationContainer linking={LINKING} documentTitle={DOCUMENT_TITLE}>
+              <StatusBar style="dark" />
+              <AppNavigator />
+            </NavigationContainer>
+          </PhoneColumn>
         </CartProvider>
         <AlertHost />
       </AuthProvider>

@@ -24,16 +24,11 @@ const Stack = createNativeStackNavigator<AppStackParamList>();
 
 const fromBottom = { animation: 'slide_from_bottom' } as const;
 
-// Reached from a page of the customer shell; a guest is sent back to that
-// page, which asks them to log in.
-const CART_PAGE = 1;
-const ORDERS_PAGE = 2;
-const PROFILE_PAGE = 4;
-const GuardedCartConfirmation = signedInOnly(CartConfirmationScreen, CART_PAGE);
-const GuardedCheckout = signedInOnly(CheckoutScreen, CART_PAGE);
-const GuardedInvoice = signedInOnly(InvoiceRoute, ORDERS_PAGE);
-const GuardedEditProfile = signedInOnly(EditProfileScreen, PROFILE_PAGE);
-const GuardedOrderSuccess = signedInOnly(OrderSuccessScreen, CART_PAGE);
+const GuardedCartConfirmation = signedInOnly(CartConfirmationScreen, 'cart');
+const GuardedCheckout = signedInOnly(CheckoutScreen, 'cart');
+const GuardedInvoice = signedInOnly(InvoiceRoute, 'orders');
+const GuardedEditProfile = signedInOnly(EditProfileScreen, 'profile');
+const GuardedOrderSuccess = signedInOnly(OrderSuccessScreen, 'cart');
 
 export function AppNavigator() {
   const { isLoading, isAuthenticated, isGuest, user } = useAuth();

@@ -18,6 +18,7 @@ import type { FoodItem } from '../services/records';
 import COLORS, { BACKGROUND, NEUTRAL, TEXT } from '../theme';
 import { formatPriceAsSent } from '../utils/format';
 import { useNativeDriver } from './animationDriver';
+import { PHONE_COLUMN_MAX_WIDTH } from './PhoneColumn';
 import { useBackCloses } from './useBackCloses';
 
 export type FoodDetailModalProps = {
@@ -195,6 +196,10 @@ const styles = StyleSheet.create({
     backgroundColor: BACKGROUND.overlay,
   },
   sheet: {
+    // Within the app's column on a wide window, like the page it rises over.
+    width: '100%',
+    maxWidth: PHONE_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: COLORS.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
