@@ -78,11 +78,13 @@ export async function seedIfEmpty(
 ): Promise<boolean> {
   if (!(await menuIsEmpty(database))) return false;
   // Hashing is slow on purpose; do it before taking the write lock.
-  const [customerHash, riderHash, kitchenHash] = await Promise.all([
+  const [customerHash, riderHash] = await Promise.all([
     hasher.hash(options.customerPassword),
     hasher.hash(options.deliveryPassword),
-    options.kitchenPassword === undefined ? null : hasher.hash(options.kitchenPassword),
   ]);
+  // After the others: the hashing queue may be as short as one waiting hash.
+  const kitchenHash =
+    options.kitchenPassword === undefined ? null : await hasher.hash(options.kitchenPassword);
   const menu = options.size === 'large' ? largeMenu() : demoMenu();
   const now = nowIso();
 
