@@ -22,6 +22,11 @@ export type Database = {
   description: string;
   /** PostgreSQL's schema for our tables; undefined for SQLite. */
   schema?: string;
+  /**
+   * SQLite only: a one-value query prepared once and run synchronously on the
+   * connection, outside Kysely's queue, for a check made on every request.
+   */
+  readValue?: (text: string) => () => unknown;
   close(): Promise<void>;
 };
 
@@ -105,7 +110,16 @@ function openSqlite(url: string): Database {
   const db = new Kysely<DB>({
     dialect: new SqliteDialect({ database: withStatementCache(connection) }),
   });
-  return { db, dialect: 'sqlite', description: `SQLite ${file}`, close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    description: `SQLite ${file}`,
+    readValue: (text) => {
+      const statement = connection.prepare(text).pluck();
+      return () => statement.get();
+    },
+    close: () => db.destroy(),
+  };
 }
 
 export function openDatabase(url: string): Database {

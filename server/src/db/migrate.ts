@@ -5,6 +5,7 @@ import { initialMigration } from './migrations/0001_initial';
 import { partnerApprovalMigration } from './migrations/0002_partner_approval';
 import { sessionUseMigration } from './migrations/0003_session_use';
 import { kitchenBoardMigration } from './migrations/0004_kitchen_board';
+import { menuVersionMigration } from './migrations/0005_menu_version';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Database): Record<string, Migration> {
@@ -13,6 +14,7 @@ function migrationsFor(database: Database): Record<string, Migration> {
     '0002_partner_approval': partnerApprovalMigration,
     '0003_session_use': sessionUseMigration,
     '0004_kitchen_board': kitchenBoardMigration(database.dialect),
+    '0005_menu_version': menuVersionMigration(database.dialect),
   };
 }
 

@@ -184,6 +184,13 @@ export type RateLimitHitsTable = {
   hits: number;
 };
 
+/** One row, moved on by triggers with every write to the menu's tables. */
+export type MenuVersionTable = {
+  id: number;
+  /** A number in SQLite, a string (bigint) from PostgreSQL. */
+  version: number | string;
+};
+
 export type DB = {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -201,4 +208,5 @@ export type DB = {
   rate_limit_hits: RateLimitHitsTable;
   order_events: OrderEventsTable;
   event_tickets: EventTicketsTable;
+  menu_version: MenuVersionTable;
 };

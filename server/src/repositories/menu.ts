@@ -13,8 +13,30 @@ function containsPattern(term: string): string {
   return `%${term.toLowerCase().replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
+const VERSION_QUERY = 'select version from menu_version where id = 1';
+
 export class MenuRepository {
-  constructor(private readonly db: Executor) {}
+  constructor(
+    private readonly db: Executor,
+    private readonly readValue?: (text: string) => () => unknown,
+  ) {}
+
+  /** Moves on with every write to the menu, by any process (triggers keep it). */
+  async version(ex: Executor = this.db): Promise<string> {
+    const row = await ex
+      .selectFrom('menu_version')
+      .select('version')
+      .where('id', '=', 1)
+      .executeTakeFirst();
+    return String(row?.version ?? 0);
+  }
+
+  /** The version read synchronously, where the database allows it (SQLite). */
+  versionReader(): (() => string) | undefined {
+    if (!this.readValue) return undefined;
+    const read = this.readValue(VERSION_QUERY);
+    return () => String(read() ?? 0);
+  }
 
   listCategories(ex: Executor = this.db): Promise<CategoryRow[]> {
     return ex.selectFrom('categories').selectAll().orderBy('sort_order').orderBy('id').execute();

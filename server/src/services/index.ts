@@ -62,7 +62,7 @@ export function createServices(
     users: new UsersRepository(db, dialect),
     tokens: new TokensRepository(db),
     resets: new PasswordResetsRepository(db),
-    menu: new MenuRepository(db),
+    menu: new MenuRepository(db, database.readValue),
     cart: new CartRepository(db, dialect),
     addresses: new AddressesRepository(db),
     orders: new OrdersRepository(db, dialect),
