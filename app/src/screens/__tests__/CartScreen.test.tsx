@@ -11,12 +11,16 @@ import {
 } from '../checkout/__fixtures__/renderCheckoutApp';
 
 let server: MockServer;
+// The cart's list draws in timed batches: on the fake clock those run only while a query
+// waits, inside act, and never after the test has ended.
 beforeEach(() => {
+  jest.useFakeTimers();
   server = mockServer();
 });
 afterEach(() => {
   server.restore();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);

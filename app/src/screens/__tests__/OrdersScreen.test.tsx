@@ -7,12 +7,16 @@ import { renderCustomerPage, signIn, watchAlerts } from '../orders/__fixtures__/
 import { OrdersScreen } from '../OrdersScreen';
 
 let server: MockServer;
+// The orders list draws in timed batches: on the fake clock those run only while a query
+// waits, inside act, and never after the test has ended.
 beforeEach(() => {
+  jest.useFakeTimers();
   server = mockServer();
 });
 afterEach(() => {
   server.restore();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 const partner = { name: 'Ravi Kumar', phone: '9988776655' };
