@@ -33,23 +33,32 @@ export class OrdersRepository {
     private readonly dialect: DialectName,
   ) {}
 
+  /** The order and its lines as written, in the order `itemsFor` reads them; one dish per line. */
   async create(
     order: Insertable<OrdersTable>,
     items: readonly NewOrderItem[],
     ex: Executor = this.db,
-  ): Promise<OrderRow> {
+  ): Promise<{ order: OrderRow; items: OrderItemRow[] }> {
     const created = await ex
       .insertInto('orders')
       .values(order)
       .returningAll()
       .executeTakeFirstOrThrow();
-    if (items.length > 0) {
-      await ex
-        .insertInto('order_items')
-        .values(items.map((item) => ({ ...item, order_id: created.id })))
-        .execute();
-    }
-    return created;
+    if (items.length === 0) return { order: created, items: [] };
+    const ids = await ex
+      .insertInto('order_items')
+      .values(items.map((item) => ({ ...item, order_id: created.id })))
+      .returning(['id', 'food_item_id'])
+      .execute();
+    // RETURNING promises no order, so each id finds its line by the dish.
+    const idOf = new Map(ids.map((row) => [row.food_item_id, row.id]));
+    const written = items.map((item) => {
+      const id = idOf.get(item.food_item_id);
+      if (id === undefined)
+        throw new Error(`order ${created.id} lost its line of ${item.food_name}`);
+      return { ...item, id, order_id: created.id };
+    });
+    return { order: created, items: written.sort((a, b) => a.id - b.id) };
   }
 
   async findById(id: number, ex: Executor = this.db, lock = false): Promise<OrderRow | undefined> {

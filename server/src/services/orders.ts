@@ -129,7 +129,7 @@ export class OrderService {
         lines.map((line) => ({ pricePaise: line.food.price_paise, quantity: line.quantity })),
       );
       const now = nowIso();
-      const order = await this.repos.orders.create(
+      const { order, items } = await this.repos.orders.create(
         {
           user_id: user.id,
           address_id: address.id,
@@ -172,7 +172,21 @@ export class OrderService {
         `Your order #${order.id} has been placed. We'll confirm it shortly.`,
         trx,
       );
-      return this.present(order, trx);
+      // Built from what was just written rather than read back: a new order has no rating or partner.
+      const foodById = new Map(lines.map((line) => [line.food_item_id, line.food]));
+      return this.presenter.order(order, {
+        items: new Map([
+          [
+            order.id,
+            items.map((item) => ({
+              ...item,
+              food: item.food_item_id === null ? null : (foodById.get(item.food_item_id) ?? null),
+            })),
+          ],
+        ]),
+        ratings: new Map(),
+        contacts: new Map(),
+      });
     });
   }
 
