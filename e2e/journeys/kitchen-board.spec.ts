@@ -11,7 +11,7 @@ import {
   test,
   type Kitchen,
 } from '../support/fixtures';
-import { newAccount, recordPageErrors } from '../support/forms';
+import { banner, field, newAccount, openLogin, recordPageErrors } from '../support/forms';
 
 /** The demo kitchen's staff account, seeded with the other demo accounts. */
 const STAFF = { email: 'kitchen@pantrova.test', password: 'Pantrova@123' };
@@ -177,5 +177,21 @@ test.describe("the kitchen's order board", () => {
     await expect(board.getByRole('region', { name: 'New' })).toHaveCount(0);
     expect(boardErrors).toEqual([]);
     await board.context().close();
+  });
+
+  test('a staff account signing in to the phone app is sent to the board', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openApp(page);
+    await openLogin(page);
+    await field(page, 'Email address').fill(STAFF.email);
+    await field(page, 'Password').fill(STAFF.password);
+    await button(page, 'Sign In').click();
+    await expect(banner(page)).toContainText(
+      'Kitchen staff accounts sign in on the order board at /kitchen, not in the app.',
+    );
+    await expect(page.getByRole('heading', { name: 'Welcome Back! 👋' })).toBeVisible();
+    expect(pageErrors).toEqual([]);
   });
 });
