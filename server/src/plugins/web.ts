@@ -6,7 +6,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { STORAGE_ROOT } from '../config/paths';
+import { precompressWeb } from '../web/precompress';
 import { sendError } from './errors';
+import { addVary } from './negotiation';
 import { htmlPage } from './html';
 
 const NOT_BUILT_PAGE = htmlPage(
@@ -19,6 +21,7 @@ const NOT_BUILT_PAGE = htmlPage(
 
 /** "index-<hash>.js", "Ionicons.<hash>.woff2", "close-icon.<hash>@2x.png": the export's hashed names. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 function isAppPath(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';
@@ -44,6 +47,13 @@ export async function installWeb(app: FastifyInstance, webDist: string): Promise
   const indexFile = path.join(webDist, 'index.html');
   const hasWebApp = fs.existsSync(indexFile);
   if (hasWebApp) {
+    try {
+      const { written } = await precompressWeb(webDist);
+      if (written > 0) app.log.info(`Compressed ${written} copies of the web app's files`);
+    } catch (error) {
+      // A read-only export still works: its files go uncompressed.
+      app.log.warn({ err: error }, 'The web app could not be compressed; it is sent as it is');
+    }
     await app.register(fastifyStatic, {
       root: webDist,
       prefix: '/',
@@ -52,16 +62,23 @@ export async function installWeb(app: FastifyInstance, webDist: string): Promise
       dotfiles: 'deny',
       wildcard: true,
       cacheControl: false,
+      // The .br and .gz copies written above, chosen by the request's Accept-Encoding.
+      preCompressed: true,
       setHeaders: (response, filePath) => {
         // Bundles and assets carry their content's hash in their names and never change;
         // index.html, the manifest and the icons keep their names, so are asked for every time.
         response.setHeader(
           'Cache-Control',
-          HASHED_NAME.test(path.basename(filePath))
+          HASHED_NAME.test(path.basename(filePath).replace(COMPRESSED_COPY, ''))
             ? 'public, max-age=31536000, immutable'
             : 'no-cache',
         );
       },
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      // The same address answers br, gzip or plain; caches in between must keep them apart.
+      if (isAppPath(request.url)) addVary(reply, 'Accept-Encoding');
+      return payload;
     });
   } else {
     app.get('/', { schema: { hide: true } }, async (_request, reply) =>
