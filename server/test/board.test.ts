@@ -280,6 +280,37 @@ forEachDatabase('the kitchen board', (kitchen) => {
     assertEnvelope(customerAsPartner, 404);
   });
 
+  test('every change to an order, whoever makes it, leaves its event in order', async () => {
+    const customer = await kitchen().account('user');
+    const rider = await kitchen().account('delivery');
+    const kindsOf = async (orderId: number) =>
+      (
+        await kitchen()
+          .database.db.selectFrom('order_events')
+          .select(['id', 'kind'])
+          .where('order_id', '=', orderId)
+          .orderBy('id')
+          .execute()
+      ).map((event) => event.kind);
+
+    const delivered = await kitchen().deliveredOrder(customer, rider);
+    const cancelled = await kitchen().order(customer);
+    assertEnvelope(
+      await kitchen().request('POST', `/api/v1/user/orders/${cancelled}/cancel`, {
+        token: customer.token,
+      }),
+      200,
+    );
+    const byAutopilot = await kitchen().order(customer);
+    await kitchen().services.orders.runAutopilot(0);
+    // A refused move changes nothing and tells nothing.
+    await assert.rejects(kitchen().services.orders.setStatusByKitchen(cancelled, 'confirmed'));
+
+    assert.deepEqual(await kindsOf(delivered), ['placed', 'assigned', 'delivered']);
+    assert.deepEqual(await kindsOf(cancelled), ['placed', 'cancelled']);
+    assert.deepEqual(await kindsOf(byAutopilot), ['placed', 'confirmed', 'assigned']);
+  });
+
   test('a staff account signs in but has nothing of a customer or a partner', async () => {
     const staff = await staffAccount(kitchen());
     const profile = await kitchen().request('GET', '/api/v1/user', { token: staff.token });
