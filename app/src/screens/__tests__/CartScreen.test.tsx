@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import COLORS from '../../theme';
 import {
   address,
   dish,
@@ -164,7 +165,7 @@ describe('CartScreen', () => {
       const { currentRoute } = await renderCheckoutApp();
 
       const warning = await screen.findByText('Please add an address first!');
-      expect(warning).toHaveStyle({ color: '#EF4444' });
+      expect(warning).toHaveStyle({ color: COLORS.error });
       fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
 
       await waitFor(() => expect(alerts.shown()).toHaveLength(1));

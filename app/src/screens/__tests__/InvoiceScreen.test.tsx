@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Order } from '../../services/records';
 import { mockServer, type MockServer } from '../../test/http';
+import COLORS, { NEUTRAL, TEXT } from '../../theme';
 import { formatDate } from '../../utils/format';
 import { order, renderCheckoutApp, signIn } from '../checkout/__fixtures__/renderCheckoutApp';
 
@@ -14,6 +15,7 @@ afterEach(() => {
   server.restore();
 });
 
+// The invoice's own status colours, fixed whatever the palette holds.
 const AMBER = '#F59E0B';
 const BLUE = '#3B82F6';
 const VIOLET = '#8B5CF6';
@@ -165,7 +167,7 @@ describe('InvoiceScreen', () => {
       ]);
       const background = (row: (typeof rows)[number]) =>
         (StyleSheet.flatten(row.props.style) as { backgroundColor?: string }).backgroundColor;
-      expect(rows.map(background)).toEqual(['#F9FAFB', undefined, '#F9FAFB', undefined]);
+      expect(rows.map(background)).toEqual([NEUTRAL.gray50, undefined, NEUTRAL.gray50, undefined]);
     });
 
     it('shows the column heads and no rows for an order without items', async () => {
@@ -192,14 +194,14 @@ describe('InvoiceScreen', () => {
       expect(priceRow('GST (18%)')?.text).toBe('₹43.20');
       expect(priceRow('Delivery Charge')?.text).toBe('₹40.00');
       expect(priceRow('Processing Fee')?.text).toBe('₹5.91');
-      expect(priceRow('Total Amount')).toEqual({ text: '₹329.11', colour: '#FF6B35' });
+      expect(priceRow('Total Amount')).toEqual({ text: '₹329.11', colour: COLORS.primary });
     });
 
     it.each([
       ['the number 0', 0, { text: 'FREE', colour: GREEN }],
       ['the text 0.00', '0.00', { text: 'FREE', colour: GREEN }],
       ['the text 0', '0', { text: 'FREE', colour: GREEN }],
-      ['an amount', 25, { text: '₹25.00', colour: '#1F2937' }],
+      ['an amount', 25, { text: '₹25.00', colour: TEXT.primary }],
       ['null', null, null],
       ['missing', undefined, null],
     ])(

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { mockServer, ok, type MockServer } from '../../test/http';
+import COLORS, { TEXT } from '../../theme';
 import { dish, line, renderCheckoutApp, signIn } from '../checkout/__fixtures__/renderCheckoutApp';
 
 let server: MockServer;
@@ -37,9 +38,9 @@ describe('OrderSuccessScreen', () => {
     await renderCheckoutApp({ route: 'OrderSuccess', params: { orderId: 57 } });
 
     const done = await screen.findByText('Order Confirmed');
-    expect(styleOf(done)).toMatchObject({ color: '#10B981', fontWeight: '700' });
+    expect(styleOf(done)).toMatchObject({ color: COLORS.success, fontWeight: '700' });
     for (const pending of ['Preparing', 'Out for Delivery', 'Delivered']) {
-      expect(styleOf(screen.getByText(pending)).color).toBe('#9CA3AF');
+      expect(styleOf(screen.getByText(pending)).color).toBe(TEXT.muted);
     }
   });
 
