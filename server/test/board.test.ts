@@ -457,3 +457,29 @@ test('the board is a page of this origin, its script and styles under the strict
     await kitchen.close();
   }
 });
+
+test('events older than a day are pruned as new ones are written', async () => {
+  const kitchen = await startKitchen('sqlite');
+  try {
+    const customer = await kitchen.account('user');
+    const first = await kitchen.order(customer);
+    const { db } = kitchen.database;
+    const old = await db
+      .insertInto('order_events')
+      .values({ order_id: first, kind: 'confirmed', created_at: '2000-01-01T00:00:00.000Z' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // A second server on the database prunes with its first write, as this one did with its own.
+    const second = await buildApp({ databaseUrl: kitchen.databaseUrl, settings: TEST_SETTINGS });
+    try {
+      await second.services.orders.setStatusByKitchen(first, 'confirmed');
+    } finally {
+      await second.close();
+    }
+    const left = await db.selectFrom('order_events').select('id').execute();
+    assert.ok(!left.some((event) => event.id === old.id), 'the old event is gone');
+    assert.ok(left.length >= 2, 'the recent ones stay');
+  } finally {
+    await kitchen.close();
+  }
+});
