@@ -56,6 +56,8 @@ export class PartnersView {
       ? h('button', { type: 'button', class: 'danger' }, 'Suspend')
       : h('button', { type: 'button', class: 'primary' }, 'Approve');
     button.addEventListener('click', () => {
+      const asked = `Suspend ${partner.name}? They get no more orders and cannot move the ones they hold.`;
+      if (partner.approved && !window.confirm(asked)) return;
       button.disabled = true;
       const work = partner.approved ? this.actions.suspend : this.actions.approve;
       void work(partner.id).finally(() => {
