@@ -3,11 +3,12 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import COLORS from '../theme';
+import COLORS, { NEUTRAL } from '../theme';
 import { badgeText, TabBadge } from './TabBadge';
 
 // The bar's own grey for tabs that are not selected; the palette has no such tone.
-const IDLE_TAB_COLOUR = '#9e9e9e';
+// A grey that reads at 4.5:1 on the white bar (#9e9e9e read at 2.7:1).
+const IDLE_TAB_COLOUR = NEUTRAL.gray500;
 
 export type BottomTabItem = {
   name: string;

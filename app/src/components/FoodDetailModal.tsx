@@ -116,6 +116,7 @@ export function FoodDetailModal({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={handleClose}
+            role="button"
             accessibilityLabel="Dismiss"
             testID="food-detail-backdrop"
           />

@@ -2,9 +2,11 @@
 // screen may use either without the two drifting apart.
 
 export const PRIMARY = {
-  main: '#FF6B35',
+  // Darker than the first brand orange (#FF6B35, 2.8:1 on white): text in it,
+  // and white text on it, must read at 4.5:1.
+  main: '#C2410C',
   light: '#FF8F66',
-  dark: '#E55A2B',
+  dark: '#9A3412',
   secondary: '#D62828',
   secondaryLight: '#E84545',
   secondaryDark: '#A61E1E',
@@ -27,18 +29,18 @@ export const NEUTRAL = {
 } as const;
 
 export const SEMANTIC = {
-  success: '#10B981',
+  success: '#047857',
   successLight: '#D1FAE5',
-  successDark: '#059669',
-  error: '#EF4444',
+  successDark: '#065F46',
+  error: '#DC2626',
   errorLight: '#FEE2E2',
-  errorDark: '#DC2626',
-  warning: '#F59E0B',
+  errorDark: '#B91C1C',
+  warning: '#B45309',
   warningLight: '#FEF3C7',
-  warningDark: '#D97706',
-  info: '#3B82F6',
+  warningDark: '#92400E',
+  info: '#1D4ED8',
   infoLight: '#DBEAFE',
-  infoDark: '#2563EB',
+  infoDark: '#1E40AF',
 } as const;
 
 export const BACKGROUND = {
@@ -55,20 +57,21 @@ export const BACKGROUND = {
 export const TEXT = {
   primary: '#1F2937',
   secondary: '#4B5563',
-  muted: '#9CA3AF',
+  muted: '#6B7280',
   inverse: '#FFFFFF',
-  link: '#FF6B35',
-  linkHover: '#E55A2B',
-  placeholder: '#9CA3AF',
+  link: '#C2410C',
+  linkHover: '#9A3412',
+  // Readable on the inputs' grey ground as well as on white.
+  placeholder: '#646B77',
 } as const;
 
 export const BORDER = {
   light: '#E5E7EB',
   default: '#D1D5DB',
   dark: '#9CA3AF',
-  focused: '#FF6B35',
-  error: '#EF4444',
-  success: '#10B981',
+  focused: '#C2410C',
+  error: '#DC2626',
+  success: '#047857',
 } as const;
 
 /** Offered for future use; no screen draws a gradient yet. */

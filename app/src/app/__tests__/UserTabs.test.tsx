@@ -13,7 +13,7 @@ import { CartProvider, useCart, type CartContextValue } from '../../context/Cart
 import type { CartItem } from '../../services/records';
 import { saveAuthData } from '../../services/storage';
 import { mockServer, ok, type MockServer } from '../../test/http';
-import COLORS from '../../theme';
+import COLORS, { NEUTRAL } from '../../theme';
 import type { AppStackParamList } from '../navigationTypes';
 import { UserTabs } from '../UserTabs';
 
@@ -115,7 +115,7 @@ describe('UserTabs', () => {
       color: COLORS.primary,
       fontWeight: 'bold',
     });
-    expect(within(tab('Orders')).getByText('Orders')).toHaveStyle({ color: '#9e9e9e' });
+    expect(within(tab('Orders')).getByText('Orders')).toHaveStyle({ color: NEUTRAL.gray500 });
   });
 
   it('brings the page of a pressed tab to front', async () => {

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import COLORS from '../../theme';
+
 import { TabBar } from '../TabBar';
 
 const TABS = [
@@ -60,7 +62,7 @@ describe('TabBar', () => {
   it('draws the active label bold in the primary colour and the others plain', () => {
     render(<Screen initial="pending" />);
     const weight = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
-    expect(weight('Pending')).toMatchObject({ fontWeight: '700', color: '#FF6B35' });
+    expect(weight('Pending')).toMatchObject({ fontWeight: '700', color: COLORS.primary });
     expect(weight('All Orders')).toMatchObject({ fontWeight: '500', color: '#4B5563' });
     expect(screen.getByRole('radio', { name: 'Pending' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'All Orders' })).not.toBeChecked();

@@ -15,12 +15,13 @@ afterEach(() => {
   server.restore();
 });
 
-// The invoice's own status colours, fixed whatever the palette holds.
-const AMBER = '#F59E0B';
-const BLUE = '#3B82F6';
+// The invoice's own status colours, fixed whatever the palette holds; each
+// deep enough for its words to read at 4.5:1 on white.
+const AMBER = '#B45309';
+const BLUE = '#1D4ED8';
 const VIOLET = '#8B5CF6';
-const GREEN = '#10B981';
-const RED = '#EF4444';
+const GREEN = '#047857';
+const RED = '#DC2626';
 const GREY = '#6B7280';
 
 async function openInvoice(overrides: Partial<Order> = {}) {

@@ -34,11 +34,9 @@ const sectionHeadings = () =>
     .map((heading) => heading.props.children)
     .filter((text) => text !== 'Menu');
 const dishNames = () =>
-  screen.queryAllByText('ADD').map((add) => {
-    let node = add.parent;
-    while (node && !node.props.testID?.startsWith('food-card-')) node = node.parent;
-    return node?.props.accessibilityLabel;
-  });
+  screen
+    .queryAllByRole('button', { name: /^ADD / })
+    .map((add) => String(add.props.accessibilityLabel).slice('ADD '.length));
 
 // One category per case the filter has to get right.
 const kitchen: FoodCategory[] = [

@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { Notification } from '../../services/records';
 import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import COLORS from '../../theme';
 import { renderCustomerPage, signIn } from '../orders/__fixtures__/renderCustomerPage';
 import { NotificationsScreen } from '../NotificationsScreen';
 
@@ -62,9 +63,9 @@ describe('NotificationsScreen', () => {
     for (const id of [1, 3, 4]) {
       expect(cardStyle(id)).toMatchObject({
         backgroundColor: '#FFF5F5',
-        borderLeftColor: '#FF6B35',
+        borderLeftColor: COLORS.primary,
       });
-      expect(bellColour(id)).toBe('#FF6B35');
+      expect(bellColour(id)).toBe(COLORS.primary);
       expect(within(card(id)).getByTestId('unread-dot')).toBeOnTheScreen();
     }
     for (const id of [2, 5]) {

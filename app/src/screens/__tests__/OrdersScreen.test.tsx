@@ -3,6 +3,7 @@ import { Linking, RefreshControl, StyleSheet } from 'react-native';
 
 import type { Order } from '../../services/records';
 import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import { NEUTRAL } from '../../theme';
 import { renderCustomerPage, signIn, watchAlerts } from '../orders/__fixtures__/renderCustomerPage';
 import { OrdersScreen } from '../OrdersScreen';
 
@@ -176,7 +177,7 @@ describe('OrdersScreen', () => {
       expect(inCard.getByText('Order #12')).toBeOnTheScreen();
       const badge = inCard.getByTestId('status-badge');
       expect(within(badge).getByText('OUT_FOR_DELIVERY')).toBeOnTheScreen();
-      expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('gray');
+      expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(NEUTRAL.gray500);
       expect(inCard.getByText('Mon Jan 15 2024')).toBeOnTheScreen();
       expect(inCard.getByText('2 x ₹180.00')).toBeOnTheScreen();
       expect(inCard.getByText('1 x ₹112.5')).toBeOnTheScreen();
@@ -190,11 +191,12 @@ describe('OrdersScreen', () => {
     });
 
     it.each([
-      ['pending', 'orange'],
+      // Deep enough under white words: orange, red and grey are deepened.
+      ['pending', '#B45309'],
       ['confirmed', 'blue'],
-      ['preparing', 'gray'],
+      ['preparing', NEUTRAL.gray500],
       ['delivered', 'green'],
-      ['cancelled', 'red'],
+      ['cancelled', '#C62828'],
     ])('paints a %s badge %s', async (status, colour) => {
       await renderOrders([order(3, { status })]);
       const badge = await card(3).findByTestId('status-badge');

@@ -7,7 +7,8 @@ import { SEMANTIC } from '../../theme';
 export const DELIVERED_GREEN = '#4CAF50';
 
 /** The "Logout" row. */
-export const LOGOUT_RED = '#F44336';
+// Deep enough to read at 4.5:1 on white (#F44336 read at 3.7:1).
+export const LOGOUT_RED = '#C62828';
 
 /** The status badge on an active order, the same whatever the status. */
 export const STATUS_BADGE = { text: SEMANTIC.infoDark, background: SEMANTIC.infoLight } as const;

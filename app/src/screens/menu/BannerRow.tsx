@@ -40,12 +40,17 @@ export const BannerRow = memo(function BannerRow({ banners }: BannerRowProps) {
       keyExtractor={(banner) => String(banner.id)}
       getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
       style={styles.row}
+      // A row that scrolls sideways is reached by the keyboard too.
+      tabIndex={0}
+      role="region"
+      accessibilityLabel="Offers"
       testID="banner-row"
       renderItem={({ item }) => (
         <View style={[styles.page, { width }]}>
           <View style={[styles.frame, { height: frameHeight }]}>
             {!!item.image_url && (
               <Image
+                accessibilityLabel="Offer"
                 source={{ uri: item.image_url }}
                 style={styles.picture}
                 contentFit="cover"

@@ -35,6 +35,8 @@ function Chip({ label, picture, isSelected = false, onPress }: ChipProps) {
     >
       <View style={[styles.ring, isSelected && styles.ringSelected]}>
         <Image
+          // Beside its name, the picture adds nothing to read out.
+          accessibilityLabel=""
           source={{ uri: picture }}
           style={styles.picture}
           contentFit="cover"

@@ -30,24 +30,30 @@ export const FoodCard = memo(function FoodCard({
   const markColour = isVeg ? dietColours.veg : dietColours.nonVeg;
   const name = food.name ?? '';
 
+  // The card opens the sheet and holds the "ADD" button: one control may not
+  // sit inside another, so the card's press is a layer beneath its content,
+  // which lets touches through to it everywhere but on "ADD".
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={name}
-      accessibilityHint="Shows the dish's details"
-      onPress={() => onOpen(food)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      testID={`food-card-${food.id}`}
-    >
+    <View style={styles.card} testID={`food-card-${food.id}`}>
+      <Pressable
+        role="button"
+        accessibilityLabel={name}
+        accessibilityHint="Shows the dish's details"
+        onPress={() => onOpen(food)}
+        style={({ pressed }) => [styles.opener, pressed && styles.pressed]}
+      />
       <Image
+        // Beside its name, the picture adds nothing to read out.
+        accessibilityLabel=""
         source={{ uri: food.image_url ? food.image_url : PLACEHOLDER_IMAGES.FOOD }}
         style={styles.picture}
         contentFit="cover"
         cachePolicy="memory-disk"
         recyclingKey={String(food.id)}
+        pointerEvents="none"
       />
-      <View style={styles.body}>
-        <View style={styles.nameRow}>
+      <View style={styles.body} pointerEvents="box-none">
+        <View style={styles.nameRow} pointerEvents="none">
           <Text style={styles.name} numberOfLines={2}>
             {name}
           </Text>
@@ -56,12 +62,14 @@ export const FoodCard = memo(function FoodCard({
           </View>
         </View>
         {!!food.description && (
-          <Text style={styles.description} numberOfLines={2}>
+          <Text style={styles.description} numberOfLines={2} pointerEvents="none">
             {food.description}
           </Text>
         )}
-        <View style={styles.footer}>
-          <Text style={styles.price}>{formatPriceAsSent(food.price)}</Text>
+        <View style={styles.footer} pointerEvents="box-none">
+          <Text style={styles.price} pointerEvents="none">
+            {formatPriceAsSent(food.price)}
+          </Text>
           <Pressable
             role="button"
             accessibilityLabel={`ADD ${name}`}
@@ -73,7 +81,7 @@ export const FoodCard = memo(function FoodCard({
           </Pressable>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -93,7 +101,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
-  pressed: { opacity: 0.9 },
+  opener: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 16 },
+  pressed: { backgroundColor: NEUTRAL.gray50 },
   picture: { width: 96, height: 96, borderRadius: 12, backgroundColor: NEUTRAL.gray100 },
   body: { flex: 1, marginLeft: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },

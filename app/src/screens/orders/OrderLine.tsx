@@ -18,6 +18,8 @@ export function OrderLine({ item }: OrderLineProps) {
     <View style={styles.row}>
       {hasPicture && (
         <Image
+          // Beside its name, the picture adds nothing to read out.
+          accessibilityLabel=""
           source={{ uri: food.image_url || PLACEHOLDER_IMAGES.FOOD }}
           style={styles.picture}
           contentFit="cover"

@@ -1,5 +1,6 @@
 import type { TabBarTab } from '../../components/TabBar';
 import type { Order } from '../../services/records';
+import { NEUTRAL } from '../../theme';
 
 export type OrderTabKey = 'all' | 'pending' | 'confirmed' | 'preparing' | 'delivered' | 'cancelled';
 
@@ -22,19 +23,22 @@ export function emptyOrdersText(tab: OrderTabKey): string {
   return tab === 'all' ? 'No orders yet' : `No ${tab} orders`;
 }
 
-// CSS colour keywords, as the badge has always been drawn.
+// CSS colour keywords, as the badge has always been drawn, except where the
+// badge's white words would not read at 4.5:1: a deep orange for "orange"
+// (1.97:1), a deep red for "red" (4.0:1) and a deep grey for "gray" (3.95:1).
 const STATUS_COLOURS: Readonly<Record<string, string>> = {
-  pending: 'orange',
+  pending: '#B45309',
   confirmed: 'blue',
   delivered: 'green',
-  cancelled: 'red',
+  cancelled: '#C62828',
 };
+const OTHER_STATUS_COLOUR = NEUTRAL.gray500;
 
 /** The status badge's background; any status without its own colour is grey. */
 export function getStatusColor(status: string): string {
   return Object.prototype.hasOwnProperty.call(STATUS_COLOURS, status)
     ? STATUS_COLOURS[status]
-    : 'gray';
+    : OTHER_STATUS_COLOUR;
 }
 
 export type OrderAction = 'invoice' | 'track' | 'cancel' | 'rated' | 'rate';
