@@ -47,49 +47,48 @@ function expectedList(categories: Category[], diet: 'all' | 'veg' | 'non-veg'): 
   });
 }
 
-/**
- * Each heading as "# " and its text, each card as its name. Built from source
- * text so that nothing the compiler adds to functions is sent to the page.
- */
-const READ_ENTRIES = new Function(
-  'nodes',
-  `return nodes.map((node) => node.getAttribute('role') === 'heading'
-    ? '# ' + node.textContent
-    : node.getAttribute('aria-label'));`,
-) as (nodes: Element[]) => string[];
-
-type ListState = { entries: string[]; top: number; end: number };
+type ListState = { entries: string[]; top: number; end: number; step: number };
 
 /**
- * The menu list as drawn right now, read in the page in one go (a long list
- * changes under a reading entry by entry): its section headings (marked "#")
- * and the dish cards (the buttons holding an "ADD" button) that are shown, in
- * the order they are drawn, with how far the list has scrolled and how far it
- * can.
+ * What a part of the page shows right now, read in the page in one go (a long
+ * list changes under a reading entry by entry): its headings (marked "#") and
+ * its dish cards (each a button named by its dish, beside an "ADD" button
+ * named after it), in the order they are drawn, with how far it has scrolled
+ * and how far it can. Only what is drawn on screen counts, as for a locator's
+ * `visible`. Built from source text so that nothing the compiler adds to
+ * functions is sent to the page.
  */
-const READ_LIST = new Function(
-  'list',
-  `const isCard = (node) => [...node.querySelectorAll('[role="button"]')]
-      .some((inner) => /^ADD\\b/.test(inner.getAttribute('aria-label') || ''));
-    const entries = [...list.querySelectorAll('[role="heading"], [role="button"]')]
-      .filter((node) => node.getAttribute('role') === 'heading' || isCard(node))
-      .filter((node) => node.checkVisibility())
+const READ_SHOWN = new Function(
+  'root',
+  `const shown = (node) => {
+      const box = node.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(node).visibility !== 'hidden';
+    };
+    const nodes = [...root.querySelectorAll('[role="heading"], [role="button"]')].filter(shown);
+    const names = new Set(nodes.map((node) => node.getAttribute('aria-label') || ''));
+    const entries = nodes
+      .filter((node) => node.getAttribute('role') === 'heading' ||
+        names.has('ADD ' + (node.getAttribute('aria-label') || '')))
       .map((node) => node.getAttribute('role') === 'heading'
         ? '# ' + node.textContent
         : node.getAttribute('aria-label'));
-    return { entries, top: list.scrollTop, end: list.scrollHeight - list.clientHeight, step: list.clientHeight };`,
-) as (list: Element) => ListState & { step: number };
+    return { entries, top: root.scrollTop, end: root.scrollHeight - root.clientHeight, step: root.clientHeight };`,
+) as (root: Element) => ListState;
 
-/** A dish's card: the button that holds the dish's own "ADD" button. */
-function dishCards(page: Page): Locator {
-  return page
-    .getByRole('button')
-    .filter({ has: page.getByRole('button', { name: /^ADD\b/ }) })
-    .filter({ visible: true });
+/** A dish's card, which opens the dish's sheet. */
+function dishCard(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
-function dishCard(page: Page, name: string): Locator {
-  return dishCards(page).and(page.getByRole('button', { name, exact: true }));
+/** The dish's own "ADD" button, on its card. */
+function addButton(page: Page, name: string): Locator {
+  return page.getByRole('button', { name: `ADD ${name}`, exact: true }).filter({ visible: true });
+}
+
+/** The dishes a page shows, top to bottom. */
+async function shownDishes(page: Page): Promise<string[]> {
+  const { entries } = await page.locator('body').evaluate(READ_SHOWN);
+  return entries.filter((entry) => !entry.startsWith('# '));
 }
 
 /** The scrolling part of the menu page. */
@@ -99,14 +98,14 @@ function menuList(page: Page): Locator {
 
 /** What the list shows right now; it draws lazily, so this may stop short of the end. */
 async function drawnList(page: Page): Promise<string[]> {
-  return (await menuList(page).evaluate(READ_LIST)).entries;
+  return (await menuList(page).evaluate(READ_SHOWN)).entries;
 }
 
 /** Scrolls the menu back to its top, the way a thumb would, and waits until it is there. */
 async function scrollToTop(page: Page): Promise<void> {
   const list = menuList(page);
   await page.mouse.wheel(0, -1_000_000);
-  await expect.poll(async () => (await list.evaluate(READ_LIST)).top).toBe(0);
+  await expect.poll(async () => (await list.evaluate(READ_SHOWN)).top).toBe(0);
 }
 
 /**
@@ -122,11 +121,11 @@ async function readWholeList(page: Page): Promise<string[]> {
   await scrollToTop(page);
   const seen: string[] = [];
   for (;;) {
-    const { entries, top, end, step } = await list.evaluate(READ_LIST);
+    const { entries, top, end, step } = await list.evaluate(READ_SHOWN);
     seen.push(...entries.filter((entry) => !seen.includes(entry)));
     if (top >= end - 1) break;
     await page.mouse.wheel(0, step);
-    await expect.poll(async () => (await list.evaluate(READ_LIST)).top).toBeGreaterThan(top);
+    await expect.poll(async () => (await list.evaluate(READ_SHOWN)).top).toBeGreaterThan(top);
   }
   await scrollToTop(page);
   return seen;
@@ -319,9 +318,7 @@ test.describe('the menu', () => {
     await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
     expect(await page.getByRole('heading', { name: LOGIN_HEADING }).count()).toBe(0);
 
-    await dishCard(page, dish.name)
-      .getByRole('button', { name: /^ADD\b/ })
-      .click();
+    await addButton(page, dish.name).click();
     // The dish's own "ADD" does not open the sheet beneath the question.
     await expect(prompt).toBeVisible();
     expect(await page.getByRole('dialog').count()).toBe(0);
@@ -357,13 +354,7 @@ test.describe('the menu', () => {
     const toast = page.getByRole('status').filter({ hasText: `${dish.name} added to cart ✓` });
 
     const adds: [string, () => Promise<void>][] = [
-      [
-        'card',
-        () =>
-          dishCard(page, dish.name)
-            .getByRole('button', { name: /^ADD\b/ })
-            .click(),
-      ],
+      ['card', () => addButton(page, dish.name).click()],
       [
         'sheet',
         async () => {
@@ -411,7 +402,7 @@ test.describe('the menu', () => {
       page.getByText(`${count} ${count === 1 ? 'item' : 'items'}`, { exact: true }),
     ).toBeVisible();
     const names = category.food_items.map((dish) => dish.name);
-    await expect.poll(() => dishCards(page).evaluateAll(READ_ENTRIES)).toEqual(names);
+    await expect.poll(() => shownDishes(page)).toEqual(names);
 
     await button(page, 'Go back').click();
     await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
