@@ -21,9 +21,13 @@ module.exports = defineConfig([
     ],
   },
   {
-    // Build tools run in Node, beside the app they build.
+    // Build tools run in Node, beside the app they build; their tests run in Jest.
     files: ['scripts/**/*.js', 'app/scripts/**/*.js'],
-    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['scripts/__tests__/**/*.js', 'app/scripts/__tests__/**/*.js'],
+    languageOptions: { globals: globals.jest },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
