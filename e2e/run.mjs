@@ -3,7 +3,7 @@
 // words filter the journey files by name (`npm run test:e2e -- menu`), flags pass
 // through (`--repeat-each=5`, `--workers=2`, `--headed`).
 import { spawnSync } from 'node:child_process';
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -32,9 +32,10 @@ function alive(pid) {
 }
 
 /**
- * Each run keeps its traces in a folder of its own, named by this process, so
- * that two runs at once in one tree do not clear each other's. The folders of
- * the last few finished runs stay for a look; older ones go.
+ * Each run keeps its web export and its traces in a folder of its own, named
+ * by this process, so that two runs at once in one tree do not clear each
+ * other's. The folders of the last few finished runs stay for a look; older
+ * ones go.
  */
 function artifactsOfThisRun() {
   let names = [];
@@ -60,8 +61,18 @@ function artifactsOfThisRun() {
 }
 
 const args = process.argv.slice(2);
-if (!args.includes('--no-build')) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const thisRun = artifactsOfThisRun();
+// The kitchens serve a copy of the export kept for this run alone: another
+// run in the same tree may rebuild app/dist while these journeys load from it.
+const web = path.join(thisRun, 'web');
+if (args.includes('--no-build')) {
+  if (!existsSync(path.join(root, 'app', 'dist', 'index.html'))) {
+    console.error('No web export in app/dist/: run without --no-build to build one.');
+    process.exit(1);
+  }
+  cpSync(path.join(root, 'app', 'dist'), web, { recursive: true });
+} else {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web], {
     cwd: path.join(root, 'app'),
     env: { EXPO_OFFLINE: '1', CI: '1' },
   });
@@ -70,5 +81,8 @@ if (!args.includes('--no-build')) {
 const cli = path.join(root, 'node_modules', '@playwright', 'test', 'cli.js');
 run(process.execPath, [cli, 'test', ...args.filter((arg) => arg !== '--no-build')], {
   cwd: here,
-  env: { E2E_OUTPUT_DIR: process.env.E2E_OUTPUT_DIR ?? artifactsOfThisRun() },
+  env: {
+    E2E_WEB_DIST: web,
+    E2E_OUTPUT_DIR: process.env.E2E_OUTPUT_DIR ?? path.join(thisRun, 'results'),
+  },
 });

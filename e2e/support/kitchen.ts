@@ -72,7 +72,8 @@ export async function startKitchen(settings: Record<string, string> = {}): Promi
     HOST: '127.0.0.1',
     PUBLIC_URL: url,
     DATABASE_URL: path.join(dataDir, 'kitchen.sqlite'),
-    WEB_DIST: path.join(REPO_ROOT, 'app', 'dist'),
+    // run.mjs hands the journeys an export of their own; the benchmarks take app/dist.
+    WEB_DIST: process.env.E2E_WEB_DIST ?? path.join(REPO_ROOT, 'app', 'dist'),
     SCRYPT_COST: '12',
     AUTH_RATE_LIMIT_MAX: '1000',
     AUTOPILOT: 'off',
