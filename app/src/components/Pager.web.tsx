@@ -1,4 +1,11 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PagerHandle, PagerProps } from './Pager.types';
@@ -15,7 +22,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
 ) {
   const [width, setWidth] = useState(0);
   const [page, setPageState] = useState(initialPage);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const pageRef = useRef(initialPage);
   const widthRef = useRef(0);
 
@@ -57,14 +64,39 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         ]}
       >
         {children.map((child, index) => (
-          <View key={index} style={[styles.page, { width }]} aria-hidden={index !== page}>
+          <PageSlot key={index} width={width} hidden={index !== page}>
             {child}
-          </View>
+          </PageSlot>
         ))}
       </Animated.View>
     </View>
   );
 });
+
+/**
+ * One page. Pages beside the shown one stay mounted but inert: out of the
+ * keyboard's reach and of the screen reader's, as if they were not there.
+ */
+function PageSlot({
+  width,
+  hidden,
+  children,
+}: {
+  width: number;
+  hidden: boolean;
+  children: ReactNode;
+}) {
+  const slot = useRef<View>(null);
+  useEffect(() => {
+    const node = slot.current as unknown as HTMLElement | null;
+    if (node) node.inert = hidden;
+  }, [hidden]);
+  return (
+    <View ref={slot} style={[styles.page, { width }]} aria-hidden={hidden}>
+      {children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

@@ -1,0 +1,52 @@
+import { appendFileSync } from 'node:fs';
+
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** The impacts a screen must never have: what stops someone using it. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Scans what the page shows now with axe-core and fails on any serious or
+ * critical violation, naming the rule and the elements. Call it on each
+ * screen a journey reaches, once the screen is up.
+ */
+async function blockingViolations(page: Page) {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return results.violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      elements: violation.nodes.slice(0, 5).map((node) => ({
+        target: node.target.join(' '),
+        html: node.html.slice(0, 160),
+        summary: node.failureSummary?.split('\n').slice(0, 3).join(' '),
+      })),
+    }));
+}
+
+/**
+ * Scans what the page shows with axe-core and fails on any serious or
+ * critical violation, naming the rule and the elements. Call it on each
+ * screen a journey reaches, once the screen is up. Screens fade and slide in,
+ * and text caught half-faded reads as too pale: the scan is repeated until it
+ * is clean, and fails with what it last found.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  if (process.env.E2E_AXE_COLLECT) {
+    const blocking = await blockingViolations(page);
+    appendFileSync(process.env.E2E_AXE_COLLECT, JSON.stringify({ screen, blocking }) + '\n');
+    return;
+  }
+  await expect
+    .poll(() => blockingViolations(page), {
+      message: `accessibility of ${screen}`,
+      timeout: 10_000,
+      intervals: [250, 500, 1000],
+    })
+    .toEqual([]);
+}
