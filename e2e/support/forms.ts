@@ -95,19 +95,25 @@ export async function assertMessageUnder(
 ): Promise<void> {
   const line = shownText(page, message);
   await expect(line).toBeVisible();
-  const ownerBox = await owner.boundingBox();
-  const lineBox = await line.boundingBox();
-  if (!ownerBox || !lineBox) throw new Error(`"${message}" or what it belongs to is not drawn`);
-  const gap = lineBox.y - (ownerBox.y + ownerBox.height);
-  expect(gap, `"${message}" is not drawn just under what it belongs to`).toBeGreaterThanOrEqual(-1);
-  expect(gap, `"${message}" is not drawn just under what it belongs to`).toBeLessThan(40);
-  if (next) {
-    const nextBox = await next.boundingBox();
-    expect(nextBox, `what follows "${message}" is not drawn`).not.toBeNull();
-    expect(lineBox.y + lineBox.height, `"${message}" overlaps what follows it`).toBeLessThanOrEqual(
-      (nextBox?.y ?? 0) + 1,
-    );
-  }
+  // Measured until the form has settled: other lines may still be pushing it about.
+  await expect
+    .poll(
+      async () => {
+        const [ownerBox, lineBox, nextBox] = await Promise.all([
+          owner.boundingBox(),
+          line.boundingBox(),
+          next?.boundingBox(),
+        ]);
+        if (!ownerBox || !lineBox) return 'not drawn, or what it belongs to is not';
+        const gap = lineBox.y - (ownerBox.y + ownerBox.height);
+        if (gap < -1 || gap >= 40) return `drawn ${Math.round(gap)} px below what it belongs to`;
+        if (next && !nextBox) return 'drawn, but not what follows it';
+        if (nextBox && lineBox.y + lineBox.height > nextBox.y + 1) return 'over what follows it';
+        return 'just under what it belongs to';
+      },
+      { message: `where "${message}" is drawn` },
+    )
+    .toBe('just under what it belongs to');
 }
 
 /**
