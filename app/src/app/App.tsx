@@ -1,17 +1,39 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/alert';
 import { PhoneColumn } from '../components/PhoneColumn';
 import { APP_CONFIG } from '../config';
-import { AuthProvider } from '../context/AuthContext';
+import { AuthProvider, useAuth } from '../context/AuthContext';
 import { CartProvider } from '../context/CartContext';
 import { AppNavigator } from './AppNavigator';
-import { LINKING } from './linking';
+import { linkingFor } from './linking';
+import { LoadingScreen } from './LoadingScreen';
 
 // Routes carry no titles of their own; the browser tab names the app.
 const DOCUMENT_TITLE = { formatter: () => APP_CONFIG.APP_NAME };
+
+/**
+ * The navigator reads the address once, when it starts: so it starts once the
+ * stored sign-in is settled, and an address is read knowing who is there.
+ */
+function Navigation() {
+  const { isLoading } = useAuth();
+  return isLoading ? <LoadingScreen /> : <LinkedNavigation />;
+}
+
+function LinkedNavigation() {
+  const { isAuthenticated } = useAuth();
+  const [linking] = useState(() => linkingFor(isAuthenticated));
+  return (
+    <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
+      <StatusBar style="dark" />
+      <AppNavigator />
+    </NavigationContainer>
+  );
+}
 
 export default function App() {
   return (
@@ -19,10 +41,7 @@ export default function App() {
       <AuthProvider>
         <CartProvider>
           <PhoneColumn>
-            <NavigationContainer linking={LINKING} documentTitle={DOCUMENT_TITLE}>
-              <StatusBar style="dark" />
-              <AppNavigator />
-            </NavigationContainer>
+            <Navigation />
           </PhoneColumn>
         </CartProvider>
         <AlertHost />

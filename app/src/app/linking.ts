@@ -89,10 +89,17 @@ function routesFor(pathname: string, query: URLSearchParams): LinkedRoute[] | un
   return undefined;
 }
 
-/** The stack for an address; an address the app does not know opens the menu. */
-export function stateFromPath(path: string): LinkedState {
+const SIGN_IN_ROUTES: readonly AppRouteName[] = ['Login', 'SignUp', 'ForgotPassword'];
+
+/**
+ * The stack for an address; an address the app does not know opens the menu.
+ * Someone already signed in is not shown the sign-in screens again (a reload
+ * right after signing up, say): those addresses open the shell beneath.
+ */
+export function stateFromPath(path: string, { signedIn = false } = {}): LinkedState {
   const url = new URL(path, 'http://app.invalid');
-  const routes = routesFor(url.pathname, url.searchParams) ?? [main(0)];
+  const found = routesFor(url.pathname, url.searchParams) ?? [main(0)];
+  const routes = signedIn ? found.filter((route) => !SIGN_IN_ROUTES.includes(route.name)) : found;
   return { index: routes.length - 1, routes } as LinkedState;
 }
 
@@ -144,8 +151,11 @@ export function pathFromState(state: StateForPath): string {
   return '/';
 }
 
-export const LINKING: LinkingOptions<AppStackParamList> = {
-  prefixes: ['pantrova://'],
-  getStateFromPath: stateFromPath,
-  getPathFromState: pathFromState,
-};
+/** The navigator's linking, for a sign-in state settled before the first screen shows. */
+export function linkingFor(signedIn: boolean): LinkingOptions<AppStackParamList> {
+  return {
+    prefixes: ['pantrova://'],
+    getStateFromPath: (path) => stateFromPath(path, { signedIn }),
+    getPathFromState: pathFromState,
+  };
+}

@@ -37,6 +37,15 @@ describe('addresses to stacks', () => {
     expect(stateFromPath(path)).toEqual(stack(...routes));
   });
 
+  it.each(['/login', '/signup', '/forgot-password'])(
+    'the shell for a signed-in user at a sign-in address: %s',
+    (path) => {
+      expect(stateFromPath(path, { signedIn: true })).toEqual(
+        stack({ name: 'Main', params: { tabIndex: 0 } }),
+      );
+    },
+  );
+
   it.each(['/nowhere', '/invoice', '/invoice/12/extra', '/category/%E0%A4%A', '/orders/x'])(
     'the menu for an address the app does not know: %s',
     (path) => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import COLORS, { BACKGROUND } from '../../theme';
 import { dismissAlert, enqueueAlert, subscribeToAlerts, type QueuedAlert } from './alertQueue';
-import { useBackCloses } from '../useBackCloses';
+import { afterClosing, useBackCloses } from '../useBackCloses';
 import type { AlertButton, ShowAlert } from './types';
 
 export type { AlertButton } from './types';
@@ -42,16 +42,19 @@ function nextButton(buttons: HTMLElement[], backwards: boolean): HTMLElement | u
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const dialogRef = useRef<View>(null);
 
+  // A button's own move (a page or route to open) waits until the dialog has
+  // taken its history entry back, so that the back does not undo the move.
   const press = (button: AlertButton) => {
+    afterClosing(() => button.onPress?.());
     dismissAlert(alert.id);
-    button.onPress?.();
   };
 
-  // The browser's back button answers the dialog as Escape would.
+  // The browser's back button answers the dialog as Escape would; its entry
+  // is gone already.
   useBackCloses(true, () => {
     const button = escapeButton(alert.buttons);
-    if (button) press(button);
-    else dismissAlert(alert.id);
+    dismissAlert(alert.id);
+    button?.onPress?.();
   });
 
   useEffect(() => {
