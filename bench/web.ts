@@ -46,7 +46,8 @@ const PROFILES: Profile[] = [
 ];
 
 type Target = { name: string; dist: string; kitchen: Kitchen; watch: string; shownAt: string };
-type Load = { ms: number; jsBytes: number; scripts: string[] };
+/** `encodings`: each script's Content-Encoding as the server sent it, 'identity' for none. */
+type Load = { ms: number; jsBytes: number; scripts: string[]; encodings: Set<string> };
 
 const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
 
@@ -65,9 +66,14 @@ async function load(browser: Browser, target: Target, profile: Profile): Promise
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, profile);
     const scriptRequests = new Map<string, string>();
-    const result: Load = { ms: 0, jsBytes: 0, scripts: [] };
+    const result: Load = { ms: 0, jsBytes: 0, scripts: [], encodings: new Set() };
     cdp.on('Network.responseReceived', (event) => {
-      if (event.type === 'Script') scriptRequests.set(event.requestId, event.response.url);
+      if (event.type !== 'Script') return;
+      scriptRequests.set(event.requestId, event.response.url);
+      const encoding = Object.entries(event.response.headers).find(
+        ([name]) => name.toLowerCase() === 'content-encoding',
+      )?.[1];
+      result.encodings.add(encoding ?? 'identity');
     });
     cdp.on('Network.loadingFinished', (event) => {
       const url = scriptRequests.get(event.requestId);
@@ -157,12 +163,13 @@ function report(
     if (!load) throw new Error(`no load of ${target.name} was measured`);
     const gzipped = gzippedScripts(target, load.scripts);
     console.log(
-      `  ${target.name.padEnd(10)} JS ${kb(load.jsBytes).padStart(8)} sent in ${new Set(load.scripts).size} file(s)` +
+      `  ${target.name.padEnd(10)} JS ${kb(load.jsBytes).padStart(8)} sent (${[...load.encodings].join(', ')})` +
+        ` in ${new Set(load.scripts).size} file(s)` +
         `${onSlowLine(load.jsBytes)}; ${kb(gzipped)} gzipped${onSlowLine(gzipped)}`,
     );
     return gzipped;
   };
-  console.log('JavaScript before the first sight, as sent (the server does not compress yet):');
+  console.log('JavaScript before the first sight, as sent:');
   const oursGzipped = sent(ours);
   const ratio = oursGzipped / sent(empty);
   console.log(
