@@ -13,6 +13,8 @@ export type LinePictureProps = {
 export function LinePicture({ uri, recyclingKey }: LinePictureProps) {
   return (
     <Image
+      // Beside the dish's name, the picture adds nothing to read out.
+      accessibilityLabel=""
       source={{ uri: uri ? uri : PLACEHOLDER_IMAGES.FOOD }}
       style={styles.picture}
       contentFit="cover"
