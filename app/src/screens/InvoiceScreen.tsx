@@ -41,7 +41,11 @@ export function InvoiceScreen({ navigation, route }: AppScreenProps<'Invoice'>) 
           Order Invoice
         </Text>
       </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        // Nothing inside takes focus, so the keyboard scrolls the invoice itself.
+        tabIndex={0}
+      >
         <InvoiceHeading order={order} />
         <InvoiceCard>
           <SectionHeader icon="card-outline" title="Payment Information" />

@@ -32,10 +32,10 @@ export const SEMANTIC = {
   success: '#047857',
   successLight: '#D1FAE5',
   successDark: '#065F46',
-  error: '#DC2626',
+  error: '#C62828',
   errorLight: '#FEE2E2',
   errorDark: '#B91C1C',
-  warning: '#B45309',
+  warning: '#A14A07',
   warningLight: '#FEF3C7',
   warningDark: '#92400E',
   info: '#1D4ED8',
@@ -70,7 +70,7 @@ export const BORDER = {
   default: '#D1D5DB',
   dark: '#9CA3AF',
   focused: '#C2410C',
-  error: '#DC2626',
+  error: '#C62828',
   success: '#047857',
 } as const;
 

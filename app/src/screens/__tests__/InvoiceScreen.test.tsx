@@ -17,12 +17,12 @@ afterEach(() => {
 
 // The invoice's own status colours, fixed whatever the palette holds; each
 // deep enough for its words to read at 4.5:1 on white.
-const AMBER = '#B45309';
+const AMBER = '#A14A07';
 const BLUE = '#1D4ED8';
-const VIOLET = '#8B5CF6';
+const VIOLET = '#6D28D9';
 const GREEN = '#047857';
-const RED = '#DC2626';
-const GREY = '#6B7280';
+const RED = '#C62828';
+const GREY = '#4B5563';
 
 async function openInvoice(overrides: Partial<Order> = {}) {
   await signIn(server);

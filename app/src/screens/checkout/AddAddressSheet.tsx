@@ -14,6 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomButton } from '../../components/CustomButton';
 import { CustomInput } from '../../components/CustomInput';
+import { PHONE_COLUMN_MAX_WIDTH } from '../../components/PhoneColumn';
+import { useBackCloses } from '../../components/useBackCloses';
 import type { AddressFields } from '../../services/records';
 import COLORS, { BACKGROUND, TEXT } from '../../theme';
 
@@ -92,6 +94,8 @@ export function AddAddressSheet({
     </View>
   );
 
+  useBackCloses(visible, onClose);
+
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.backdrop} behavior={keyboardBehavior}>
@@ -135,6 +139,10 @@ export function AddAddressSheet({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKGROUND.overlay },
   sheet: {
+    // Within the app's column on a wide window, like the page it rises over.
+    width: '100%',
+    maxWidth: PHONE_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     maxHeight: '90%',
     paddingHorizontal: 20,
     paddingTop: 18,

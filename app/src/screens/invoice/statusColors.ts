@@ -1,7 +1,7 @@
 import { NEUTRAL, SEMANTIC } from '../../theme';
 
-/** Orders on their way; the palette has no violet of its own. */
-const VIOLET = '#8B5CF6';
+/** Orders on their way; the palette has no violet of its own. Deep enough to read at 4.5:1 on white. */
+const VIOLET = '#6D28D9';
 
 const ORDER_STATUS_COLORS: Readonly<Record<string, string>> = {
   pending: SEMANTIC.warning,
@@ -20,7 +20,8 @@ const PAYMENT_STATUS_COLORS: Readonly<Record<string, string>> = {
   refunded: VIOLET,
 };
 
-const UNKNOWN_STATUS_COLOR = NEUTRAL.gray500;
+// Deep enough to read on its own tint in the badge.
+const UNKNOWN_STATUS_COLOR = NEUTRAL.gray600;
 
 function lookUp(table: Readonly<Record<string, string>>, status: string | null | undefined) {
   const key = (status ?? '').toLowerCase();
