@@ -1,0 +1,333 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from '../support/axe';
+import {
+  answerAlert,
+  button,
+  DEMO,
+  expect,
+  type Kitchen,
+  seedCustomerWithCart,
+  seedSignIn,
+  shownText,
+  test,
+} from '../support/fixtures';
+
+type Customer = Awaited<ReturnType<typeof seedCustomerWithCart>>;
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+
+async function expectTabShown(page: Page, name: string): Promise<void> {
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+}
+
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+async function expectPath(page: Page, path: string): Promise<void> {
+  await expect.poll(() => pathOf(page)).toBe(path);
+}
+
+/** A customer of their own with a saved address, one placed order and a dish in the cart again. */
+async function customerWithOrder(kitchen: Kitchen): Promise<Customer & { orderId: number }> {
+  const customer = await seedCustomerWithCart(kitchen, 1, { tag: 'addresses' });
+  const address = await kitchen.api(
+    'POST',
+    '/user/addresses',
+    {
+      label: 'Home',
+      name: customer.name,
+      phone: '9876543210',
+      address_line1: '14 Residency Road',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      zip_code: '560025',
+    },
+    customer.token,
+  );
+  expect(address.status, JSON.stringify(address.body)).toBeLessThan(300);
+  const addressId = (address.body.data as { id: number }).id;
+  const placed = await kitchen.api(
+    'POST',
+    '/user/orders/place',
+    { address_id: addressId, payment_method: 'cod' },
+    customer.token,
+  );
+  expect(placed.status, JSON.stringify(placed.body)).toBeLessThan(300);
+  const again = await kitchen.api(
+    'POST',
+    `/user/cart/${customer.dishes[0].id}/add`,
+    undefined,
+    customer.token,
+  );
+  expect(again.status).toBeLessThan(300);
+  return { ...customer, orderId: (placed.body.data as { id: number }).id };
+}
+
+test.describe('every screen has its own address', () => {
+  test("a customer's pages open by address, keep it on reload and follow back and forward", async ({
+    context,
+    page,
+    kitchen,
+    pageErrors,
+  }) => {
+    const customer = await customerWithOrder(kitchen);
+    await seedSignIn(context, kitchen, customer);
+
+    const pages: [string, string, string][] = [
+      ['/', 'Menu', 'Menu'],
+      ['/cart', 'Cart', 'My Cart'],
+      ['/orders', 'Orders', 'My Orders'],
+      ['/notifications', 'Notifications', 'Notifications'],
+      ['/profile', 'Profile', 'Account'],
+    ];
+    for (const [path, tabName, heading] of pages) {
+      await page.goto(path);
+      await expectTabShown(page, tabName);
+      await expect(page.getByRole('heading', { name: heading, exact: true }).first()).toBeVisible();
+      await expectAccessible(page, `the ${tabName} page`);
+      await page.reload();
+      await expectTabShown(page, tabName);
+      await expectPath(page, path);
+    }
+
+    // A tab pressed names its page in the address.
+    await tab(page, 'Orders').click();
+    await expectPath(page, '/orders');
+    await tab(page, 'Notifications').click();
+    await expectPath(page, '/notifications');
+
+    // An invoice opened on a fresh page finds its order.
+    await page.goto(`/invoice/${customer.orderId}`);
+    await expect(page.getByRole('heading', { name: 'Order Invoice' })).toBeVisible();
+    await expect(shownText(page, `#${customer.orderId}`).first()).toBeVisible();
+    await expectAccessible(page, 'the invoice');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Order Invoice' })).toBeVisible();
+    // Its back button leads to the orders page beneath.
+    await button(page, 'Back').click();
+    await expectTabShown(page, 'Orders');
+    await expectPath(page, '/orders');
+
+    // One the customer does not have leaves for the orders page.
+    await page.goto('/invoice/987654');
+    await expectTabShown(page, 'Orders');
+    await expectPath(page, '/orders');
+
+    // Checkout's lines are not in its address: a reload goes back to the cart.
+    await page.goto('/cart/confirm');
+    await expect(shownText(page, 'Confirm Your Order')).toBeVisible();
+    await expectAccessible(page, 'the cart confirmation');
+    await button(page, 'Proceed to Checkout').click();
+    await expectPath(page, '/checkout');
+    await expect(shownText(page, 'Select Delivery Address')).toBeVisible();
+    await expectAccessible(page, 'the checkout');
+    // The add-address sheet: scanned, then closed by the back button, checkout staying.
+    await button(page, '+ Add New').click();
+    const addressSheet = page.getByRole('dialog', { name: 'Add New Address' });
+    await expect(addressSheet).toBeVisible();
+    await expectAccessible(page, 'the add-address sheet');
+    await page.goBack();
+    await expect(addressSheet).toHaveCount(0);
+    await expect(shownText(page, 'Select Delivery Address')).toBeVisible();
+    await expectPath(page, '/checkout');
+    await page.reload();
+    await expectTabShown(page, 'Cart');
+    await expectPath(page, '/cart');
+
+    await page.goto('/profile/edit');
+    await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+    await expectAccessible(page, 'the edit profile screen');
+
+    // The placed-order page by its address; once left for the menu, going back
+    // does not lead to it again.
+    await page.goto(`/order-placed/${customer.orderId}`);
+    await expect(shownText(page, 'Order Placed Successfully!')).toBeVisible();
+    await expect(shownText(page, `#${customer.orderId}`)).toBeVisible();
+    await expectAccessible(page, 'the placed order');
+    await button(page, 'Back to Menu').click();
+    await expectTabShown(page, 'Menu');
+    await expectPath(page, '/');
+    await page.goBack();
+    await expect(shownText(page, 'Order Placed Successfully!')).toHaveCount(0);
+
+    // An address the app does not know opens the menu.
+    await page.goto('/no/such/screen');
+    await expectTabShown(page, 'Menu');
+    await expectPath(page, '/');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("the browser's back and forward buttons walk the stack, and back closes a sheet or a dialog first", async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.goto('/');
+    await expectTabShown(page, 'Menu');
+    const chip = page.getByTestId('category-strip').getByRole('button').nth(1);
+    const categoryName = (await chip.getAttribute('aria-label')) ?? '';
+    // The strip never stands still: the chip is pressed where it is, not where it was.
+    await chip.dispatchEvent('click');
+    await expect(page.getByRole('heading', { name: categoryName })).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/category\/\d+$/);
+    const categoryPath = pathOf(page);
+    await expectAccessible(page, 'a category');
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: categoryName })).toBeVisible();
+    await page.goBack();
+    await expectTabShown(page, 'Menu');
+    await expectPath(page, '/');
+    await page.goForward();
+    await expect(page.getByRole('heading', { name: categoryName })).toBeVisible();
+    await expectPath(page, categoryPath);
+    await page.goBack();
+    await expectTabShown(page, 'Menu');
+
+    // The dish sheet: back closes it and the menu stays.
+    const firstDish = page.getByTestId(/^food-card-/).first();
+    await firstDish.click();
+    const sheet = page.getByTestId('food-detail-sheet');
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page, 'the dish sheet');
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expectTabShown(page, 'Menu');
+    await expectPath(page, '/');
+
+    // Closed by its own button, the sheet leaves nothing for back to undo:
+    // back from the category goes straight to the menu, and the menu stays put.
+    await firstDish.click();
+    await expect(sheet).toBeVisible();
+    await button(page, 'Dismiss').click();
+    await expect(sheet).toHaveCount(0);
+    await chip.dispatchEvent('click');
+    await expect(page.getByRole('heading', { name: categoryName })).toBeVisible();
+    await page.goBack();
+    await expectTabShown(page, 'Menu');
+    await expectPath(page, '/');
+
+    // A dialog over the sheet: back closes the dialog, then the sheet.
+    await firstDish.click();
+    await expect(sheet).toBeVisible();
+    await button(page, 'Add to Cart').click();
+    const dialog = page.getByRole('alertdialog', { name: '🔒 Login Required' });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page, 'the login-required dialog');
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expectTabShown(page, 'Menu');
+    await expectPath(page, '/');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a guest opening a signed-in page by its address is asked to log in', async ({
+    page,
+    pageErrors,
+  }) => {
+    // The shell's pages show their own prompt; a screen above them asks in its place.
+    const asked: [string, string, string | null][] = [
+      ['/orders', 'Track Your Orders', 'Orders'],
+      ['/notifications', 'Stay Updated', 'Notifications'],
+      ['/checkout', 'Your Cart is Waiting', 'Cart'],
+      ['/invoice/1', 'Track Your Orders', null],
+      ['/cart/confirm', 'Your Cart is Waiting', null],
+      ['/profile/edit', 'Your Profile', null],
+      ['/order-placed/3', 'Your Cart is Waiting', null],
+    ];
+    for (const [path, prompt, tabName] of asked) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: prompt })).toBeVisible();
+      await expect(button(page, 'Login').filter({ visible: true })).toBeVisible();
+      if (tabName) await expectTabShown(page, tabName);
+    }
+    await expectAccessible(page, 'a guest prompt');
+
+    for (const [path, heading] of [
+      ['/login', 'Welcome Back! 👋'],
+      ['/signup', 'Create Account'],
+      ['/forgot-password', 'Forgot Password?'],
+    ]) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expectAccessible(page, path);
+    }
+    // Back from the forgotten password leads to the login form beneath.
+    await button(page, 'Go back').click();
+    await expect(page.getByRole('heading', { name: 'Welcome Back! 👋' })).toBeVisible();
+    await expectPath(page, '/login');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("a delivery partner's pages open by address and keep it on reload", async ({
+    context,
+    page,
+    kitchen,
+    pageErrors,
+  }) => {
+    await seedSignIn(context, kitchen, DEMO.riderTwo);
+    for (const [path, tabName] of [
+      ['/delivery', 'Dashboard'],
+      ['/delivery/history', 'History'],
+      ['/delivery/profile', 'Profile'],
+    ]) {
+      await page.goto(path);
+      await expectTabShown(page, tabName);
+      await expectAccessible(page, `the partner's ${tabName} page`);
+      await page.reload();
+      await expectTabShown(page, tabName);
+      await expectPath(page, path);
+    }
+    await tab(page, 'History').click();
+    await expectPath(page, '/delivery/history');
+
+    // A customer's address opens the partner's own first page.
+    await page.goto('/orders');
+    await expectTabShown(page, 'Dashboard');
+    await expectPath(page, '/delivery');
+
+    await page.goto('/delivery/profile');
+    await button(page, 'Edit Profile').click();
+    await expectPath(page, '/delivery/profile/edit');
+    await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+    await expectAccessible(page, "the partner's edit profile screen");
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+    await page.goBack();
+    await expectTabShown(page, 'Profile');
+
+    // The logout dialog: the keyboard stays on its buttons, and focus comes back after.
+    const logout = button(page, 'Logout');
+    await logout.focus();
+    await logout.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: 'Logout' });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page, 'the logout dialog');
+    const cancel = dialog.getByRole('button', { name: 'Cancel' });
+    const confirm = dialog.getByRole('button', { name: 'Logout' });
+    await expect(cancel).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(confirm).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(cancel).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(confirm).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(cancel).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(logout).toBeFocused();
+
+    // Back closes the dialog and leaves the partner where they were.
+    await logout.click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expectTabShown(page, 'Profile');
+    await expectPath(page, '/delivery/profile');
+    expect(pageErrors).toEqual([]);
+  });
+});
