@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
 import {
-  answerAlert,
   button,
   DEMO,
   expect,
