@@ -36,13 +36,23 @@ console.error = (...args: unknown[]) => {
   printError(...args);
 };
 
+/** What React said to a test's own stand-in for console.error, which the wrapper above never sees. */
+function silencedOutsideAct(): string[] {
+  const current = console.error;
+  if (!jest.isMockFunction(current)) return [];
+  return current.mock.calls
+    .map((args) => asText(args))
+    .filter((text) => OUTSIDE_ACT.test(text))
+    .map((text) => text.split('\n')[0] ?? text);
+}
+
 function failOnUpdatesOutsideAct() {
-  const seen = outsideAct;
+  const seen = [...new Set([...outsideAct, ...silencedOutsideAct()])];
   outsideAct = [];
   if (seen.length > 0) {
     throw new Error(
-      `React saw ${seen.length} update(s) outside act() — wait for what causes them, ` +
-        `run its timers inside act, or end it before the test ends:\n${seen.join('\n')}`,
+      'React saw updates outside act(): wait for what causes them, run its timers ' +
+        `inside act, or end it before the test ends:\n${seen.join('\n')}`,
     );
   }
 }
