@@ -2,16 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import {
-  Kysely,
-  PostgresDialect,
-  SqliteDialect,
-  sql,
-  type SqliteDatabase as KyselySqlite,
-} from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import type { DB } from './schema';
+import { RoutedSqliteDialect } from './sqliteDriver';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -70,34 +65,6 @@ function openPostgres(url: string): Database {
   };
 }
 
-const STATEMENT_CACHE_SIZE = 500;
-
-/**
- * Kysely prepares every query afresh; preparing costs more than running our
- * small queries, so prepared statements are kept by their SQL text.
- */
-function withStatementCache(connection: SqliteDatabase.Database): KyselySqlite {
-  const statements = new Map<string, SqliteDatabase.Statement>();
-  return {
-    close: () => connection.close(),
-    get inTransaction() {
-      return connection.inTransaction;
-    },
-    prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = connection.prepare(text);
-        if (statements.size >= STATEMENT_CACHE_SIZE) {
-          const oldest = statements.keys().next().value;
-          if (oldest !== undefined) statements.delete(oldest);
-        }
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-  };
-}
-
 function openSqlite(url: string): Database {
   const file = sqlitePathOf(url);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -107,15 +74,21 @@ function openSqlite(url: string): Database {
   connection.pragma('foreign_keys = ON');
   // In WAL mode NORMAL may lose the last commits to a power cut; an order we acknowledged must stay.
   connection.pragma('synchronous = FULL');
-  const db = new Kysely<DB>({
-    dialect: new SqliteDialect({ database: withStatementCache(connection) }),
-  });
+  // A second connection for plain reads, so they never queue behind a transaction (one file only).
+  let reader: SqliteDatabase.Database | undefined;
+  if (file !== ':memory:') {
+    reader = new SqliteDatabase(file, { timeout: SQLITE_BUSY_TIMEOUT_MS });
+    reader.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+    reader.pragma('query_only = ON');
+  }
+  const db = new Kysely<DB>({ dialect: new RoutedSqliteDialect(connection, reader) });
   return {
     db,
     dialect: 'sqlite',
     description: `SQLite ${file}`,
     readValue: (text) => {
-      const statement = connection.prepare(text).pluck();
+      // Only committed data: the writer may be in the middle of someone's transaction.
+      const statement = (reader ?? connection).prepare(text).pluck();
       return () => statement.get();
     },
     close: () => db.destroy(),
@@ -126,11 +99,31 @@ export function openDatabase(url: string): Database {
   return isPostgresUrl(url) ? openPostgres(url) : openSqlite(url);
 }
 
+/** A write transaction's work waiting for its turn on SQLite's connection, and who waits for it. */
+type QueuedWrite = {
+  work: (trx: Kysely<DB>) => Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+};
+
+type WriteQueue = { waiting: QueuedWrite[]; running: boolean };
+
+const writeQueues = new WeakMap<Database, WriteQueue>();
+
+/** Writes made under one commit at most: a bound on how long the first of them waits. */
+const WRITES_PER_COMMIT = 64;
+
 /**
  * Runs `work` in a transaction that holds the write lock from its first
  * statement: SQLite's BEGIN IMMEDIATE (a deferred BEGIN could fail to upgrade
  * its read lock when another process writes), PostgreSQL's ordinary
  * transaction, in which the work takes row locks with FOR UPDATE.
+ *
+ * On SQLite the writes waiting for the connection share one commit: each runs
+ * alone, one after another, in a savepoint of its own, so one that fails
+ * undoes only its own changes; then a single COMMIT makes them all durable
+ * with one sync to disk instead of one each. Each caller hears of its work
+ * only once that commit is done (or failed, when all of them fail).
  */
 export async function writeTransaction<T>(
   database: Database,
@@ -139,17 +132,72 @@ export async function writeTransaction<T>(
   if (database.dialect === 'postgres') {
     return database.db.transaction().execute((trx) => work(trx));
   }
-  return database.db.connection().execute(async (connection) => {
-    await sql`begin immediate`.execute(connection);
-    try {
-      const result = await work(connection);
-      await sql`commit`.execute(connection);
-      return result;
-    } catch (error) {
-      await sql`rollback`.execute(connection);
-      throw error;
-    }
+  let queue = writeQueues.get(database);
+  if (!queue) {
+    queue = { waiting: [], running: false };
+    writeQueues.set(database, queue);
+  }
+  const pending = new Promise<unknown>((resolve, reject) => {
+    queue.waiting.push({ work, resolve, reject });
   });
+  if (!queue.running) {
+    queue.running = true;
+    void drainWrites(database, queue);
+  }
+  return pending as Promise<T>;
+}
+
+/** Until the next turn of the event loop: requests already read reach their writes meanwhile. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function drainWrites(database: Database, queue: WriteQueue): Promise<void> {
+  try {
+    do {
+      await nextTurn();
+      await database.db
+        .connection()
+        .execute((connection) => commitGroup(connection, queue))
+        .catch(() => undefined);
+    } while (queue.waiting.length > 0);
+  } finally {
+    queue.running = false;
+  }
+}
+
+async function commitGroup(connection: Kysely<DB>, queue: WriteQueue): Promise<void> {
+  const done: { write: QueuedWrite; value: unknown }[] = [];
+  try {
+    await sql`begin immediate`.execute(connection);
+  } catch (error) {
+    for (const write of queue.waiting.splice(0)) write.reject(error);
+    return;
+  }
+  let current: QueuedWrite | undefined;
+  try {
+    while (done.length < WRITES_PER_COMMIT && (current = queue.waiting.shift())) {
+      await sql`savepoint one_write`.execute(connection);
+      let value: unknown;
+      try {
+        value = await current.work(connection);
+      } catch (error) {
+        await sql`rollback to one_write`.execute(connection);
+        await sql`release one_write`.execute(connection);
+        current.reject(error);
+        current = undefined;
+        continue;
+      }
+      await sql`release one_write`.execute(connection);
+      done.push({ write: current, value });
+      current = undefined;
+    }
+    await sql`commit`.execute(connection);
+  } catch (error) {
+    await sql`rollback`.execute(connection).catch(() => undefined);
+    current?.reject(error);
+    for (const { write } of done) write.reject(error);
+    return;
+  }
+  for (const { write, value } of done) write.resolve(value);
 }
 
 /**
