@@ -9,6 +9,7 @@ const root = path.resolve(import.meta.dirname, '..');
 const distIndex = path.join(root, 'app', 'dist', 'index.html');
 const APP_SOURCES = [
   'app/src',
+  'app/scripts',
   'app/index.ts',
   'app/app.json',
   'app/assets',
