@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
+import { customerWithOrder as placedOrder, deliver, kitchenCommand } from './orders.seed';
 import {
   button,
   DEMO,
@@ -327,6 +328,52 @@ test.describe('every screen has its own address', () => {
     await expect(dialog).toHaveCount(0);
     await expectTabShown(page, 'Profile');
     await expectPath(page, '/delivery/profile');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the keyboard reaches a dialog drawn over the rating sheet, and back closes one, then the other', async ({
+    context,
+    page,
+    kitchen,
+    pageErrors,
+  }) => {
+    const { customer, orderId } = await placedOrder(kitchen, 'sheet-focus');
+    await kitchenCommand(kitchen, 'confirm', String(orderId));
+    await deliver(kitchen, orderId);
+    await seedSignIn(context, kitchen, customer);
+    await page.goto('/orders');
+    await expectTabShown(page, 'Orders');
+    const rate = page.getByTestId(`order-card-${orderId}`).getByRole('button', { name: '⭐ Rate' });
+    await rate.click();
+    const sheet = page.getByRole('dialog', { name: 'Rate Your Order' });
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page, 'the rating sheet');
+
+    const submit = sheet.getByRole('button', { name: 'Submit Rating' });
+    await submit.focus();
+    await page.keyboard.press('Enter');
+    const question = page.getByRole('alertdialog', { name: 'Rating Required' });
+    const ok = question.getByRole('button', { name: 'OK' });
+    await expect(ok).toBeFocused();
+    // The sheet's own focus trap beneath does not pull the keyboard back.
+    await page.keyboard.press('Tab');
+    await expect(ok).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(ok).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(question).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await expect(submit).toBeFocused();
+
+    await submit.click();
+    await expect(question).toBeVisible();
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expectTabShown(page, 'Orders');
+    await expectPath(page, '/orders');
     expect(pageErrors).toEqual([]);
   });
 });

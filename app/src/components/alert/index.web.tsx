@@ -60,9 +60,6 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   useEffect(() => {
     const dialog = dialogRef.current as unknown as HTMLElement | null;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // Move focus into the dialog so the keyboard reaches its buttons at once.
-    buttonsIn(dialog)[0]?.focus();
-
     // Focus stays on the dialog's buttons while it is open. This runs before a
     // sheet's own focus trap beneath (on the document), which would otherwise
     // pull focus back into the sheet, off the dialog drawn above it.
@@ -87,6 +84,9 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
     };
     window.addEventListener('focus', onFocus, true);
     document.addEventListener('keydown', onKey);
+    // Move focus into the dialog so the keyboard reaches its buttons at once;
+    // only now, so that no sheet's trap sees this focus either.
+    buttonsIn(dialog)[0]?.focus();
     return () => {
       window.removeEventListener('focus', onFocus, true);
       document.removeEventListener('keydown', onKey);
