@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,11 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppScreenProps } from '../app/navigationTypes';
 import { FoodDetailModal } from '../components/FoodDetailModal';
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { useCart } from '../context/CartContext';
 import { getMenu, readMenuPayload } from '../services/menuService';
 import type { FoodItem, MenuPayload } from '../services/records';
 import type { ServiceResult } from '../services/types';
-import COLORS, { NEUTRAL, TEXT } from '../theme';
+import COLORS, { TEXT } from '../theme';
 import { CartToast } from './menu/CartToast';
 import { FoodCard, type DietMarkColours } from './menu/FoodCard';
 import { useDishActions } from './menu/useDishActions';
@@ -128,26 +128,20 @@ export function CategoryScreen({ navigation, route }: AppScreenProps<'Category'>
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Go back"
-          onPress={() => navigation.goBack()}
-          style={({ pressed }) => [styles.side, styles.back, pressed && styles.pressed]}
-        >
-          <Ionicons name="arrow-back" size={22} color={TEXT.primary} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} role="heading">
-          {categoryName}
-        </Text>
-        <View style={styles.side}>
+      <ScreenHeader
+        title={categoryName}
+        onBack={() => navigation.goBack()}
+        backLabel="Go back"
+        centred
+        circular
+        right={
           <RefreshButton
             refreshing={refreshing}
             onRefresh={fetchItems}
             accessibilityLabel={`Refresh ${categoryName}`}
           />
-        </View>
-      </View>
+        }
+      />
       {body}
       <FoodDetailModal
         visible={detailVisible}
@@ -163,30 +157,6 @@ export function CategoryScreen({ navigation, route }: AppScreenProps<'Category'>
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: COLORS.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.borderLight,
-  },
-  side: { width: 40, height: 40 },
-  back: {
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: NEUTRAL.gray100,
-  },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 18,
-    fontWeight: '700',
-    color: TEXT.primary,
-    marginHorizontal: 12,
-  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loadingLine: { marginTop: 14, fontSize: 15, color: TEXT.secondary },
   symbol: { fontSize: 48, marginBottom: 12 },

@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../app/navigationTypes';
+import { ScreenHeader } from '../components/ScreenHeader';
 import type { PaymentMethod } from '../services/records';
-import COLORS, { TEXT } from '../theme';
+import COLORS from '../theme';
 import { CentredSpinner } from './cart/CentredSpinner';
 import { CUSTOMER_PAGE } from './cart/customerPages';
 import { AddAddressSheet } from './checkout/AddAddressSheet';
@@ -36,20 +36,7 @@ export function CheckoutScreen({ navigation, route }: AppScreenProps<'Checkout'>
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={TEXT.primary} />
-        </Pressable>
-        <Text style={styles.title} role="heading">
-          Checkout
-        </Text>
-      </View>
+      <ScreenHeader title="Checkout" onBack={() => navigation.goBack()} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <AddressSection
           addresses={book.addresses}
@@ -92,17 +79,6 @@ export function CheckoutScreen({ navigation, route }: AppScreenProps<'Checkout'>
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: COLORS.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.borderLight,
-  },
-  back: { marginRight: 12 },
-  title: { fontSize: 20, fontWeight: '700', color: TEXT.primary },
   scroll: { flex: 1 },
   content: { paddingTop: 16, paddingBottom: 16 },
 });

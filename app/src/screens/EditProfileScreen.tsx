@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../components/alert';
 import { CustomButton } from '../components/CustomButton';
 import { CustomInput } from '../components/CustomInput';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { useAuth } from '../context/AuthContext';
 import { updateProfile } from '../services/profileService';
 import COLORS, { TEXT } from '../theme';
@@ -50,21 +50,7 @@ export function EditProfileScreen({ navigation }: AppScreenProps<'EditProfile'>)
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Ionicons name="arrow-back" size={24} color={TEXT.primary} />
-        </Pressable>
-        <Text style={styles.title} role="heading">
-          Edit Profile
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <ScreenHeader title="Edit Profile" onBack={() => navigation.goBack()} centred />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>Full Name</Text>
         <CustomInput
@@ -96,18 +82,6 @@ export function EditProfileScreen({ navigation }: AppScreenProps<'EditProfile'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.borderLight,
-  },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
-  title: { fontSize: 18, fontWeight: '700', color: TEXT.primary },
   form: { padding: 20 },
   label: { marginBottom: 8, fontSize: 14, fontWeight: '600', color: TEXT.secondary },
   save: { marginTop: 8 },

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../app/navigationTypes';
-import COLORS, { TEXT } from '../theme';
+import { ScreenHeader } from '../components/ScreenHeader';
+import COLORS from '../theme';
 import { formatStatus } from '../utils/format';
 import { DeliveryAddressCard } from './invoice/DeliveryAddressCard';
 import { InfoRow } from './invoice/InfoRow';
@@ -27,20 +27,7 @@ export function InvoiceScreen({ navigation, route }: AppScreenProps<'Invoice'>) 
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={TEXT.primary} />
-        </Pressable>
-        <Text style={styles.title} role="heading">
-          Order Invoice
-        </Text>
-      </View>
+      <ScreenHeader title="Order Invoice" onBack={() => navigation.goBack()} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         // Nothing inside takes focus, so the keyboard scrolls the invoice itself.
@@ -70,16 +57,5 @@ export function InvoiceScreen({ navigation, route }: AppScreenProps<'Invoice'>) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: COLORS.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.borderLight,
-  },
-  back: { marginRight: 12 },
-  title: { fontSize: 20, fontWeight: '700', color: TEXT.primary },
   content: { paddingTop: 16 },
 });
