@@ -1,4 +1,5 @@
 import { nowIso } from '../domain/clock';
+import { reusable } from './reusable';
 import type { AddressRow, Executor } from './types';
 
 /** What a customer writes on an address; the table keeps the owner and the times. */
@@ -7,6 +8,10 @@ export type AddressFields = Omit<AddressRow, 'id' | 'user_id' | 'created_at' | '
 /** Every query names the owner, so one customer's id never reaches another's address. */
 export class AddressesRepository {
   constructor(private readonly db: Executor) {}
+
+  private readonly findQuery = reusable((ex, userId: number, id: number) =>
+    ex.selectFrom('addresses').selectAll().where('user_id', '=', userId).where('id', '=', id),
+  );
 
   list(userId: number, ex: Executor = this.db): Promise<AddressRow[]> {
     return ex
@@ -18,13 +23,9 @@ export class AddressesRepository {
       .execute();
   }
 
-  find(userId: number, id: number, ex: Executor = this.db): Promise<AddressRow | undefined> {
-    return ex
-      .selectFrom('addresses')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where('id', '=', id)
-      .executeTakeFirst();
+  async find(userId: number, id: number, ex: Executor = this.db): Promise<AddressRow | undefined> {
+    const [row] = await this.findQuery(ex, userId, id);
+    return row;
   }
 
   create(userId: number, fields: AddressFields, ex: Executor = this.db): Promise<AddressRow> {

@@ -1,5 +1,6 @@
 import type { DialectName } from '../db/database';
 import { nowIso } from '../domain/clock';
+import { reusable } from './reusable';
 import type { Executor, FoodItemRow } from './types';
 
 export type CartLineRow = {
@@ -97,9 +98,8 @@ export class CartRepository {
     return Number(result.numDeletedRows) > 0;
   }
 
-  /** The lines with their dishes, oldest first; `lock` holds the rows until the transaction ends. */
-  async lines(userId: number, ex: Executor = this.db, lock = false): Promise<CartLineRow[]> {
-    let query = ex
+  private linesOf(ex: Executor, userId: number) {
+    return ex
       .selectFrom('cart_items')
       .innerJoin('food_items', 'food_items.id', 'cart_items.food_item_id')
       .select([
@@ -116,8 +116,22 @@ export class CartRepository {
       .where('cart_items.user_id', '=', userId)
       .orderBy('cart_items.created_at')
       .orderBy('cart_items.id');
-    if (lock && this.dialect === 'postgres') query = query.forUpdate('cart_items');
-    const rows = await query.execute();
+  }
+
+  private readonly linesQuery = reusable((ex, userId: number) => this.linesOf(ex, userId));
+  private readonly lockedLinesQuery = reusable((ex, userId: number) =>
+    this.linesOf(ex, userId).forUpdate('cart_items'),
+  );
+
+  private readonly deleteLinesQuery = reusable((ex, userId: number, lineIds: number[]) =>
+    ex.deleteFrom('cart_items').where('user_id', '=', userId).where('id', 'in', lineIds),
+  );
+
+  /** The lines with their dishes, oldest first; `lock` holds the rows until the transaction ends. */
+  async lines(userId: number, ex: Executor = this.db, lock = false): Promise<CartLineRow[]> {
+    const rows = await (
+      lock && this.dialect === 'postgres' ? this.lockedLinesQuery : this.linesQuery
+    )(ex, userId);
     return rows.map(({ line_id, line_quantity, ...food }) => ({
       id: line_id,
       food_item_id: food.id,
@@ -132,10 +146,6 @@ export class CartRepository {
     ex: Executor = this.db,
   ): Promise<void> {
     if (lineIds.length === 0) return;
-    await ex
-      .deleteFrom('cart_items')
-      .where('user_id', '=', userId)
-      .where('id', 'in', [...lineIds])
-      .execute();
+    await this.deleteLinesQuery(ex, userId, [...lineIds]);
   }
 }

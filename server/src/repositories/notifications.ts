@@ -1,4 +1,5 @@
 import { nowIso } from '../domain/clock';
+import { reusable } from './reusable';
 import type { Executor, NotificationRow } from './types';
 
 export type NewNotification = {
@@ -11,18 +12,21 @@ export type NewNotification = {
 export class NotificationsRepository {
   constructor(private readonly db: Executor) {}
 
-  async create(notification: NewNotification, ex: Executor = this.db): Promise<void> {
-    await ex
-      .insertInto('notifications')
-      .values({
-        user_id: notification.userId,
-        order_id: notification.orderId,
-        title: notification.title,
-        message: notification.message,
+  private readonly createQuery = reusable(
+    (ex, userId: number, orderId: number | null, title: string, message: string, at: string) =>
+      ex.insertInto('notifications').values({
+        user_id: userId,
+        order_id: orderId,
+        title,
+        message,
         is_read: 0,
-        created_at: nowIso(),
-      })
-      .execute();
+        created_at: at,
+      }),
+  );
+
+  async create(notification: NewNotification, ex: Executor = this.db): Promise<void> {
+    const { userId, orderId, title, message } = notification;
+    await this.createQuery(ex, userId, orderId, title, message, nowIso());
   }
 
   list(userId: number, limit: number, ex: Executor = this.db): Promise<NotificationRow[]> {

@@ -3,6 +3,7 @@ import type { Insertable, Updateable } from 'kysely';
 import type { DialectName } from '../db/database';
 import type { OrderStatus, OrdersTable } from '../db/schema';
 import { nowIso } from '../domain/clock';
+import { reusable } from './reusable';
 import {
   toCount,
   type Executor,
@@ -33,23 +34,27 @@ export class OrdersRepository {
     private readonly dialect: DialectName,
   ) {}
 
+  private readonly insertOrder = reusable((ex, order: Insertable<OrdersTable>) =>
+    ex.insertInto('orders').values(order).returningAll(),
+  );
+
+  private readonly insertItems = reusable((ex, items: (NewOrderItem & { order_id: number })[]) =>
+    ex.insertInto('order_items').values(items).returning(['id', 'food_item_id']),
+  );
+
   /** The order and its lines as written, in the order `itemsFor` reads them; one dish per line. */
   async create(
     order: Insertable<OrdersTable>,
     items: readonly NewOrderItem[],
     ex: Executor = this.db,
   ): Promise<{ order: OrderRow; items: OrderItemRow[] }> {
-    const created = await ex
-      .insertInto('orders')
-      .values(order)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const [created] = await this.insertOrder(ex, order);
+    if (!created) throw new Error('the new order was not returned');
     if (items.length === 0) return { order: created, items: [] };
-    const ids = await ex
-      .insertInto('order_items')
-      .values(items.map((item) => ({ ...item, order_id: created.id })))
-      .returning(['id', 'food_item_id'])
-      .execute();
+    const ids = await this.insertItems(
+      ex,
+      items.map((item) => ({ ...item, order_id: created.id })),
+    );
     // RETURNING promises no order, so each id finds its line by the dish.
     const idOf = new Map(ids.map((row) => [row.food_item_id, row.id]));
     const written = items.map((item) => {
