@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CartItem } from '../../services/records';
 import COLORS, { NEUTRAL, TEXT } from '../../theme';
 import { formatPriceAsSent } from '../../utils/format';
-import { LinePicture } from './LinePicture';
+import { LineCard, lineName } from './LineCard';
 
 export type CartLineRowProps = {
   line: CartItem;
@@ -18,59 +18,44 @@ export const CartLineRow = memo(function CartLineRow({
   onDecrease,
   onIncrease,
 }: CartLineRowProps) {
-  const food = line.food_item;
-  const name = food?.name || 'Unknown Item';
+  const name = lineName(line);
 
   return (
-    <View style={styles.row} testID={`cart-line-${line.id}`}>
-      <LinePicture uri={food?.image_url} recyclingKey={String(line.id)} />
-      <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={2}>
-          {name}
-        </Text>
-        <Text style={styles.price}>{formatPriceAsSent(food?.price)}</Text>
-      </View>
-      <View style={styles.controls}>
-        <Pressable
-          role="button"
-          accessibilityLabel={`Remove one ${name}`}
-          onPress={() => onDecrease(line)}
-          hitSlop={6}
-          style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-        >
-          <Text style={styles.stepLabel}>-</Text>
-        </Pressable>
-        <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
-          {String(line.quantity ?? '')}
-        </Text>
-        <Pressable
-          role="button"
-          accessibilityLabel={`Add one ${name}`}
-          onPress={() => onIncrease(line)}
-          hitSlop={6}
-          style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-        >
-          <Text style={styles.stepLabel}>+</Text>
-        </Pressable>
-      </View>
-    </View>
+    <LineCard
+      line={line}
+      testID={`cart-line-${line.id}`}
+      trailing={
+        <View style={styles.controls}>
+          <Pressable
+            role="button"
+            accessibilityLabel={`Remove one ${name}`}
+            onPress={() => onDecrease(line)}
+            hitSlop={6}
+            style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+          >
+            <Text style={styles.stepLabel}>-</Text>
+          </Pressable>
+          <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
+            {String(line.quantity ?? '')}
+          </Text>
+          <Pressable
+            role="button"
+            accessibilityLabel={`Add one ${name}`}
+            onPress={() => onIncrease(line)}
+            hitSlop={6}
+            style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+          >
+            <Text style={styles.stepLabel}>+</Text>
+          </Pressable>
+        </View>
+      }
+    >
+      <Text style={styles.price}>{formatPriceAsSent(line.food_item?.price)}</Text>
+    </LineCard>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginBottom: 12,
-    padding: 12,
-    borderRadius: 16,
-    backgroundColor: COLORS.white,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: COLORS.borderLight,
-  },
-  body: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 16, fontWeight: '700', color: TEXT.primary },
   price: { marginTop: 4, fontSize: 15, fontWeight: '600', color: COLORS.primary },
   controls: { flexDirection: 'row', alignItems: 'center' },
   step: {
