@@ -1,8 +1,24 @@
 import { nowIso } from '../domain/clock';
+import { reusable } from './reusable';
 import type { Executor, UserRow } from './types';
 
 export class TokensRepository {
   constructor(private readonly db: Executor) {}
+
+  /** Run by every signed-in request, so built once. */
+  private readonly findUserQuery = reusable((ex, tokenHash: string) =>
+    ex
+      .selectFrom('auth_tokens')
+      .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+      .selectAll('users')
+      .select((eb) => [
+        'auth_tokens.id as token_id',
+        eb.fn
+          .coalesce('auth_tokens.last_used_at', 'auth_tokens.created_at')
+          .as('token_last_used_at'),
+      ])
+      .where('auth_tokens.token_hash', '=', tokenHash),
+  );
 
   async create(userId: number, tokenHash: string, ex: Executor = this.db): Promise<void> {
     const now = nowIso();
@@ -18,18 +34,7 @@ export class TokensRepository {
     idleSince: string,
     ex: Executor = this.db,
   ): Promise<{ tokenId: number; lastUsedAt: string; user: UserRow } | undefined> {
-    const row = await ex
-      .selectFrom('auth_tokens')
-      .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-      .selectAll('users')
-      .select((eb) => [
-        'auth_tokens.id as token_id',
-        eb.fn
-          .coalesce('auth_tokens.last_used_at', 'auth_tokens.created_at')
-          .as('token_last_used_at'),
-      ])
-      .where('auth_tokens.token_hash', '=', tokenHash)
-      .executeTakeFirst();
+    const [row] = await this.findUserQuery(ex, tokenHash);
     if (!row) return undefined;
     const { token_id: tokenId, token_last_used_at: lastUsedAt, ...user } = row;
     if (lastUsedAt <= idleSince) return undefined;
