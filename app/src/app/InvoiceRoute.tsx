@@ -6,8 +6,7 @@ import type { Order } from '../services/records';
 import COLORS from '../theme';
 import { InvoiceScreen } from './laterScreens';
 import type { AppScreenProps } from './navigationTypes';
-
-const ORDERS_PAGE = 2;
+import { CUSTOMER_PAGE } from './shellPages';
 
 /** What an address or an in-app move handed the route: the record, or only its id. */
 function orderIn(params: unknown): { order?: Order; orderId?: unknown } {
@@ -34,7 +33,7 @@ export function InvoiceRoute({ navigation, route }: AppScreenProps<'Invoice'>) {
       const orders = result.success && Array.isArray(result.data) ? result.data : [];
       const found = orders.find((entry) => String(entry.id) === wantedId);
       if (found) setLoaded(found);
-      else navigation.popTo('Main', { tabIndex: ORDERS_PAGE });
+      else navigation.popTo('Main', { tabIndex: CUSTOMER_PAGE.orders });
     });
     return () => {
       current = false;

@@ -3,23 +3,39 @@ import { useMemo } from 'react';
 import { useCart } from '../context/CartContext';
 import { MenuScreen } from '../screens/MenuScreen';
 import type { AppScreenProps } from './navigationTypes';
+import { CUSTOMER_PAGE, inPageOrder } from './shellPages';
 import { CartScreen, NotificationsScreen, OrdersScreen, ProfileScreen } from './tabPages';
 import type { TabDefinition } from './tabShellTypes';
 import { TabShell } from './TabShell';
 
 /** The customer's pages, in the order of their `tabIndex`. */
-export const USER_TABS: readonly TabDefinition[] = [
-  { name: 'Menu', page: MenuScreen, glyph: 'restaurant-outline', selectedGlyph: 'restaurant' },
-  { name: 'Cart', page: CartScreen, glyph: 'cart-outline', selectedGlyph: 'cart' },
-  { name: 'Orders', page: OrdersScreen, glyph: 'receipt-outline', selectedGlyph: 'receipt' },
-  {
+export const USER_TABS: readonly TabDefinition[] = inPageOrder(CUSTOMER_PAGE, {
+  menu: {
+    name: 'Menu',
+    page: MenuScreen,
+    glyph: 'restaurant-outline',
+    selectedGlyph: 'restaurant',
+  },
+  cart: { name: 'Cart', page: CartScreen, glyph: 'cart-outline', selectedGlyph: 'cart' },
+  orders: {
+    name: 'Orders',
+    page: OrdersScreen,
+    glyph: 'receipt-outline',
+    selectedGlyph: 'receipt',
+  },
+  notifications: {
     name: 'Notifications',
     page: NotificationsScreen,
     glyph: 'notifications-outline',
     selectedGlyph: 'notifications',
   },
-  { name: 'Profile', page: ProfileScreen, glyph: 'person-outline', selectedGlyph: 'person' },
-];
+  profile: {
+    name: 'Profile',
+    page: ProfileScreen,
+    glyph: 'person-outline',
+    selectedGlyph: 'person',
+  },
+});
 
 /** The customer's shell, "Main"; the cart tab carries the number of units in the cart. */
 export function UserTabs({ navigation, route }: AppScreenProps<'Main'>) {

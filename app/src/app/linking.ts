@@ -1,20 +1,26 @@
 import type { getPathFromState, getStateFromPath, LinkingOptions } from '@react-navigation/native';
 
 import type { AppRouteName, AppStackParamList } from './navigationTypes';
+import { CUSTOMER_PAGE, DELIVERY_PAGE, inPageOrder } from './shellPages';
 
 type LinkedState = NonNullable<ReturnType<typeof getStateFromPath>>;
 type StateForPath = Parameters<typeof getPathFromState>[0];
 type LinkedRoute = { name: AppRouteName; params?: object };
 
 /** The customer shell's pages by address, in the order of their `tabIndex`. */
-export const CUSTOMER_TAB_PATHS = ['/', '/cart', '/orders', '/notifications', '/profile'] as const;
+export const CUSTOMER_TAB_PATHS: readonly string[] = inPageOrder(CUSTOMER_PAGE, {
+  menu: '/',
+  cart: '/cart',
+  orders: '/orders',
+  notifications: '/notifications',
+  profile: '/profile',
+});
 /** The delivery partner's pages by address, in the order of their `tabIndex`. */
-export const DELIVERY_TAB_PATHS = ['/delivery', '/delivery/history', '/delivery/profile'] as const;
-
-const CART_PAGE = 1;
-const ORDERS_PAGE = 2;
-const PROFILE_PAGE = 4;
-const DELIVERY_PROFILE_PAGE = 2;
+export const DELIVERY_TAB_PATHS: readonly string[] = inPageOrder(DELIVERY_PAGE, {
+  dashboard: '/delivery',
+  history: '/delivery/history',
+  profile: '/delivery/profile',
+});
 
 const main = (tabIndex: number): LinkedRoute => ({ name: 'Main', params: { tabIndex } });
 const deliveryMain = (tabIndex: number): LinkedRoute => ({
@@ -45,28 +51,28 @@ function decode(text: string): string | undefined {
  */
 function routesFor(pathname: string, query: URLSearchParams): LinkedRoute[] | undefined {
   const path = pathname.replace(/\/+$/, '') || '/';
-  const customerTab = CUSTOMER_TAB_PATHS.indexOf(path as (typeof CUSTOMER_TAB_PATHS)[number]);
+  const customerTab = CUSTOMER_TAB_PATHS.indexOf(path);
   if (customerTab >= 0) return [main(customerTab)];
-  const deliveryTab = DELIVERY_TAB_PATHS.indexOf(path as (typeof DELIVERY_TAB_PATHS)[number]);
+  const deliveryTab = DELIVERY_TAB_PATHS.indexOf(path);
   if (deliveryTab >= 0) return [deliveryMain(deliveryTab)];
 
   switch (path) {
     case '/menu':
-      return [main(0)];
+      return [main(CUSTOMER_PAGE.menu)];
     case '/cart/confirm':
-      return [main(CART_PAGE), { name: 'CartConfirmation' }];
+      return [main(CUSTOMER_PAGE.cart), { name: 'CartConfirmation' }];
     case '/checkout':
-      return [main(CART_PAGE)];
+      return [main(CUSTOMER_PAGE.cart)];
     case '/profile/edit':
-      return [main(PROFILE_PAGE), { name: 'EditProfile' }];
+      return [main(CUSTOMER_PAGE.profile), { name: 'EditProfile' }];
     case '/delivery/profile/edit':
-      return [deliveryMain(DELIVERY_PROFILE_PAGE), { name: 'EditProfile' }];
+      return [deliveryMain(DELIVERY_PAGE.profile), { name: 'EditProfile' }];
     case '/login':
-      return [main(0), { name: 'Login' }];
+      return [main(CUSTOMER_PAGE.menu), { name: 'Login' }];
     case '/signup':
-      return [main(0), { name: 'SignUp' }];
+      return [main(CUSTOMER_PAGE.menu), { name: 'SignUp' }];
     case '/forgot-password':
-      return [main(0), { name: 'Login' }, { name: 'ForgotPassword' }];
+      return [main(CUSTOMER_PAGE.menu), { name: 'Login' }, { name: 'ForgotPassword' }];
   }
 
   const [, section, id, ...rest] = path.split('/');
@@ -75,16 +81,22 @@ function routesFor(pathname: string, query: URLSearchParams): LinkedRoute[] | un
   switch (section) {
     case 'category':
       return [
-        main(0),
+        main(CUSTOMER_PAGE.menu),
         {
           name: 'Category',
           params: { categoryId: idFrom(decodedId), categoryName: query.get('name') ?? '' },
         },
       ];
     case 'invoice':
-      return [main(ORDERS_PAGE), { name: 'Invoice', params: { orderId: idFrom(decodedId) } }];
+      return [
+        main(CUSTOMER_PAGE.orders),
+        { name: 'Invoice', params: { orderId: idFrom(decodedId) } },
+      ];
     case 'order-placed':
-      return [main(0), { name: 'OrderSuccess', params: { orderId: idFrom(decodedId) } }];
+      return [
+        main(CUSTOMER_PAGE.menu),
+        { name: 'OrderSuccess', params: { orderId: idFrom(decodedId) } },
+      ];
   }
   return undefined;
 }
@@ -98,7 +110,7 @@ const SIGN_IN_ROUTES: readonly AppRouteName[] = ['Login', 'SignUp', 'ForgotPassw
  */
 export function stateFromPath(path: string, { signedIn = false } = {}): LinkedState {
   const url = new URL(path, 'http://app.invalid');
-  const found = routesFor(url.pathname, url.searchParams) ?? [main(0)];
+  const found = routesFor(url.pathname, url.searchParams) ?? [main(CUSTOMER_PAGE.menu)];
   const routes = signedIn ? found.filter((route) => !SIGN_IN_ROUTES.includes(route.name)) : found;
   return { index: routes.length - 1, routes } as LinkedState;
 }

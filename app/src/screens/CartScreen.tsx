@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CUSTOMER_PAGE } from '../app/shellPages';
 import type { TabPageProps } from '../app/tabShellTypes';
 import { useShellFocus } from '../app/useShellFocus';
 import { showAlert } from '../components/alert';
@@ -14,7 +15,6 @@ import COLORS, { TEXT } from '../theme';
 import { CartFooter } from './cart/CartFooter';
 import { CartLineRow } from './cart/CartLineRow';
 import { CentredSpinner } from './cart/CentredSpinner';
-import { CUSTOMER_PAGE } from './cart/customerPages';
 import { EmptyCart } from './cart/EmptyCart';
 
 /** The "Cart" tab page: the cart holder's lines, their quantities, and the way to checkout. */

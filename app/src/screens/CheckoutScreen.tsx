@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../app/navigationTypes';
+import { CUSTOMER_PAGE } from '../app/shellPages';
 import { ScreenHeader } from '../components/ScreenHeader';
 import type { PaymentMethod } from '../services/records';
 import COLORS from '../theme';
 import { CentredSpinner } from './cart/CentredSpinner';
-import { CUSTOMER_PAGE } from './cart/customerPages';
 import { AddAddressSheet } from './checkout/AddAddressSheet';
 import { AddressSection } from './checkout/AddressSection';
 import { CheckoutFooter } from './checkout/CheckoutFooter';

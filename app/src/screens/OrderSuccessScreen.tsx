@@ -4,8 +4,8 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../app/navigationTypes';
+import { CUSTOMER_PAGE } from '../app/shellPages';
 import COLORS, { NEUTRAL, SEMANTIC, TEXT } from '../theme';
-import { CUSTOMER_PAGE } from './cart/customerPages';
 import { ProgressStrip } from './checkout/ProgressStrip';
 import { useSuccessEntrance } from './checkout/useSuccessEntrance';
 
