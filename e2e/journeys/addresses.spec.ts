@@ -376,4 +376,45 @@ test.describe('every screen has its own address', () => {
     await expectPath(page, '/orders');
     expect(pageErrors).toEqual([]);
   });
+
+  test('an order placed in the app: the placed-order page is not reached again by going back from the menu', async ({
+    context,
+    page,
+    kitchen,
+    pageErrors,
+  }) => {
+    const customer = await customerWithOrder(kitchen);
+    await seedSignIn(context, kitchen, customer);
+    // Where the customer was before: a page of their own, loaded on its own.
+    await page.goto('/notifications');
+    await expectTabShown(page, 'Notifications');
+    await page.goto('/');
+    await expectTabShown(page, 'Menu');
+    await tab(page, 'Cart').click();
+    await expectPath(page, '/cart');
+    const cart = page.getByTestId('tab-page-Cart');
+    await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();
+    await expectPath(page, '/cart/confirm');
+    await button(page, 'Proceed to Checkout').filter({ visible: true }).click();
+    await expectPath(page, '/checkout');
+    await button(page, 'Place Order').click();
+    await page
+      .getByRole('alertdialog', { name: 'Confirm Order' })
+      .getByRole('button', { name: 'Place Order' })
+      .click();
+    await expect(shownText(page, 'Order Placed Successfully!')).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/order-placed\/\d+$/);
+
+    await button(page, 'Back to Menu').click();
+    await expectTabShown(page, 'Menu');
+    await expectPath(page, '/');
+    // Back from here leaves the order's screens behind: it goes where the
+    // customer was before the cart.
+    await page.goBack();
+    await expectTabShown(page, 'Notifications');
+    await expectPath(page, '/notifications');
+    await expect(shownText(page, 'Order Placed Successfully!')).toHaveCount(0);
+    await expect(shownText(page, 'Confirm Your Order')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -17,11 +17,20 @@ export function OrderSuccessScreen({ navigation, route }: AppScreenProps<'OrderS
 
   // The shell is kept, so its pages are not built again; the cart page's
   // focus load then reads the cart the server emptied.
+  // The stack itself is kept too (its key), so that on the web the browser's
+  // history steps back over the screens of this order rather than keeping
+  // them behind the menu.
   const handleBackToMenu = useCallback(() => {
-    const shell = navigation.getState().routes.find((entry) => entry.name === 'Main');
+    const state = navigation.getState();
+    const shell = state.routes.find((entry) => entry.name === 'Main');
     navigation.reset({
+      ...state,
       index: 0,
-      routes: [{ key: shell?.key, name: 'Main', params: { tabIndex: CUSTOMER_PAGE.menu } }],
+      routes: [
+        shell
+          ? { ...shell, params: { tabIndex: CUSTOMER_PAGE.menu } }
+          : { key: `Main-${state.key}`, name: 'Main', params: { tabIndex: CUSTOMER_PAGE.menu } },
+      ],
     });
   }, [navigation]);
 
