@@ -1,18 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-// Tests watch the native alert that showAlert hands every message to.
-// eslint-disable-next-line no-restricted-imports
-import { Alert, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, waitFor } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 
 import type { AppScreenProps, AppStackParamList } from '../../../app/navigationTypes';
-import { AuthProvider, useAuth } from '../../../context/AuthContext';
-import { CartProvider, useCart } from '../../../context/CartContext';
+import { useCart } from '../../../context/CartContext';
 import type { Address, CartItem, FoodItem, Order, User } from '../../../services/records';
-import { saveAuthData } from '../../../services/storage';
-import { ok, type MockServer } from '../../../test/http';
+import type { MockServer } from '../../../test/http';
+import { renderApp, signIn as signInAs, TestStack, watchAlerts } from '../../../test/renderApp';
 import { CartConfirmationScreen } from '../../CartConfirmationScreen';
 import { CartScreen } from '../../CartScreen';
 import { CheckoutScreen } from '../../CheckoutScreen';
@@ -21,8 +14,6 @@ import { OrderSuccessScreen } from '../../OrderSuccessScreen';
 
 // The real holders and a real native stack with the road from the cart to the
 // invoice; "Main" holds the cart page alone and says which page it was asked for.
-
-const Stack = createNativeStackNavigator<AppStackParamList>();
 
 // Node's own, which a test's fake clock leaves running.
 const { setImmediate: realSetImmediate } = jest.requireActual<{
@@ -90,9 +81,7 @@ export async function signIn(
   cart: { items: CartItem[]; subtotal: number } = { items: [], subtotal: 0 },
   user: User = customer,
 ) {
-  await saveAuthData('tok-1', user);
-  server.on('GET', '/user', ok({ user }));
-  server.on('GET', '/user/cart', ok(cart));
+  await signInAs(server, user, { cart });
 }
 
 function MainRoute({ navigation, route }: AppScreenProps<'Main'>) {
@@ -104,15 +93,9 @@ function MainRoute({ navigation, route }: AppScreenProps<'Main'>) {
   );
 }
 
-function WhenSettled({ children }: { children: ReactNode }) {
-  const { isLoading } = useAuth();
+function CartUnits() {
   const { cartCount } = useCart();
-  return (
-    <View style={{ flex: 1 }}>
-      <Text>{`cart units: ${cartCount}`}</Text>
-      {isLoading ? <Text>restoring sign-in</Text> : children}
-    </View>
-  );
+  return <Text>{`cart units: ${cartCount}`}</Text>;
 }
 
 export type Start =
@@ -127,37 +110,29 @@ export type Start =
  * route, that route above it, as the customer would have reached it.
  */
 export async function renderCheckoutApp(start: Start = { route: 'Main' }) {
-  const navigation = createNavigationContainerRef<AppStackParamList>();
-  const utils = render(
-    <SafeAreaProvider>
-      <AuthProvider>
-        <CartProvider>
-          <WhenSettled>
-            <NavigationContainer ref={navigation}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Main" component={MainRoute} />
-                <Stack.Screen name="CartConfirmation" component={CartConfirmationScreen} />
-                <Stack.Screen name="Checkout" component={CheckoutScreen} />
-                <Stack.Screen
-                  name="OrderSuccess"
-                  component={OrderSuccessScreen}
-                  options={{ gestureEnabled: false }}
-                />
-                <Stack.Screen name="Invoice" component={InvoiceScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </WhenSettled>
-        </CartProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-  // A busy machine takes its time over the first render of a file.
-  await waitFor(() => expect(navigation.isReady()).toBe(true), { timeout: 5000 });
+  const app = await renderApp({
+    withCart: true,
+    status: CartUnits,
+    screens: (
+      <>
+        <TestStack.Screen name="Main" component={MainRoute} />
+        <TestStack.Screen name="CartConfirmation" component={CartConfirmationScreen} />
+        <TestStack.Screen name="Checkout" component={CheckoutScreen} />
+        <TestStack.Screen
+          name="OrderSuccess"
+          component={OrderSuccessScreen}
+          options={{ gestureEnabled: false }}
+        />
+        <TestStack.Screen name="Invoice" component={InvoiceScreen} />
+      </>
+    ),
+  });
+  const { navigation } = app;
   if (start.route !== 'Main') {
     // The cart page's first loads land before anything is stacked above it,
     // so none of them arrives after the test has ended.
     await waitFor(
-      () => expect(utils.queryByText(/^(My Cart|Your Cart is Waiting)$/)).not.toBeNull(),
+      () => expect(app.queryByText(/^(My Cart|Your Cart is Waiting)$/)).not.toBeNull(),
       { timeout: 5000 },
     );
     await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
@@ -168,28 +143,7 @@ export async function renderCheckoutApp(start: Start = { route: 'Main' }) {
     if (start.route === 'OrderSuccess') navigation.navigate('OrderSuccess', start.params);
     if (start.route === 'Invoice') navigation.navigate('Invoice', start.params);
   });
-  const currentRoute = () => navigation.getCurrentRoute();
-  const stackNames = () => (navigation.getRootState()?.routes ?? []).map((entry) => entry.name);
-  return { ...utils, navigation, currentRoute, stackNames };
+  return app;
 }
 
-/** Every alert shown, as title, message and button texts; `press` answers the latest that has the button. */
-export function watchAlerts() {
-  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  const shown = () =>
-    spy.mock.calls.map(([title, message, buttons]) => ({
-      title,
-      message,
-      buttons: (buttons ?? []).map((button) => button.text),
-    }));
-  const press = (text: string, which: 'latest' | number = 'latest') => {
-    const calls = spy.mock.calls.filter(([, , buttons]) =>
-      buttons?.some((button) => button.text === text),
-    );
-    const call = which === 'latest' ? calls[calls.length - 1] : calls[which];
-    const button = call?.[2]?.find((b) => b.text === text);
-    if (!button) throw new Error(`No alert button "${text}"`);
-    act(() => button.onPress?.());
-  };
-  return { spy, shown, press };
-}
+export { watchAlerts };

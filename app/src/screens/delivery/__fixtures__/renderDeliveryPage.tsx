@@ -1,21 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppScreenProps, AppStackParamList } from '../../../app/navigationTypes';
+import type { AppScreenProps } from '../../../app/navigationTypes';
 import type { TabPageProps } from '../../../app/tabShellTypes';
-import { AuthProvider, useAuth } from '../../../context/AuthContext';
+import { useAuth } from '../../../context/AuthContext';
 import type { Order, User } from '../../../services/records';
-import { saveAuthData } from '../../../services/storage';
-import { ok, type MockServer } from '../../../test/http';
+import type { MockServer } from '../../../test/http';
+import { renderApp, signIn as signInAs, TestStack } from '../../../test/renderApp';
 
 // The real sign-in holder and a real native stack; the page under test stands
 // alone on "DeliveryMain", with "EditProfile" above it to leave and come back.
-
-const Stack = createNativeStackNavigator<AppStackParamList>();
 
 export const partner: User = {
   id: 21,
@@ -46,14 +40,12 @@ export function order(id: number, overrides: Partial<Order> = {}): Order {
 
 /** Signs the device in as `user` the way a restart finds it. */
 export async function signIn(server: MockServer, user: User = partner) {
-  await saveAuthData('tok-1', user);
-  server.on('GET', '/user', ok({ user }));
+  await signInAs(server, user, { cart: null });
 }
 
 /** Says who the holder thinks is signed in, so a test can watch logout happen. */
 function SignInProbe() {
-  const { isLoading, isAuthenticated, isGuest, user } = useAuth();
-  if (isLoading) return <Text>restoring sign-in</Text>;
+  const { isAuthenticated, isGuest, user } = useAuth();
   if (isAuthenticated) return <Text>{`signed in as ${user?.name ?? ''}`}</Text>;
   return <Text>{isGuest ? 'browsing as a guest' : 'signed out'}</Text>;
 }
@@ -80,28 +72,13 @@ export async function renderDeliveryPage(Page: ComponentType<TabPageProps>) {
     return <Page navigation={navigation} route={{ key: 'page', name: 'Page', params: {} }} />;
   }
 
-  /** As in the app, no route exists until the stored sign-in has been settled. */
-  function WhenSettled() {
-    const { isLoading } = useAuth();
-    if (isLoading) return null;
-    return (
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="DeliveryMain" component={DeliveryMain} />
-          <Stack.Screen name="EditProfile" component={EditProfileStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    );
-  }
-
-  const utils = render(
-    <SafeAreaProvider>
-      <AuthProvider>
-        <SignInProbe />
-        <WhenSettled />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-  await waitFor(() => expect(screen.queryByText('restoring sign-in')).not.toBeOnTheScreen());
-  return utils;
+  return renderApp({
+    status: SignInProbe,
+    screens: (
+      <>
+        <TestStack.Screen name="DeliveryMain" component={DeliveryMain} />
+        <TestStack.Screen name="EditProfile" component={EditProfileStub} />
+      </>
+    ),
+  });
 }

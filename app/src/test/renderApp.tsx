@@ -1,0 +1,119 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
+// Tests watch the native alert that showAlert hands every message to.
+// eslint-disable-next-line no-restricted-imports
+import { Alert, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppStackParamList } from '../app/navigationTypes';
+import { AuthProvider, useAuth } from '../context/AuthContext';
+import { CartProvider } from '../context/CartContext';
+import type { CartItem, User } from '../services/records';
+import { saveAuthData } from '../services/storage';
+import { ok, type MockServer } from './http';
+
+/** The one stack navigator every rendered app in the tests is built on. */
+export const TestStack = createNativeStackNavigator<AppStackParamList>();
+
+type ServerCart = { items: CartItem[]; subtotal: number };
+
+/**
+ * Signs the device in as `user` the way a restart finds it. A customer's
+ * server cart is answered too (empty unless given); `cart: null` leaves it out.
+ */
+export async function signIn(
+  server: MockServer,
+  user: User,
+  { cart = { items: [], subtotal: 0 } }: { cart?: ServerCart | null } = {},
+) {
+  await saveAuthData('tok-1', user);
+  server.on('GET', '/user', ok({ user }));
+  if (cart) server.on('GET', '/user/cart', ok(cart));
+}
+
+export type RenderAppOptions = {
+  /** The `TestStack.Screen`s of the stack, the first one shown unless `initialRouteName` says. */
+  screens: ReactNode;
+  initialRouteName?: keyof AppStackParamList;
+  /** The cart holder under the sign-in holder, as the customer's app has it. */
+  withCart?: boolean;
+  /** A line above the stack, shown once the sign-in is settled, that tests read the holders by. */
+  status?: ComponentType;
+};
+
+function WhenSettled({
+  status: Status,
+  children,
+}: {
+  status?: ComponentType;
+  children: ReactNode;
+}) {
+  const { isLoading } = useAuth();
+  if (isLoading) return <Text>restoring sign-in</Text>;
+  return (
+    <View style={{ flex: 1 }}>
+      {Status && <Status />}
+      {children}
+    </View>
+  );
+}
+
+/**
+ * Renders the real holders and a real native stack. As in the app, no route
+ * exists until the stored sign-in has been settled; this returns once it has.
+ */
+export async function renderApp({ screens, initialRouteName, withCart, status }: RenderAppOptions) {
+  const navigation = createNavigationContainerRef<AppStackParamList>();
+  const stack = (
+    <WhenSettled status={status}>
+      <NavigationContainer ref={navigation}>
+        <TestStack.Navigator
+          screenOptions={{ headerShown: false }}
+          initialRouteName={initialRouteName}
+        >
+          {screens}
+        </TestStack.Navigator>
+      </NavigationContainer>
+    </WhenSettled>
+  );
+  const utils = render(
+    <SafeAreaProvider>
+      <AuthProvider>{withCart ? <CartProvider>{stack}</CartProvider> : stack}</AuthProvider>
+    </SafeAreaProvider>,
+  );
+  // The first render of a test file is slow on a busy machine.
+  await waitFor(() => expect(screen.queryByText('restoring sign-in')).not.toBeOnTheScreen(), {
+    timeout: 5000,
+  });
+  await waitFor(() => expect(navigation.isReady()).toBe(true), { timeout: 5000 });
+
+  const currentRoute = () => (navigation.isReady() ? navigation.getCurrentRoute() : undefined);
+  const stackNames = () => (navigation.getRootState()?.routes ?? []).map((entry) => entry.name);
+  return { ...utils, navigation, currentRoute, stackNames };
+}
+
+/**
+ * Every alert shown, as title, message and button texts; `press` answers the
+ * latest alert that has the button, or the `which`-th of those that have it.
+ */
+export function watchAlerts() {
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const shown = () =>
+    spy.mock.calls.map(([title, message, buttons]) => ({
+      title,
+      message,
+      buttons: (buttons ?? []).map((button) => button.text),
+    }));
+  const press = (text: string, which: 'latest' | number = 'latest') => {
+    const calls = spy.mock.calls.filter(([, , buttons]) =>
+      buttons?.some((button) => button.text === text),
+    );
+    const call = which === 'latest' ? calls[calls.length - 1] : calls[which];
+    const button = call?.[2]?.find((b) => b.text === text);
+    if (!button) throw new Error(`No alert button "${text}"`);
+    act(() => button.onPress?.());
+  };
+  return { spy, shown, press };
+}
