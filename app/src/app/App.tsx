@@ -11,6 +11,7 @@ import { CartProvider } from '../context/CartContext';
 import { AppNavigator } from './AppNavigator';
 import { linkingFor } from './linking';
 import { LoadingScreen } from './LoadingScreen';
+import { chooseRouteSet } from './routeSets';
 
 // Routes carry no titles of their own; the browser tab names the app.
 const DOCUMENT_TITLE = { formatter: () => APP_CONFIG.APP_NAME };
@@ -25,8 +26,13 @@ function Navigation() {
 }
 
 function LinkedNavigation() {
-  const { isAuthenticated } = useAuth();
-  const [linking] = useState(() => linkingFor(isAuthenticated));
+  const { isAuthenticated, isGuest, user } = useAuth();
+  const [linking] = useState(() =>
+    linkingFor({
+      signedIn: isAuthenticated,
+      partner: chooseRouteSet({ isLoading: false, isAuthenticated, isGuest, user }) === 'delivery',
+    }),
+  );
   return (
     <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
       <StatusBar style="dark" />

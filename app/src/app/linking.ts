@@ -103,15 +103,35 @@ function routesFor(pathname: string, query: URLSearchParams): LinkedRoute[] | un
 
 const SIGN_IN_ROUTES: readonly AppRouteName[] = ['Login', 'SignUp', 'ForgotPassword'];
 
+const holds = (routes: LinkedRoute[], name: AppRouteName) =>
+  routes.some((route) => route.name === name);
+
+/**
+ * The other role's addresses, read for this one: the edit profile screen
+ * over this role's own profile page, anything else this role's first page.
+ */
+function forRole(routes: LinkedRoute[], partner: boolean): LinkedRoute[] {
+  if (holds(routes, partner ? 'DeliveryMain' : 'Main')) return routes;
+  if (holds(routes, 'EditProfile')) {
+    const profile = partner ? deliveryMain(DELIVERY_PAGE.profile) : main(CUSTOMER_PAGE.profile);
+    return [profile, { name: 'EditProfile' }];
+  }
+  return [partner ? deliveryMain(DELIVERY_PAGE.dashboard) : main(CUSTOMER_PAGE.menu)];
+}
+
 /**
  * The stack for an address; an address the app does not know opens the menu.
  * Someone already signed in is not shown the sign-in screens again (a reload
  * right after signing up, say): those addresses open the shell beneath.
  */
-export function stateFromPath(path: string, { signedIn = false } = {}): LinkedState {
+export function stateFromPath(
+  path: string,
+  { signedIn = false, partner }: { signedIn?: boolean; partner?: boolean } = {},
+): LinkedState {
   const url = new URL(path, 'http://app.invalid');
   const found = routesFor(url.pathname, url.searchParams) ?? [main(CUSTOMER_PAGE.menu)];
-  const routes = signedIn ? found.filter((route) => !SIGN_IN_ROUTES.includes(route.name)) : found;
+  const mine = partner === undefined ? found : forRole(found, partner);
+  const routes = signedIn ? mine.filter((route) => !SIGN_IN_ROUTES.includes(route.name)) : mine;
   return { index: routes.length - 1, routes } as LinkedState;
 }
 
@@ -164,10 +184,13 @@ export function pathFromState(state: StateForPath): string {
 }
 
 /** The navigator's linking, for a sign-in state settled before the first screen shows. */
-export function linkingFor(signedIn: boolean): LinkingOptions<AppStackParamList> {
+export function linkingFor(who: {
+  signedIn: boolean;
+  partner: boolean;
+}): LinkingOptions<AppStackParamList> {
   return {
     prefixes: ['pantrova://'],
-    getStateFromPath: (path) => stateFromPath(path, { signedIn }),
+    getStateFromPath: (path) => stateFromPath(path, who),
     getPathFromState: pathFromState,
   };
 }

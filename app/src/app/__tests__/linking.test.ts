@@ -46,6 +46,24 @@ describe('addresses to stacks', () => {
     },
   );
 
+  it.each<[string, boolean, Route[]]>([
+    [
+      '/profile/edit',
+      true,
+      [{ name: 'DeliveryMain', params: { tabIndex: 2 } }, { name: 'EditProfile' }],
+    ],
+    [
+      '/delivery/profile/edit',
+      false,
+      [{ name: 'Main', params: { tabIndex: 4 } }, { name: 'EditProfile' }],
+    ],
+    ['/invoice/3', true, [{ name: 'DeliveryMain', params: { tabIndex: 0 } }]],
+    ['/delivery/history', false, [{ name: 'Main', params: { tabIndex: 0 } }]],
+    ['/delivery/history', true, [{ name: 'DeliveryMain', params: { tabIndex: 1 } }]],
+  ])("another role's address %s, read for a partner (%s)", (path, partner, routes) => {
+    expect(stateFromPath(path, { partner })).toEqual(stack(...routes));
+  });
+
   it.each(['/nowhere', '/invoice', '/invoice/12/extra', '/category/%E0%A4%A', '/orders/x'])(
     'the menu for an address the app does not know: %s',
     (path) => {
