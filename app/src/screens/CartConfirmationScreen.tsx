@@ -3,12 +3,12 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../app/navigationTypes';
+import { ScreenSpinner } from '../components/ScreenSpinner';
 import { getCart } from '../services/cartService';
 import type { CartContents, CartItem } from '../services/records';
 import type { ServiceResult } from '../services/types';
 import COLORS, { SEMANTIC, TEXT } from '../theme';
 import { readAmount } from '../utils/amount';
-import { CentredSpinner } from './cart/CentredSpinner';
 import { ConfirmationFooter } from './cart/ConfirmationFooter';
 import { ConfirmationLine } from './cart/ConfirmationLine';
 
@@ -45,7 +45,7 @@ export function CartConfirmationScreen({ navigation }: AppScreenProps<'CartConfi
     navigation.navigate('Checkout', { cartItems, subtotal });
   }, [navigation, cartItems, subtotal]);
 
-  if (loading) return <CentredSpinner />;
+  if (loading) return <ScreenSpinner />;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

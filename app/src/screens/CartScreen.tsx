@@ -7,6 +7,7 @@ import type { TabPageProps } from '../app/tabShellTypes';
 import { useShellFocus } from '../app/useShellFocus';
 import { showAlert } from '../components/alert';
 import { GuestPrompt } from '../components/GuestPrompt';
+import { ScreenSpinner } from '../components/ScreenSpinner';
 import { useAuth } from '../context/AuthContext';
 import { useCart } from '../context/CartContext';
 import { getAddresses } from '../services/profileService';
@@ -14,7 +15,6 @@ import type { CartItem } from '../services/records';
 import COLORS, { TEXT } from '../theme';
 import { CartFooter } from './cart/CartFooter';
 import { CartLineRow } from './cart/CartLineRow';
-import { CentredSpinner } from './cart/CentredSpinner';
 import { EmptyCart } from './cart/EmptyCart';
 
 /** The "Cart" tab page: the cart holder's lines, their quantities, and the way to checkout. */
@@ -72,7 +72,7 @@ function CustomerCart({ navigation }: Pick<TabPageProps, 'navigation'>) {
     [handleDecrease, handleIncrease],
   );
 
-  if (loading && cartItems.length === 0) return <CentredSpinner />;
+  if (loading && cartItems.length === 0) return <ScreenSpinner />;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

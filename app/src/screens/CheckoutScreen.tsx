@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppScreenProps } from '../app/navigationTypes';
 import { CUSTOMER_PAGE } from '../app/shellPages';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { ScreenSpinner } from '../components/ScreenSpinner';
 import type { PaymentMethod } from '../services/records';
 import COLORS from '../theme';
-import { CentredSpinner } from './cart/CentredSpinner';
 import { AddAddressSheet } from './checkout/AddAddressSheet';
 import { AddressSection } from './checkout/AddressSection';
 import { CheckoutFooter } from './checkout/CheckoutFooter';
@@ -32,7 +32,7 @@ export function CheckoutScreen({ navigation, route }: AppScreenProps<'Checkout'>
   // Back to the shell beneath, not a second one on top of this screen.
   const handleGoToProfile = () => navigation.popTo('Main', { tabIndex: CUSTOMER_PAGE.profile });
 
-  if (book.loading) return <CentredSpinner caption="Loading checkout..." />;
+  if (book.loading) return <ScreenSpinner caption="Loading checkout..." />;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../components/alert';
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
+import { ScreenSpinner } from '../components/ScreenSpinner';
 import { getDashboardInfo, updateOrderStatus } from '../services/deliveryService';
 import type { DeliveryStatus, Order } from '../services/records';
 import COLORS, { TEXT } from '../theme';
 import { ActiveOrderCard } from './delivery/ActiveOrderCard';
 import { EmptyList } from './delivery/EmptyList';
-import { FullScreenSpinner } from './delivery/FullScreenSpinner';
 import { PageHeader } from './delivery/PageHeader';
 import { errorMessage, useDeliveryLoad } from './delivery/useDeliveryLoad';
 
@@ -51,7 +51,7 @@ export function DeliveryDashboardScreen() {
     <ActiveOrderCard order={item} onUpdateStatus={handleUpdateStatus} />
   );
 
-  if (loading && !refreshing) return <FullScreenSpinner />;
+  if (loading && !refreshing) return <ScreenSpinner />;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

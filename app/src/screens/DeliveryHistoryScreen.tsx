@@ -2,11 +2,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
+import { ScreenSpinner } from '../components/ScreenSpinner';
 import { getHistory } from '../services/deliveryService';
 import type { Order } from '../services/records';
 import COLORS from '../theme';
 import { EmptyList } from './delivery/EmptyList';
-import { FullScreenSpinner } from './delivery/FullScreenSpinner';
 import { HistoryOrderCard } from './delivery/HistoryOrderCard';
 import { PageHeader } from './delivery/PageHeader';
 import { useDeliveryLoad } from './delivery/useDeliveryLoad';
@@ -19,7 +19,7 @@ export function DeliveryHistoryScreen() {
   const { data, loading, refreshing, refresh } = useDeliveryLoad(getHistory);
   const orders = Array.isArray(data?.orders) ? data.orders : [];
 
-  if (loading && !refreshing) return <FullScreenSpinner />;
+  if (loading && !refreshing) return <ScreenSpinner />;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

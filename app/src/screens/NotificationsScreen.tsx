@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShellFocus } from '../app/useShellFocus';
 import { GuestPrompt } from '../components/GuestPrompt';
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
+import { ScreenSpinner } from '../components/ScreenSpinner';
 import { useAuth } from '../context/AuthContext';
 import { getNotifications } from '../services/notificationService';
 import type { Notification } from '../services/records';
@@ -52,11 +53,7 @@ function CustomerNotifications() {
   );
 
   if (loading && notifications.length === 0) {
-    return (
-      <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator size="large" color={COLORS.primary} testID="notifications-loading" />
-      </View>
-    );
+    return <ScreenSpinner testID="notifications-loading" />;
   }
 
   return (
@@ -106,7 +103,6 @@ function EmptyNotifications() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

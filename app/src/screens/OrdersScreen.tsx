@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabPageProps } from '../app/tabShellTypes';
@@ -7,6 +7,7 @@ import { useShellFocus } from '../app/useShellFocus';
 import { showAlert } from '../components/alert';
 import { GuestPrompt } from '../components/GuestPrompt';
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
+import { ScreenSpinner } from '../components/ScreenSpinner';
 import { TabBar } from '../components/TabBar';
 import { useAuth } from '../context/AuthContext';
 import { cancelOrder, getOrders, rateOrder } from '../services/orderService';
@@ -129,11 +130,7 @@ function CustomerOrders({ navigation }: Pick<TabPageProps, 'navigation'>) {
   );
 
   if (loading && orders.length === 0) {
-    return (
-      <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator size="large" color={COLORS.primary} testID="orders-loading" />
-      </View>
-    );
+    return <ScreenSpinner testID="orders-loading" />;
   }
 
   return (
@@ -180,7 +177,6 @@ function CustomerOrders({ navigation }: Pick<TabPageProps, 'navigation'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

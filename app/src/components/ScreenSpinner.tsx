@@ -1,17 +1,25 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import COLORS, { TEXT } from '../../theme';
+import COLORS, { TEXT } from '../theme';
 
-export type CentredSpinnerProps = {
+export type ScreenSpinnerProps = {
   /** A line under the spinner. */
   caption?: string;
+  testID?: string;
 };
 
 /** Stands in for a whole screen until its first load ends. */
-export function CentredSpinner({ caption }: CentredSpinnerProps) {
+export function ScreenSpinner({ caption, testID }: ScreenSpinnerProps) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.centre}>
-      <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+    <View style={[styles.centre, { paddingTop: insets.top }]}>
+      <ActivityIndicator
+        size="large"
+        color={COLORS.primary}
+        accessibilityLabel="Loading"
+        testID={testID}
+      />
       {!!caption && <Text style={styles.caption}>{caption}</Text>}
     </View>
   );
