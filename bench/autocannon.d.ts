@@ -14,6 +14,8 @@ declare module 'autocannon' {
     amount?: number;
     /** Milliseconds between samples; a run ends on one. */
     sampleInt?: number;
+    /** Worker threads sending the requests; a run with `setupRequest` must have none. */
+    workers?: number;
     method?: string;
     headers?: Record<string, string>;
     body?: string;
@@ -29,6 +31,8 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    '4xx': number;
+    '5xx': number;
     duration: number;
     start: Date;
     finish: Date;

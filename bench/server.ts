@@ -1,12 +1,20 @@
 // The kitchen server under load, on loopback: requests per second and p99
-// latency for the menu, the cart and placing orders, each beside a bare
-// Fastify route that answers the same bytes from memory. The ratio says what
-// our work (auth, database, validation, serialisation) costs over the
-// framework alone.
+// latency for the menu (the demo kitchen's and one of 2,000 dishes), the cart
+// and placing orders, each beside a bare Fastify route that answers the same
+// bytes from memory, all in one run. The ratio says what our work (auth,
+// database, validation, serialisation, the log line) costs over the
+// framework alone. Every rate is counted by the wall clock around the run.
+// The servers log as `npm start` does with its output not on a terminal
+// (pino's JSON lines at info), into /dev/null; BENCH_LOG_FORMAT=pretty logs
+// as on a terminal.
 //
 //   npm run bench:server
-//   BENCH_DURATION=10 BENCH_CONNECTIONS=20 BENCH_SEED_SIZE=large npm run bench:server
+//   BENCH_DURATION=10 BENCH_CONNECTIONS=20 BENCH_ORDERS=40000 npm run bench:server
 //   BENCH_DATABASE_URL=postgres://… npm run bench:server
+//
+// Orders are placed at 50 connections (BENCH_PLACE_CONNECTIONS), once with
+// SQLite's synchronous=FULL, as the server runs, and once with NORMAL, to
+// show what surviving a power cut costs.
 //
 // Last, a real login during a flood of wrong ones: 300 guesses from 30
 // loopback addresses (10 each, inside the per-address limit) against a
@@ -19,19 +27,27 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { buildApp } from '../server/src/app';
 import { nowIso } from '../server/src/domain/clock';
+import { prettyStream } from '../server/src/logging/logger';
 import { PasswordHasher } from '../server/src/services/passwords';
 import { hashToken, newToken } from '../server/src/services/tokens';
 
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
-const ORDERS = Number(process.env.BENCH_ORDERS ?? 2000);
-const SEED_SIZE = process.env.BENCH_SEED_SIZE === 'large' ? 'large' : 'demo';
+const PLACE_CONNECTIONS = Number(process.env.BENCH_PLACE_CONNECTIONS ?? 50);
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 20_000);
+/** One load generator decoding 500 KB answers is slower than the server sending them. */
+const WORKERS = Number(
+  process.env.BENCH_WORKERS ?? Math.min(4, Math.max(1, os.cpus().length >> 2)),
+);
+const LOG_FORMAT = process.env.BENCH_LOG_FORMAT === 'pretty' ? 'pretty' : 'json';
 const FLOOD_ADDRESSES = 30;
 const FLOOD_PER_ADDRESS = 10;
 
@@ -40,6 +56,27 @@ type Measure = { rps: number; p99: number; failures: number };
 
 async function listen(app: FastifyInstance): Promise<string> {
   return app.listen({ host: '127.0.0.1', port: 0 });
+}
+
+/** Where a server's log goes: the same lines `npm start` writes, thrown away. */
+function discardedLog(): NodeJS.WritableStream {
+  const devNull = fs.createWriteStream(os.devNull);
+  return LOG_FORMAT === 'pretty' ? prettyStream(devNull) : devNull;
+}
+
+/** A kitchen as `npm start` runs it, logging at info, with a cheap hash for the bench's customers. */
+function kitchen(databaseUrl: string, dir: string, seedSize: 'demo' | 'large') {
+  return buildApp({
+    databaseUrl,
+    logStream: discardedLog(),
+    settings: {
+      scryptCost: 10,
+      logLevel: 'info',
+      seedSize,
+      authRateLimitMax: 1_000_000,
+      webDist: path.join(dir, 'no-web'),
+    },
+  });
 }
 
 /** Customers with a saved address and two dishes in the cart, written straight to the database. */
@@ -117,77 +154,92 @@ async function customersWithCarts(app: FastifyInstance, count: number): Promise<
   return customers;
 }
 
-function bareApp(answers: Record<'menu' | 'cart' | 'place', string>): FastifyInstance {
+type BareAnswers = Record<'menu' | 'largeMenu' | 'cart' | 'place', string> & {
+  largeMenuBrotli: Buffer;
+};
+
+function bareApp(answers: BareAnswers): FastifyInstance {
   const app = Fastify({ logger: false });
-  const send =
-    (body: string) =>
-    async (_request: unknown, reply: { type(t: string): { send(b: string): unknown } }) =>
-      reply.type('application/json; charset=utf-8').send(body);
+  const json = 'application/json; charset=utf-8';
+  // Bytes made once, as ours are.
+  const send = (text: string) => {
+    const body = Buffer.from(text);
+    return async (_request: unknown, reply: { type(t: string): { send(b: Buffer): unknown } }) =>
+      reply.type(json).send(body);
+  };
   app.get('/menu', send(answers.menu));
+  app.get('/large-menu', send(answers.largeMenu));
+  app.get('/large-menu-br', async (_request, reply) =>
+    reply.type(json).header('content-encoding', 'br').send(answers.largeMenuBrotli),
+  );
   app.get('/cart', send(answers.cart));
   app.post('/place', send(answers.place));
   return app;
 }
 
-function measured(result: Awaited<ReturnType<typeof autocannon>>): Measure {
-  return {
-    // Counted over the whole run: a run of fixed size ends part-way through a sample.
-    rps:
-      result.requests.total /
-      Math.max((result.finish.getTime() - result.start.getTime()) / 1000, 0.001),
-    p99: result.latency.p99,
-    failures: result.errors + result.timeouts + result.non2xx,
-  };
-}
-
+/** One autocannon run, its rate counted by the wall clock from the first request to the last answer. */
 async function run(options: Parameters<typeof autocannon>[0]): Promise<Measure> {
-  // A run ends at autocannon's next sample; every 10 ms keeps that from rounding a short run up.
-  return measured(await autocannon({ connections: CONNECTIONS, sampleInt: 10, ...options }));
+  const started = performance.now();
+  // autocannon ends a run only on a sample tick (every second by default), which a
+  // run of fixed size would wait for; every 10 ms keeps the clock close to the last answer.
+  const result = await autocannon({ connections: CONNECTIONS, sampleInt: 10, ...options });
+  const seconds = (performance.now() - started) / 1000;
+  return {
+    rps: result.requests.total / Math.max(seconds, 0.001),
+    p99: result.latency.p99,
+    // A 304 is an answer, not a failure.
+    failures: result.errors + result.timeouts + result['4xx'] + result['5xx'],
+  };
 }
 
 type Ready = {
   base: string;
+  largeBase: string;
   /** A kitchen at the default hashing cost and login limits, for the flood. */
   guardedBase: string;
   bareBase: string;
   description: string;
   menuBytes: number;
+  largeMenuBytes: number;
+  largeMenuBrotliBytes: number;
   cartToken: string;
+  largeCartToken: string;
   customers: Customer[];
+  normalCustomers: Customer[];
 };
 
-/** The child: both servers, listening, on their own event loop so the load generator does not share it. */
+/** Messages from the measuring process to the servers' process. */
+type Command = { synchronous: 'normal' | 'full' };
+
+/** The child: the servers, listening, on their own event loop so the load generator does not share it. */
 async function serve(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-bench-'));
   const databaseUrl = process.env.BENCH_DATABASE_URL ?? path.join(dir, 'bench.sqlite');
-  const app = await buildApp({
-    databaseUrl,
-    settings: {
-      scryptCost: 10,
-      logLevel: 'silent',
-      seedSize: SEED_SIZE,
-      authRateLimitMax: 1_000_000,
-      webDist: path.join(dir, 'no-web'),
-    },
-  });
+  const app = await kitchen(databaseUrl, dir, 'demo');
+  const large = await kitchen(path.join(dir, 'large.sqlite'), dir, 'large');
   const base = await listen(app);
-  const customers = await customersWithCarts(app, ORDERS + 2);
+  const largeBase = await listen(large);
+  const customers = await customersWithCarts(app, 2 * ORDERS + 2);
+  const [largeCartCustomer] = await customersWithCarts(large, 1);
   const cartCustomer = customers.pop();
   const sample = customers.shift();
-  if (!cartCustomer || !sample) throw new Error('no customers were made');
+  if (!cartCustomer || !sample || !largeCartCustomer) throw new Error('no customers were made');
   const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
   const record = async (url: string, init: RequestInit = {}) => {
-    const response = await fetch(`${base}${url}`, init);
+    const response = await fetch(url, init);
     if (!response.ok)
       throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
     return response.text();
   };
-  const answers = {
-    menu: await record('/api/v1/user/menu'),
-    cart: await record('/api/v1/user/cart', { headers: auth(cartCustomer.token) }),
+  const largeMenu = await record(`${largeBase}/api/v1/user/menu`);
+  const answers: BareAnswers = {
+    menu: await record(`${base}/api/v1/user/menu`),
+    largeMenu,
+    largeMenuBrotli: zlib.brotliCompressSync(largeMenu),
+    cart: await record(`${base}/api/v1/user/cart`, { headers: auth(cartCustomer.token) }),
     // The bare route answers with a real placed order's bytes.
-    place: await record('/api/v1/user/orders/place', {
+    place: await record(`${base}/api/v1/user/orders/place`, {
       method: 'POST',
       headers: { ...auth(sample.token), 'content-type': 'application/json' },
       body: JSON.stringify({ address_id: sample.addressId, payment_method: 'cod' }),
@@ -203,16 +255,30 @@ async function serve(): Promise<void> {
 
   const ready: Ready = {
     base,
+    largeBase,
     guardedBase,
     bareBase,
     description: app.database.description,
-    menuBytes: answers.menu.length,
+    menuBytes: Buffer.byteLength(answers.menu),
+    largeMenuBytes: Buffer.byteLength(answers.largeMenu),
+    largeMenuBrotliBytes: answers.largeMenuBrotli.length,
     cartToken: cartCustomer.token,
-    customers,
+    largeCartToken: largeCartCustomer.token,
+    customers: customers.slice(0, ORDERS),
+    normalCustomers: customers.slice(ORDERS),
   };
+  process.on('message', (message: Command) => {
+    // The one connection of a SQLite kitchen; PostgreSQL keeps its own durability settings.
+    const setting = message.synchronous === 'normal' ? sql`normal` : sql`full`;
+    const change =
+      app.database.dialect === 'sqlite'
+        ? sql`pragma synchronous = ${setting}`.execute(app.database.db)
+        : Promise.resolve();
+    void change.then(() => process.send?.({ synchronous: message.synchronous }));
+  });
   process.send?.(ready);
   process.on('disconnect', () => {
-    void Promise.all([app.close(), bare.close(), guarded.close()]).finally(() => {
+    void Promise.all([app.close(), large.close(), bare.close(), guarded.close()]).finally(() => {
       fs.rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     });
@@ -278,6 +344,41 @@ async function floodedLogin(base: string): Promise<Flooded> {
   return { first, success, flood };
 }
 
+/** The menu's current ETag, for clients that hold the answer already. */
+async function etagOf(url: string): Promise<string> {
+  const response = await fetch(url);
+  await response.arrayBuffer();
+  return response.headers.get('etag') ?? '';
+}
+
+/** Every request places a different customer's order, so each one does the whole work. */
+function placeOrders(base: string, customers: Customer[]): Promise<Measure> {
+  let next = 0;
+  const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+  return run({
+    url: base,
+    connections: PLACE_CONNECTIONS,
+    amount: customers.length,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/v1/user/orders/place',
+        setupRequest: (request) => {
+          const customer = customers[next % customers.length];
+          next += 1;
+          return {
+            ...request,
+            method: 'POST',
+            path: '/api/v1/user/orders/place',
+            headers: { ...auth(customer?.token ?? ''), 'content-type': 'application/json' },
+            body: JSON.stringify({ address_id: customer?.addressId ?? 0, payment_method: 'cod' }),
+          };
+        },
+      },
+    ],
+  });
+}
+
 async function measure(): Promise<void> {
   const child = fork(fileURLToPath(import.meta.url), ['--serve'], {
     execArgv: ['--import', 'tsx'],
@@ -289,65 +390,96 @@ async function measure(): Promise<void> {
       reject(new Error(`the servers stopped before they were ready (exit ${code})`)),
     );
   });
-  const { base, bareBase, customers } = ready;
+  const { base, largeBase, bareBase } = ready;
+  const synchronous = (value: Command['synchronous']) =>
+    new Promise<void>((resolve) => {
+      child.once('message', () => resolve());
+      child.send({ synchronous: value } satisfies Command);
+    });
   process.stdout.write(
-    `Kitchen server on ${base}, ${ready.description}, ${SEED_SIZE} menu; ` +
-      `${CONNECTIONS} connections, ${DURATION}s per run, ${customers.length} orders.\n`,
+    `Kitchen server on ${base}, ${ready.description}; the 2,000-dish kitchen on ${largeBase}; ` +
+      `${CONNECTIONS} connections, ${DURATION}s per run; ${ready.customers.length} orders ` +
+      `at ${PLACE_CONNECTIONS} connections; logging ${LOG_FORMAT} at info.\n`,
   );
   const auth = (token: string) => ({ authorization: `Bearer ${token}` });
-  const rows: [string, Measure, Measure][] = [];
+  const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
+  const rows: [string, Measure, Measure | null][] = [];
+  const timed = { duration: DURATION, workers: WORKERS };
 
   await run({ url: `${base}/api/v1/user/menu`, duration: 1 });
   await run({ url: `${bareBase}/menu`, duration: 1 });
   rows.push([
-    `GET menu (${Math.round(ready.menuBytes / 1024)} KiB)`,
-    await run({ url: `${base}/api/v1/user/menu`, duration: DURATION }),
-    await run({ url: `${bareBase}/menu`, duration: DURATION }),
+    `GET menu (${kib(ready.menuBytes)})`,
+    await run({ url: `${base}/api/v1/user/menu`, ...timed }),
+    await run({ url: `${bareBase}/menu`, ...timed }),
+  ]);
+  rows.push([
+    `GET menu, 2,000 dishes (${kib(ready.largeMenuBytes)})`,
+    await run({ url: `${largeBase}/api/v1/user/menu`, ...timed }),
+    await run({ url: `${bareBase}/large-menu`, ...timed }),
+  ]);
+  rows.push([
+    `  the same, brotli (${kib(ready.largeMenuBrotliBytes)})`,
+    await run({
+      url: `${largeBase}/api/v1/user/menu`,
+      headers: { 'accept-encoding': 'br' },
+      ...timed,
+    }),
+    await run({ url: `${bareBase}/large-menu-br`, ...timed }),
+  ]);
+  rows.push([
+    '  the same, revalidated (304)',
+    await run({
+      url: `${largeBase}/api/v1/user/menu`,
+      headers: { 'if-none-match': await etagOf(`${largeBase}/api/v1/user/menu`) },
+      ...timed,
+    }),
+    null,
   ]);
 
+  const cart = (url: string, token: string) => ({ url, headers: auth(token), ...timed });
   rows.push([
     'GET cart (2 lines)',
-    await run({
-      url: `${base}/api/v1/user/cart`,
-      headers: auth(ready.cartToken),
-      duration: DURATION,
-    }),
-    await run({ url: `${bareBase}/cart`, duration: DURATION }),
+    await run(cart(`${base}/api/v1/user/cart`, ready.cartToken)),
+    await run({ url: `${bareBase}/cart`, ...timed }),
   ]);
+  // A few clients reading their carts from the kitchen whose big menu everyone else is loading.
+  const cartAlone = await run({
+    ...cart(`${largeBase}/api/v1/user/cart`, ready.largeCartToken),
+    connections: 2,
+  });
+  const [cartBeside] = await Promise.all([
+    run({ ...cart(`${largeBase}/api/v1/user/cart`, ready.largeCartToken), connections: 2 }),
+    run({ url: `${largeBase}/api/v1/user/menu`, headers: { 'accept-encoding': 'br' }, ...timed }),
+  ]);
+  rows.push(['GET cart, 2 clients, alone', cartAlone, null]);
+  rows.push(['  while the big menu is loaded', cartBeside, null]);
 
-  // Every request places a different customer's order, so each one does the whole work.
-  let next = 0;
-  const placeRequest = {
+  const bareplace = await run({
+    url: `${bareBase}/place`,
     method: 'POST',
-    path: '/api/v1/user/orders/place',
-    setupRequest: (request: { headers?: Record<string, string> }) => {
-      const customer = customers[next % customers.length];
-      next += 1;
-      return {
-        ...request,
-        method: 'POST',
-        path: '/api/v1/user/orders/place',
-        headers: { ...auth(customer?.token ?? ''), 'content-type': 'application/json' },
-        body: JSON.stringify({ address_id: customer?.addressId ?? 0, payment_method: 'cod' }),
-      };
-    },
-  };
+    connections: PLACE_CONNECTIONS,
+    ...timed,
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
   rows.push([
-    `POST place order (${customers.length} carts)`,
-    await run({ url: base, amount: customers.length, requests: [placeRequest] }),
-    await run({
-      url: `${bareBase}/place`,
-      method: 'POST',
-      duration: DURATION,
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    }),
+    `POST place order (synchronous=FULL)`,
+    await placeOrders(base, ready.customers),
+    bareplace,
   ]);
+  await synchronous('normal');
+  rows.push([
+    `  the same with synchronous=NORMAL`,
+    await placeOrders(base, ready.normalCustomers),
+    bareplace,
+  ]);
+  await synchronous('full');
   const flooded = await floodedLogin(ready.guardedBase);
   child.disconnect();
 
   const line = (cells: string[]) =>
-    cells.map((cell, i) => (i === 0 ? cell.padEnd(34) : cell.padStart(12))).join('');
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(40) : cell.padStart(12))).join('');
   process.stdout.write(
     `\n${line(['scenario', 'req/s', 'p99 ms', 'bare req/s', 'bare p99', 'ratio'])}\n`,
   );
@@ -357,9 +489,9 @@ async function measure(): Promise<void> {
         name,
         real.rps.toFixed(0),
         real.p99.toFixed(1),
-        plain.rps.toFixed(0),
-        plain.p99.toFixed(1),
-        `${((real.rps / plain.rps) * 100).toFixed(1)} %`,
+        plain ? plain.rps.toFixed(0) : '',
+        plain ? plain.p99.toFixed(1) : '',
+        plain ? `${((real.rps / plain.rps) * 100).toFixed(1)} %` : '',
       ])}${real.failures ? `   (${real.failures} failed)` : ''}\n`,
     );
   }
