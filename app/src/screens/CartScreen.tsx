@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CUSTOMER_PAGE } from '../app/shellPages';
@@ -7,12 +7,13 @@ import type { TabPageProps } from '../app/tabShellTypes';
 import { useShellFocus } from '../app/useShellFocus';
 import { showAlert } from '../components/alert';
 import { GuestPrompt } from '../components/GuestPrompt';
+import { PageHeader } from '../components/PageHeader';
 import { ScreenSpinner } from '../components/ScreenSpinner';
 import { useAuth } from '../context/AuthContext';
 import { useCart } from '../context/CartContext';
 import { getAddresses } from '../services/profileService';
 import type { CartItem } from '../services/records';
-import COLORS, { TEXT } from '../theme';
+import COLORS from '../theme';
 import { CartFooter } from './cart/CartFooter';
 import { CartLineRow } from './cart/CartLineRow';
 import { EmptyCart } from './cart/EmptyCart';
@@ -76,11 +77,7 @@ function CustomerCart({ navigation }: Pick<TabPageProps, 'navigation'>) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          My Cart
-        </Text>
-      </View>
+      <PageHeader title="My Cart" />
       {cartItems.length === 0 ? (
         <EmptyCart onBrowse={() => navigation.navigate('Main', { tabIndex: CUSTOMER_PAGE.menu })} />
       ) : (
@@ -105,15 +102,6 @@ function CustomerCart({ navigation }: Pick<TabPageProps, 'navigation'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
-  header: {
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 14,
-    backgroundColor: COLORS.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.borderLight,
-  },
-  title: { fontSize: 24, fontWeight: '700', color: TEXT.primary },
   list: { flex: 1 },
   listContent: { paddingTop: 16, paddingBottom: 8 },
 });

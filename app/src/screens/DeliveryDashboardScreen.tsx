@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../components/alert';
+import { PageHeader } from '../components/PageHeader';
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
 import { ScreenSpinner } from '../components/ScreenSpinner';
 import { getDashboardInfo, updateOrderStatus } from '../services/deliveryService';
@@ -10,7 +11,6 @@ import type { DeliveryStatus, Order } from '../services/records';
 import COLORS, { TEXT } from '../theme';
 import { ActiveOrderCard } from './delivery/ActiveOrderCard';
 import { EmptyList } from './delivery/EmptyList';
-import { PageHeader } from './delivery/PageHeader';
 import { errorMessage, useDeliveryLoad } from './delivery/useDeliveryLoad';
 
 /** The "Dashboard" tab page: the partner's active orders and the moves each can make. */
@@ -56,6 +56,7 @@ export function DeliveryDashboardScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <PageHeader
+        brand
         title="Delivery Dashboard"
         action={
           <RefreshButton

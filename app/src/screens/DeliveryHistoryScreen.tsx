@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageHeader } from '../components/PageHeader';
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
 import { ScreenSpinner } from '../components/ScreenSpinner';
 import { getHistory } from '../services/deliveryService';
@@ -8,7 +9,6 @@ import type { Order } from '../services/records';
 import COLORS from '../theme';
 import { EmptyList } from './delivery/EmptyList';
 import { HistoryOrderCard } from './delivery/HistoryOrderCard';
-import { PageHeader } from './delivery/PageHeader';
 import { useDeliveryLoad } from './delivery/useDeliveryLoad';
 
 const renderOrderItem = ({ item }: { item: Order }) => <HistoryOrderCard order={item} />;
@@ -24,6 +24,7 @@ export function DeliveryHistoryScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <PageHeader
+        brand
         title="Delivery History"
         action={
           <RefreshButton

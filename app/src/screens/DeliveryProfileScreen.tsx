@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabPageProps } from '../app/tabShellTypes';
 import { showAlert } from '../components/alert';
+import { PageHeader } from '../components/PageHeader';
 import { useAuth } from '../context/AuthContext';
 import COLORS, { TEXT } from '../theme';
 import { LOGOUT_RED, ROLE_BADGE } from './delivery/colours';
 import { MenuRow } from './delivery/MenuRow';
-import { PageHeader } from './delivery/PageHeader';
 
 /** The "Profile" tab page of a delivery partner: who is signed in, editing, logging out. */
 export function DeliveryProfileScreen({ navigation }: TabPageProps) {
@@ -25,7 +25,7 @@ export function DeliveryProfileScreen({ navigation }: TabPageProps) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <PageHeader title="Profile" />
+      <PageHeader title="Profile" brand />
       <View style={styles.account}>
         <View style={styles.avatar}>
           <Ionicons name="person" size={44} color={COLORS.white} />

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShellFocus } from '../app/useShellFocus';
 import { GuestPrompt } from '../components/GuestPrompt';
+import { PageHeader } from '../components/PageHeader';
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
 import { ScreenSpinner } from '../components/ScreenSpinner';
 import { useAuth } from '../context/AuthContext';
@@ -58,23 +59,23 @@ function CustomerNotifications() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title} role="heading">
-            Notifications
-          </Text>
-          {unreadCount > 0 && (
+      <PageHeader
+        title="Notifications"
+        beside={
+          unreadCount > 0 && (
             <View style={styles.badge} testID="unread-badge" aria-label={`${unreadCount} unread`}>
               <Text style={styles.badgeText}>{unreadCount}</Text>
             </View>
-          )}
-        </View>
-        <RefreshButton
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          accessibilityLabel="Refresh notifications"
-        />
-      </View>
+          )
+        }
+        action={
+          <RefreshButton
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            accessibilityLabel="Refresh notifications"
+          />
+        }
+      />
       <FlatList
         style={styles.list}
         data={notifications}
@@ -103,17 +104,6 @@ function EmptyNotifications() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 12,
-    backgroundColor: COLORS.white,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 24, fontWeight: '800', color: TEXT.primary },
   badge: {
     minWidth: 24,
     height: 24,

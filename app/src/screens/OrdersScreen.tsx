@@ -6,6 +6,7 @@ import type { TabPageProps } from '../app/tabShellTypes';
 import { useShellFocus } from '../app/useShellFocus';
 import { showAlert } from '../components/alert';
 import { GuestPrompt } from '../components/GuestPrompt';
+import { PageHeader } from '../components/PageHeader';
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
 import { ScreenSpinner } from '../components/ScreenSpinner';
 import { TabBar } from '../components/TabBar';
@@ -135,16 +136,16 @@ function CustomerOrders({ navigation }: Pick<TabPageProps, 'navigation'>) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          My Orders
-        </Text>
-        <RefreshButton
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          accessibilityLabel="Refresh orders"
-        />
-      </View>
+      <PageHeader
+        title="My Orders"
+        action={
+          <RefreshButton
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            accessibilityLabel="Refresh orders"
+          />
+        }
+      />
       <TabBar
         tabs={ORDER_TABS}
         activeTab={activeTab}
@@ -177,16 +178,6 @@ function CustomerOrders({ navigation }: Pick<TabPageProps, 'navigation'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 12,
-    backgroundColor: COLORS.white,
-  },
-  title: { fontSize: 24, fontWeight: '800', color: TEXT.primary },
   list: { flex: 1 },
   listContent: { paddingBottom: 24, flexGrow: 1 },
   empty: { marginTop: 48, textAlign: 'center', fontSize: 15, color: TEXT.muted },

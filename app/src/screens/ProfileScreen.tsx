@@ -1,16 +1,17 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabPageProps } from '../app/tabShellTypes';
 import { useShellFocus } from '../app/useShellFocus';
 import { showAlert } from '../components/alert';
 import { GuestPrompt } from '../components/GuestPrompt';
+import { PageHeader } from '../components/PageHeader';
 import { TabBar, type TabBarTab } from '../components/TabBar';
 import { useAuth } from '../context/AuthContext';
 import { addAddress, deleteAddress, getAddresses } from '../services/profileService';
 import type { Address, AddressFields } from '../services/records';
-import COLORS, { TEXT } from '../theme';
+import COLORS from '../theme';
 import { AccountCard } from './profile/AccountCard';
 import { AddressesView } from './profile/AddressesView';
 import { afterSave, EMPTY_ADDRESS, hasRequiredFields } from './profile/addressForm';
@@ -77,11 +78,7 @@ function CustomerProfile({ navigation }: Pick<TabPageProps, 'navigation'>) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          Account
-        </Text>
-      </View>
+      <PageHeader title="Account" />
       <TabBar
         tabs={PROFILE_TABS}
         activeTab={activeTab}
@@ -118,13 +115,6 @@ function CustomerProfile({ navigation }: Pick<TabPageProps, 'navigation'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
-  header: {
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 12,
-    backgroundColor: COLORS.white,
-  },
-  title: { fontSize: 24, fontWeight: '800', color: TEXT.primary },
   content: { flex: 1 },
   contentInner: { paddingBottom: 32 },
 });

@@ -1,23 +1,31 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import COLORS from '../../theme';
+import COLORS, { TEXT } from '../theme';
 
 export type PageHeaderProps = {
   title: string;
+  /** The title in the brand colour, as the partner's pages have it. */
+  brand?: boolean;
+  /** Beside the title, on its line (a count, a badge). */
+  beside?: ReactNode;
   /** Lines under the title. */
   children?: ReactNode;
   /** Sits at the right, level with the title (the web's refresh button). */
   action?: ReactNode;
 };
 
-export function PageHeader({ title, children, action }: PageHeaderProps) {
+/** The title bar of a tab page. */
+export function PageHeader({ title, brand = false, beside, children, action }: PageHeaderProps) {
   return (
     <View style={styles.header}>
       <View style={styles.titles}>
-        <Text style={styles.title} role="heading">
-          {title}
-        </Text>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, brand && styles.brand]} role="heading">
+            {title}
+          </Text>
+          {beside}
+        </View>
         {children}
       </View>
       {action}
@@ -37,5 +45,7 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.borderLight,
   },
   titles: { flex: 1 },
-  title: { fontSize: 24, fontWeight: '700', color: COLORS.primary },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 24, fontWeight: '700', color: TEXT.primary },
+  brand: { color: COLORS.primary },
 });
