@@ -1,8 +1,7 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useShellFocus } from '../app/useShellFocus';
 import { GuestPrompt } from '../components/GuestPrompt';
 import { PageHeader } from '../components/PageHeader';
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
@@ -11,6 +10,7 @@ import { useAuth } from '../context/AuthContext';
 import { getNotifications } from '../services/notificationService';
 import type { Notification } from '../services/records';
 import COLORS, { TEXT } from '../theme';
+import { useShellList } from './list/useShellList';
 import { isUnread, NotificationCard } from './notifications/NotificationCard';
 
 /** The "Notifications" tab page; reading it marks nothing as read. */
@@ -23,28 +23,15 @@ export function NotificationsScreen() {
 
 function CustomerNotifications() {
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(true);
-  const [notifications, setNotifications] = useState<Notification[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   // Relative times are read against the clock of the last answer, so the
   // list says how old each notice was when it was (re)loaded.
-  const [now, setNow] = useState(() => Date.now());
-
-  // Loads are not serialised: each answer replaces the list as it arrives.
-  const fetchNotifications = useCallback(async () => {
-    const result = await getNotifications();
-    if (result.success) setNotifications(Array.isArray(result.data) ? result.data : []);
-    setNow(Date.now());
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  useShellFocus(fetchNotifications);
-
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    void fetchNotifications();
-  }, [fetchNotifications]);
+  const {
+    items: notifications,
+    loading,
+    refreshing,
+    answeredAt: now,
+    refresh: handleRefresh,
+  } = useShellList(getNotifications);
 
   const unreadCount = useMemo(() => notifications.filter(isUnread).length, [notifications]);
 

@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabPageProps } from '../app/tabShellTypes';
-import { useShellFocus } from '../app/useShellFocus';
 import { showAlert } from '../components/alert';
 import { GuestPrompt } from '../components/GuestPrompt';
 import { PageHeader } from '../components/PageHeader';
@@ -15,6 +14,7 @@ import { cancelOrder, getOrders, rateOrder } from '../services/orderService';
 import type { Order } from '../services/records';
 import COLORS, { TEXT } from '../theme';
 import { openDialer } from '../utils/dialer';
+import { useShellList } from './list/useShellList';
 import { OrderCard } from './orders/OrderCard';
 import { emptyOrdersText, ORDER_TABS, type OrderTabKey, ordersUnder } from './orders/orderTabs';
 import { RatingSheet } from './orders/RatingSheet';
@@ -30,32 +30,18 @@ export function OrdersScreen({ navigation }: TabPageProps) {
 
 function CustomerOrders({ navigation }: Pick<TabPageProps, 'navigation'>) {
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(true);
-  const [orders, setOrders] = useState<Order[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const {
+    items: orders,
+    loading,
+    refreshing,
+    load: fetchOrders,
+    refresh: handleRefresh,
+  } = useShellList(getOrders);
   const [activeTab, setActiveTab] = useState<OrderTabKey>('all');
   const [ratingOrder, setRatingOrder] = useState<Order | null>(null);
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
   const [submitting, setSubmitting] = useState(false);
-
-  // Loads are not serialised: each answer replaces the list as it arrives.
-  const fetchOrders = useCallback(async () => {
-    const result = await getOrders();
-    if (result.success) setOrders(Array.isArray(result.data) ? result.data : []);
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  // The shell's route coming back to the top of the stack reloads; turning
-  // pages does not. Signing in while the shell is on top mounts this page,
-  // which counts as gaining focus.
-  useShellFocus(fetchOrders);
-
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    void fetchOrders();
-  }, [fetchOrders]);
 
   const handleCancel = useCallback(
     async (orderId: number) => {
