@@ -1,3 +1,6 @@
+// First, so the menu's request leaves before the rest of the app is evaluated.
+import '../services/menuPrefetch';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';

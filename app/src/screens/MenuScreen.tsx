@@ -15,7 +15,7 @@ import { FoodDetailModal } from '../components/FoodDetailModal';
 import { listRefreshControl } from '../components/RefreshControl';
 import { useAuth } from '../context/AuthContext';
 import { useCart } from '../context/CartContext';
-import { getMenu, readMenuPayload } from '../services/menuService';
+import { getFirstMenu, getMenu, readMenuPayload } from '../services/menuService';
 import type { Banner, FoodCategory, FoodItem, MenuPayload } from '../services/records';
 import type { ServiceResult } from '../services/types';
 import COLORS, { TEXT } from '../theme';
@@ -76,9 +76,10 @@ export function MenuScreen({ navigation }: TabPageProps) {
     [applyMenu],
   );
 
-  // The first load: the page starts out refreshing.
+  // The first load: the page starts out refreshing, and may find its answer
+  // already asked for while the app was starting.
   useEffect(() => {
-    void getMenu({ search: '' }).then(applyMenu);
+    void getFirstMenu({ search: '' }).then(applyMenu);
   }, [applyMenu]);
 
   // The strip moves only while the shell's route is on top.

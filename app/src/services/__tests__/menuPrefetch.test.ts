@@ -1,0 +1,120 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import { getFirstMenu, MENU_PREFETCH_FRESH_MS, prefetchMenu } from '../menuService';
+
+const NETWORK = 'Unable to connect to server. Please check your internet connection.';
+
+const early = [{ id: 1, name: 'Curries', food_items: [] }];
+const own = [{ id: 2, name: 'Kebabs', food_items: [] }];
+
+let server: MockServer;
+beforeEach(() => {
+  jest.useFakeTimers();
+  server = mockServer();
+});
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
+
+const menuRequests = () => server.requests.filter((r) => r.path === '/user/menu');
+
+describe("the menu page's first load", () => {
+  type Case = {
+    name: string;
+    /** What comes before the page's first load: a prefetch, and time passing after it. */
+    before: 'nothing' | 'prefetch' | 'stale prefetch' | 'prefetch already taken';
+    search: string;
+    /** What the prefetch is answered with, when there is one. */
+    prefetchReply?: Reply;
+    result: { success: boolean; data?: unknown; error?: string };
+    requests: number;
+  };
+  const cases: Case[] = [
+    {
+      name: 'takes a fresh prefetch of the same search without asking again',
+      before: 'prefetch',
+      search: '',
+      result: { success: true, data: early },
+      requests: 1,
+    },
+    {
+      name: 'hands on a failed prefetch as it failed, without asking again',
+      before: 'prefetch',
+      search: '',
+      prefetchReply: { networkError: true },
+      result: { success: false, error: NETWORK },
+      requests: 1,
+    },
+    {
+      name: 'asks for itself when the prefetch searched for something else',
+      before: 'prefetch',
+      search: 'dal',
+      result: { success: true, data: own },
+      requests: 2,
+    },
+    {
+      name: 'asks for itself when the prefetch started too long ago',
+      before: 'stale prefetch',
+      search: '',
+      result: { success: true, data: own },
+      requests: 2,
+    },
+    {
+      name: 'asks for itself when an earlier first load took the prefetch',
+      before: 'prefetch already taken',
+      search: '',
+      result: { success: true, data: own },
+      requests: 2,
+    },
+    {
+      name: 'asks for itself when nothing was prefetched',
+      before: 'nothing',
+      search: '',
+      result: { success: true, data: own },
+      requests: 1,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ before, search, prefetchReply, result, requests }) => {
+    server.on(
+      'GET',
+      '/user/menu',
+      ...(before === 'nothing' ? [] : [prefetchReply ?? ok(early)]),
+      ok(own),
+    );
+    if (before !== 'nothing') await prefetchMenu();
+    if (before === 'stale prefetch') jest.advanceTimersByTime(MENU_PREFETCH_FRESH_MS + 1);
+    if (before === 'prefetch already taken') await getFirstMenu({ search: '' });
+
+    expect(await getFirstMenu({ search })).toEqual(result);
+    expect(menuRequests()).toHaveLength(requests);
+    expect(menuRequests().at(-1)?.params).toEqual({ search });
+  });
+
+  it('waits for a prefetch still under way instead of asking again', async () => {
+    let release: ((reply: Reply) => void) | undefined;
+    server.on('GET', '/user/menu', () => new Promise<Reply>((resolve) => (release = resolve)));
+    void prefetchMenu();
+    const first = getFirstMenu({ search: '' });
+    await waitFor(() => expect(release).toBeDefined());
+
+    release?.(ok(early));
+
+    expect(await first).toEqual({ success: true, data: early });
+    expect(menuRequests()).toHaveLength(1);
+  });
+});
+
+describe('the early menu request on the web', () => {
+  it('leaves as soon as the module is loaded, for the unsearched menu', async () => {
+    server.on('GET', '/user/menu', ok(early));
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../menuPrefetch.web');
+    });
+
+    await waitFor(() => expect(menuRequests().map((r) => r.params)).toEqual([{ search: '' }]));
+  });
+});
