@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
-import { customerWithOrder as placedOrder, deliver, kitchenCommand } from './orders.seed';
+import {
+  customerWithOrder as placedOrder,
+  deliver,
+  kitchenCommand,
+  placeOrder,
+  saveAddress,
+} from '../support/orders';
 import {
   button,
   DEMO,
@@ -34,29 +40,8 @@ async function expectPath(page: Page, path: string): Promise<void> {
 /** A customer of their own with a saved address, one placed order and a dish in the cart again. */
 async function customerWithOrder(kitchen: Kitchen): Promise<Customer & { orderId: number }> {
   const customer = await seedCustomerWithCart(kitchen, 1, { tag: 'addresses' });
-  const address = await kitchen.api(
-    'POST',
-    '/user/addresses',
-    {
-      label: 'Home',
-      name: customer.name,
-      phone: '9876543210',
-      address_line1: '14 Residency Road',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      zip_code: '560025',
-    },
-    customer.token,
-  );
-  expect(address.status, JSON.stringify(address.body)).toBeLessThan(300);
-  const addressId = (address.body.data as { id: number }).id;
-  const placed = await kitchen.api(
-    'POST',
-    '/user/orders/place',
-    { address_id: addressId, payment_method: 'cod' },
-    customer.token,
-  );
-  expect(placed.status, JSON.stringify(placed.body)).toBeLessThan(300);
+  const addressId = await saveAddress(kitchen, customer, { label: 'Home' });
+  const orderId = await placeOrder(kitchen, customer, addressId);
   const again = await kitchen.api(
     'POST',
     `/user/cart/${customer.dishes[0].id}/add`,
@@ -64,7 +49,7 @@ async function customerWithOrder(kitchen: Kitchen): Promise<Customer & { orderId
     customer.token,
   );
   expect(again.status).toBeLessThan(300);
-  return { ...customer, orderId: (placed.body.data as { id: number }).id };
+  return { ...customer, orderId };
 }
 
 test.describe('every screen has its own address', () => {
@@ -415,6 +400,40 @@ test.describe('every screen has its own address', () => {
     await expectPath(page, '/notifications');
     await expect(shownText(page, 'Order Placed Successfully!')).toHaveCount(0);
     await expect(shownText(page, 'Confirm Your Order')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("a partner's pages with an order on them pass the scan", async ({
+    context,
+    page,
+    kitchen,
+    pageErrors,
+  }) => {
+    const { orderId } = await placedOrder(kitchen, 'partner-scan');
+    await kitchenCommand(kitchen, 'confirm', String(orderId));
+    await kitchenCommand(kitchen, 'assign', String(orderId), DEMO.riderOne.email);
+    await seedSignIn(context, kitchen, DEMO.riderOne);
+    await page.goto('/delivery');
+    const card = page.getByTestId('tab-page-Dashboard').getByTestId(`order-card-${orderId}`);
+    await expect(card).toBeVisible();
+    await expectAccessible(page, 'the dashboard with an assigned order');
+
+    // Out for delivery, then delivered: the order moves to the history.
+    const rider = await kitchen.signIn(DEMO.riderOne);
+    for (const status of ['out_for_delivery', 'delivered']) {
+      const answer = await kitchen.api(
+        'POST',
+        `/delivery/orders/${orderId}/status`,
+        { status },
+        rider,
+      );
+      expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+    }
+    await page.goto('/delivery/history');
+    await expect(
+      page.getByTestId('tab-page-History').getByTestId(`order-card-${orderId}`),
+    ).toBeVisible();
+    await expectAccessible(page, 'the history with a delivered order');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -151,9 +151,10 @@ test.describe("the delivery partner's pages", () => {
     const past = history.getByTestId(`order-card-${order.id}`);
     await expect(past).toBeVisible();
     await expect(past.getByText('Status: DELIVERED', { exact: true })).toBeVisible();
+    // The deep green that reads at 4.5:1 on white.
     await expect(past.getByText('DELIVERED', { exact: true })).toHaveCSS(
       'color',
-      'rgb(76, 175, 80)',
+      'rgb(46, 125, 50)',
     );
     await expect(past.getByText(/^\d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();
 

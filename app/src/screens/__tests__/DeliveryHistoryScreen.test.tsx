@@ -60,7 +60,8 @@ describe('DeliveryHistoryScreen', () => {
   });
 
   it.each([
-    ['delivered', 'DELIVERED', '#4CAF50'],
+    // A green deep enough to read at 4.5:1 on white.
+    ['delivered', 'DELIVERED', '#2E7D32'],
     ['cancelled', 'CANCELLED', COLORS.primary],
     ['out_for_delivery', 'OUT_FOR_DELIVERY', COLORS.primary],
   ])('a %s order shows its status as %s in %s', async (status, shown, colour) => {

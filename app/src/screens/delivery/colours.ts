@@ -4,7 +4,8 @@ import { SEMANTIC } from '../../theme';
 // green these pages use for "delivered", and its error red is not the logout red.
 
 /** "Mark Delivered", and a delivered order's status in the history. */
-export const DELIVERED_GREEN = '#4CAF50';
+// Deep enough for white words on it, and for its own words on white (#4CAF50 read at 2.8:1).
+export const DELIVERED_GREEN = '#2E7D32';
 
 /** The "Logout" row. */
 // Deep enough to read at 4.5:1 on white (#F44336 read at 3.7:1).
