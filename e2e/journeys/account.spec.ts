@@ -10,7 +10,7 @@ import {
   seedSignIn,
   test,
 } from '../support/fixtures';
-import { customerWithOrder, kitchenCommand } from './orders.seed';
+import { customerWithOrder, kitchenCommand } from '../support/orders';
 
 async function openProfile(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();

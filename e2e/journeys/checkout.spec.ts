@@ -12,6 +12,7 @@ import {
   test,
   type Kitchen,
 } from '../support/fixtures';
+import { saveAddress } from '../support/orders';
 
 type Customer = Awaited<ReturnType<typeof seedCustomerWithCart>>;
 
@@ -33,24 +34,6 @@ async function serverCart(kitchen: Kitchen, customer: Customer) {
 async function serverOrders(kitchen: Kitchen, customer: Customer): Promise<StoredOrder[]> {
   const answer = await kitchen.api('GET', '/user/orders', undefined, customer.token);
   return answer.body.data as StoredOrder[];
-}
-
-async function addAddressByApi(kitchen: Kitchen, customer: Customer, label: string) {
-  const answer = await kitchen.api(
-    'POST',
-    '/user/addresses',
-    {
-      label,
-      name: customer.name,
-      phone: '9876543210',
-      address_line1: '14 Residency Road',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      zip_code: '560025',
-    },
-    customer.token,
-  );
-  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
 }
 
 /** The server's two-decimal text as the invoice writes it. */
@@ -192,7 +175,7 @@ test.describe('from the cart to a placed order', () => {
   }) => {
     const customer = await seedCustomerWithCart(kitchen, 1, { tag: 'checkout-back' });
     const held = await serverCart(kitchen, customer);
-    await addAddressByApi(kitchen, customer, 'Home');
+    await saveAddress(kitchen, customer, { label: 'Home' });
     await seedSignIn(context, kitchen, customer);
     await openApp(page);
     const cart = await openCart(page);

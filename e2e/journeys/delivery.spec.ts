@@ -12,7 +12,8 @@ import {
   test,
   type Kitchen,
 } from '../support/fixtures';
-import { newAccount, storedSignIn } from '../support/forms';
+import { storedSignIn } from '../support/forms';
+import { kitchenCommand, newPartner, placeOrder, saveAddress } from '../support/orders';
 
 // The second demo rider, so that these orders stay apart from the ones other
 // journeys give the first; the kitchen only assigns to riders it approved, as
@@ -24,49 +25,13 @@ type PlacedOrder = { id: number; customer: { name: string; email: string; passwo
 /** A new customer's cash-on-delivery order, placed through the API and given to the rider. */
 async function assignedOrder(kitchen: Kitchen): Promise<PlacedOrder> {
   const customer = await seedCustomerWithCart(kitchen, 1, { tag: 'delivery' });
-  const address = await kitchen.api(
-    'POST',
-    '/user/addresses',
-    {
-      name: customer.name,
-      phone: '+91 98450 12345',
-      address_line1: '7, Residency Road',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      zip_code: '560025',
-    },
-    customer.token,
-  );
-  const addressId = (address.body.data as { id?: number } | undefined)?.id;
-  expect(addressId, JSON.stringify(address.body)).toBeDefined();
-  const placed = await kitchen.api(
-    'POST',
-    '/user/orders/place',
-    { address_id: addressId, payment_method: 'cod' },
-    customer.token,
-  );
-  const id = (placed.body.data as { id?: number } | undefined)?.id;
-  if (placed.status >= 300 || id === undefined) {
-    throw new Error(`Could not place the order: ${JSON.stringify(placed.body)}`);
-  }
-  const assigned = await kitchen.command('assign', String(id), RIDER.email);
-  expect(assigned.code, assigned.stderr).toBe(0);
-  return { id, customer };
-}
-
-/** A delivery partner of their own for one test, registered through the API. */
-async function newPartner(kitchen: Kitchen): Promise<{ email: string; password: string }> {
-  const account = newAccount('rider', 'Delivery Partner');
-  const answer = await kitchen.api('POST', '/register', {
-    name: account.name,
-    email: account.email,
-    phone: account.phone,
-    role: 'delivery',
-    password: account.password,
-    password_confirmation: account.password,
+  const addressId = await saveAddress(kitchen, customer, {
+    phone: '+91 98450 12345',
+    address_line1: '7, Residency Road',
   });
-  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
-  return account;
+  const id = await placeOrder(kitchen, customer, addressId);
+  await kitchenCommand(kitchen, 'assign', String(id), RIDER.email);
+  return { id, customer };
 }
 
 /** One of the partner's tab pages; every page stays in the document once the shell is up. */

@@ -11,12 +11,11 @@ import {
   test,
   type Kitchen,
 } from '../support/fixtures';
-import { banner, field, newAccount, openLogin, recordPageErrors } from '../support/forms';
+import { banner, field, openLogin, recordPageErrors } from '../support/forms';
+import { newPartner, saveAddress } from '../support/orders';
 
 /** The demo kitchen's staff account, seeded with the other demo accounts. */
 const STAFF = { email: 'kitchen@pantrova.test', password: 'Pantrova@123' };
-
-type Customer = Awaited<ReturnType<typeof seedCustomerWithCart>>;
 
 /** The board on a screen of the size a kitchen hangs on its wall, with what it throws recorded. */
 async function openBoard(browser: Browser, kitchen: Kitchen): Promise<[Page, string[]]> {
@@ -35,39 +34,6 @@ async function signInToBoard(board: Page, account: { email: string; password: st
   await board.getByLabel('E-mail').fill(account.email);
   await board.getByLabel('Password').fill(account.password);
   await board.getByRole('button', { name: 'Sign in' }).click();
-}
-
-/** A delivery partner of their own who signed up and waits for the kitchen's approval. */
-async function newPartner(kitchen: Kitchen) {
-  const account = newAccount('board-rider', 'Delivery Partner');
-  const answer = await kitchen.api('POST', '/register', {
-    name: account.name,
-    email: account.email,
-    phone: account.phone,
-    role: 'delivery',
-    password: account.password,
-    password_confirmation: account.password,
-  });
-  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
-  return account;
-}
-
-async function saveAddress(kitchen: Kitchen, customer: Customer): Promise<void> {
-  const answer = await kitchen.api(
-    'POST',
-    '/user/addresses',
-    {
-      label: 'Home',
-      name: customer.name,
-      phone: '9876543210',
-      address_line1: '21 Church Street',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      zip_code: '560001',
-    },
-    customer.token,
-  );
-  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
 }
 
 /** The customer's own way: the cart, its confirmation, checkout, and the order placed. */
@@ -100,7 +66,7 @@ test.describe("the kitchen's order board", () => {
     newPhone,
     pageErrors,
   }) => {
-    const partner = await newPartner(kitchen);
+    const partner = await newPartner(kitchen, 'board-rider');
     const [board, boardErrors] = await openBoard(browser, kitchen);
     await signInToBoard(board, STAFF);
     await expect(board.getByRole('status').filter({ hasText: 'Live' })).toBeVisible();
@@ -114,7 +80,11 @@ test.describe("the kitchen's order board", () => {
 
     // The customer places the order in the app on the phone.
     const customer = await seedCustomerWithCart(kitchen, 1, { quantity: 2, tag: 'board' });
-    await saveAddress(kitchen, customer);
+    await saveAddress(kitchen, customer, {
+      label: 'Home',
+      address_line1: '21 Church Street',
+      zip_code: '560001',
+    });
     await seedSignIn(context, kitchen, customer);
     await openApp(page);
     await placeOrderInApp(page);

@@ -10,7 +10,7 @@ import {
   signIn,
   test,
 } from '../support/fixtures';
-import { customerWithOrder, deliver, kitchenCommand, orderAsKitchenHolds } from './orders.seed';
+import { customerWithOrder, deliver, kitchenCommand, orderAsKitchenHolds } from '../support/orders';
 
 /** Brings the Orders page to front; its lines live in its own page of the shell. */
 async function openOrders(page: Page): Promise<Locator> {

@@ -1,0 +1,126 @@
+import { expect } from '@playwright/test';
+
+import { newAccount, type NewAccount } from './forms';
+import { DEMO, type Kitchen } from './kitchen';
+import { seedCustomerWithCart, type Customer } from './accounts';
+
+export type AddressFields = {
+  label?: string;
+  name: string;
+  phone: string;
+  address_line1: string;
+  city: string;
+  state: string;
+  zip_code: string;
+};
+
+/** Saves an address in the customer's book (Bengaluru unless `fields` say otherwise); its id. */
+export async function saveAddress(
+  kitchen: Kitchen,
+  customer: Customer,
+  fields: Partial<AddressFields> = {},
+): Promise<number> {
+  const answer = await kitchen.api(
+    'POST',
+    '/user/addresses',
+    {
+      name: customer.name,
+      phone: '9876543210',
+      address_line1: '14 Residency Road',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      zip_code: '560025',
+      ...fields,
+    },
+    customer.token,
+  );
+  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+  const id = (answer.body.data as { id?: number } | undefined)?.id;
+  expect(id, JSON.stringify(answer.body)).toBeDefined();
+  return id as number;
+}
+
+/** Places the customer's cart as a cash-on-delivery order to the address; the order's id. */
+export async function placeOrder(
+  kitchen: Kitchen,
+  customer: Customer,
+  addressId: number,
+): Promise<number> {
+  const placed = await kitchen.api(
+    'POST',
+    '/user/orders/place',
+    { address_id: addressId, payment_method: 'cod' },
+    customer.token,
+  );
+  expect(placed.status, JSON.stringify(placed.body)).toBeLessThan(300);
+  const id = (placed.body.data as { id?: number } | undefined)?.id;
+  expect(id, JSON.stringify(placed.body)).toBeDefined();
+  return id as number;
+}
+
+export type PlacedOrder = { customer: Customer; orderId: number };
+
+/** A customer of their own with one order just placed (pending), from a two-dish cart. */
+export async function customerWithOrder(kitchen: Kitchen, tag: string): Promise<PlacedOrder> {
+  const customer = await seedCustomerWithCart(kitchen, 2, { tag });
+  const orderId = await placeOrder(kitchen, customer, await saveAddress(kitchen, customer));
+  return { customer, orderId };
+}
+
+/** A delivery partner of their own who signed up through the API and waits for approval. */
+export async function newPartner(kitchen: Kitchen, tag = 'rider'): Promise<NewAccount> {
+  const account = newAccount(tag, 'Delivery Partner');
+  const answer = await kitchen.api('POST', '/register', {
+    name: account.name,
+    email: account.email,
+    phone: account.phone,
+    role: 'delivery',
+    password: account.password,
+    password_confirmation: account.password,
+  });
+  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+  return account;
+}
+
+/** Runs a kitchen command and insists that it worked. */
+export async function kitchenCommand(kitchen: Kitchen, ...args: string[]): Promise<void> {
+  const result = await kitchen.command(...args);
+  expect(result.code, `${args.join(' ')}: ${result.stderr}${result.stdout}`).toBe(0);
+}
+
+/** The kitchen hands the order to the first demo rider, who takes it out and delivers it. */
+export async function deliver(kitchen: Kitchen, orderId: number): Promise<void> {
+  await kitchenCommand(kitchen, 'assign', String(orderId), DEMO.riderOne.email);
+  const rider = await kitchen.signIn(DEMO.riderOne);
+  for (const status of ['out_for_delivery', 'delivered']) {
+    const answer = await kitchen.api(
+      'POST',
+      `/delivery/orders/${orderId}/status`,
+      { status },
+      rider,
+    );
+    expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  }
+}
+
+/** The customer's own view of one order, as the kitchen holds it now. */
+export async function orderAsKitchenHolds(
+  kitchen: Kitchen,
+  token: string,
+  orderId: number,
+): Promise<{
+  status: string;
+  is_rated: boolean;
+  rating: { stars: number; review: string | null } | null;
+}> {
+  const answer = await kitchen.api('GET', '/user/orders', undefined, token);
+  const orders = answer.body.data as {
+    id: number;
+    status: string;
+    is_rated: boolean;
+    rating: never;
+  }[];
+  const order = orders.find((candidate) => candidate.id === orderId);
+  if (!order) throw new Error(`Order #${orderId} is not among the customer's orders`);
+  return order;
+}
