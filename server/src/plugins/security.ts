@@ -1,4 +1,5 @@
-import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import helmet from 'helmet';
 
@@ -43,12 +44,40 @@ export function securityHeaders(publicUrl: string) {
 
 type SecurityHeaders = ReturnType<typeof securityHeaders>;
 
+/**
+ * The headers helmet sets for these options, worked out once: the policy has
+ * no per-request part (no nonces), so every answer carries the same ones, and
+ * working them out again for each request cost more than the menu's answer.
+ */
+export function fixedSecurityHeaders(options: SecurityHeaders): Record<string, string> {
+  const headers = new Map<string, string>();
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+    },
+    removeHeader(name: string) {
+      headers.delete(name);
+    },
+  };
+  helmet(options)(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
+  return Object.fromEntries(headers);
+}
+
 /** The headers on every answer that goes through a route or the not-found handler; API answers are never cached. */
 export async function installSecurityHeaders(
   app: FastifyInstance,
   options: SecurityHeaders,
 ): Promise<void> {
-  await app.register(fastifyHelmet, options);
+  const fixed = fixedSecurityHeaders(options);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(fixed);
+  });
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
