@@ -15,6 +15,7 @@ import { SCHEMA_CHANGE_LOCK } from '../src/db/migrate';
 import type { Role } from '../src/db/schema';
 import { OrdersRepository } from '../src/repositories/orders';
 import { UsersRepository } from '../src/repositories/users';
+import { runKitchenCommand } from '../src/kitchen/commands';
 import type { Services } from '../src/services';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -294,4 +295,15 @@ export function assertEnvelope(reply: Reply, status: number): void {
 
 export function dataOf<T>(reply: Reply): T {
   return reply.body.data as T;
+}
+
+/** Runs a kitchen command-line command on the kitchen's services, with what it printed. */
+export async function kitchenCommand(kitchen: Kitchen, ...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runKitchenCommand(kitchen.services, args, {
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
 }

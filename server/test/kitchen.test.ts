@@ -2,18 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { Autopilot } from '../src/kitchen/autopilot';
-import { runKitchenCommand } from '../src/kitchen/commands';
-import { dataOf, forEachDatabase, type Kitchen } from './helpers';
-
-async function kitchenCommand(kitchen: Kitchen, ...args: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runKitchenCommand(kitchen.services, args, {
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+import { dataOf, forEachDatabase, type Kitchen, kitchenCommand } from './helpers';
 
 async function statusOf(kitchen: Kitchen, orderId: number): Promise<string | undefined> {
   return (await kitchen.repos.orders.findById(orderId))?.status;

@@ -12,20 +12,16 @@ import { initialMigration } from '../src/db/migrations/0001_initial';
 
 import { AppError } from '../src/domain/errors';
 import { Autopilot } from '../src/kitchen/autopilot';
-import { runKitchenCommand } from '../src/kitchen/commands';
-import { assertEnvelope, dataOf, forEachDatabase, type Account, type Kitchen } from './helpers';
+import {
+  type Account,
+  assertEnvelope,
+  dataOf,
+  forEachDatabase,
+  type Kitchen,
+  kitchenCommand,
+} from './helpers';
 
 const quiet = { info: () => undefined, error: () => undefined };
-
-async function kitchenCommand(kitchen: Kitchen, ...args: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runKitchenCommand(kitchen.services, args, {
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
 
 const dashboardOf = async (kitchen: Kitchen, partner: Account) => {
   const reply = await kitchen.request('GET', '/api/v1/delivery/dashboard', {

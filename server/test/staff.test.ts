@@ -1,18 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { runKitchenCommand } from '../src/kitchen/commands';
-import { assertEnvelope, dataOf, forEachDatabase, type Kitchen } from './helpers';
-
-async function kitchenCommand(kitchen: Kitchen, ...args: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runKitchenCommand(kitchen.services, args, {
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+import { assertEnvelope, dataOf, forEachDatabase, kitchenCommand } from './helpers';
 
 let counter = 0;
 const staffEmail = () => {
