@@ -7,13 +7,14 @@ import {
   expect,
   field,
   openApp,
+  newPartner,
   seedCustomerWithCart,
   seedSignIn,
   test,
   type Kitchen,
 } from '../support/fixtures';
 import { storedSignIn } from '../support/forms';
-import { kitchenCommand, newPartner, placeOrder, saveAddress } from '../support/orders';
+import { kitchenCommand, placeOrder, saveAddress } from '../support/orders';
 
 // The second demo rider, so that these orders stay apart from the ones other
 // journeys give the first; the kitchen only assigns to riders it approved, as

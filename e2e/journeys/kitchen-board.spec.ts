@@ -5,6 +5,7 @@ import {
   button,
   expect,
   openApp,
+  newPartner,
   seedCustomerWithCart,
   seedSignIn,
   shownText,
@@ -12,7 +13,7 @@ import {
   type Kitchen,
 } from '../support/fixtures';
 import { banner, field, openLogin, recordPageErrors } from '../support/forms';
-import { newPartner, saveAddress } from '../support/orders';
+import { saveAddress } from '../support/orders';
 
 /** The demo kitchen's staff account, seeded with the other demo accounts. */
 const STAFF = { email: 'kitchen@pantrova.test', password: 'Pantrova@123' };

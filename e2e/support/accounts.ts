@@ -1,6 +1,6 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-import { button, field, newAccount, openLogin } from './forms';
+import { button, field, newAccount, openLogin, type NewAccount } from './forms';
 import type { Kitchen } from './kitchen';
 
 type Account = { email: string; password: string };
@@ -38,14 +38,18 @@ export async function signIn(page: Page, account: Account): Promise<void> {
 
 export type Customer = { name: string; email: string; password: string; token: string };
 
-/** A customer of their own for one test, registered through the API. */
-export async function newCustomer(kitchen: Kitchen, tag = 'customer'): Promise<Customer> {
-  const account = newAccount(tag, 'Customer');
+/** Registers a fresh account through the API: the account, and the token the kitchen gave. */
+async function register(
+  kitchen: Kitchen,
+  tag: string,
+  role: NewAccount['role'],
+): Promise<{ account: NewAccount; token: string }> {
+  const account = newAccount(tag, role);
   const answer = await kitchen.api('POST', '/register', {
     name: account.name,
     email: account.email,
     phone: account.phone,
-    role: 'user',
+    role: role === 'Customer' ? 'user' : 'delivery',
     password: account.password,
     password_confirmation: account.password,
   });
@@ -53,7 +57,18 @@ export async function newCustomer(kitchen: Kitchen, tag = 'customer'): Promise<C
   if (answer.status >= 300 || !token) {
     throw new Error(`Could not register ${account.email}: ${JSON.stringify(answer.body)}`);
   }
+  return { account, token };
+}
+
+/** A customer of their own for one test, registered through the API. */
+export async function newCustomer(kitchen: Kitchen, tag = 'customer'): Promise<Customer> {
+  const { account, token } = await register(kitchen, tag, 'Customer');
   return { name: account.name, email: account.email, password: account.password, token };
+}
+
+/** A delivery partner of their own who signed up through the API and waits for approval. */
+export async function newPartner(kitchen: Kitchen, tag = 'rider'): Promise<NewAccount> {
+  return (await register(kitchen, tag, 'Delivery Partner')).account;
 }
 
 export type MenuDish = { id: number; name: string; price: string; type: string };

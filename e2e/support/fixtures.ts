@@ -113,4 +113,4 @@ export async function openApp(page: Page): Promise<void> {
 
 export { DEMO, type Kitchen } from './kitchen';
 export { answerAlert, button, field, shownText } from './forms';
-export { newCustomer, seedCustomerWithCart, seedSignIn, signIn } from './accounts';
+export { newCustomer, newPartner, seedCustomerWithCart, seedSignIn, signIn } from './accounts';

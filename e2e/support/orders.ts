@@ -1,6 +1,5 @@
 import { expect } from '@playwright/test';
 
-import { newAccount, type NewAccount } from './forms';
 import { DEMO, type Kitchen } from './kitchen';
 import { seedCustomerWithCart, type Customer } from './accounts';
 
@@ -65,21 +64,6 @@ export async function customerWithOrder(kitchen: Kitchen, tag: string): Promise<
   const customer = await seedCustomerWithCart(kitchen, 2, { tag });
   const orderId = await placeOrder(kitchen, customer, await saveAddress(kitchen, customer));
   return { customer, orderId };
-}
-
-/** A delivery partner of their own who signed up through the API and waits for approval. */
-export async function newPartner(kitchen: Kitchen, tag = 'rider'): Promise<NewAccount> {
-  const account = newAccount(tag, 'Delivery Partner');
-  const answer = await kitchen.api('POST', '/register', {
-    name: account.name,
-    email: account.email,
-    phone: account.phone,
-    role: 'delivery',
-    password: account.password,
-    password_confirmation: account.password,
-  });
-  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
-  return account;
 }
 
 /** Runs a kitchen command and insists that it worked. */
