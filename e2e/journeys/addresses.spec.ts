@@ -187,7 +187,7 @@ test.describe('every screen has its own address', () => {
     // back from the category goes straight to the menu, and the menu stays put.
     await firstDish.click();
     await expect(sheet).toBeVisible();
-    await button(page, 'Dismiss').click();
+    await sheet.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(sheet).toHaveCount(0);
     await chip.dispatchEvent('click');
     await expect(page.getByRole('heading', { name: categoryName })).toBeVisible();
