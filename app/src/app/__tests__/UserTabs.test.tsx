@@ -15,6 +15,7 @@ import { saveAuthData } from '../../services/storage';
 import { mockServer, ok, type MockServer } from '../../test/http';
 import COLORS, { NEUTRAL } from '../../theme';
 import type { AppStackParamList } from '../navigationTypes';
+import { pathFromState } from '../linking';
 import { UserTabs } from '../UserTabs';
 
 // The real holders and a real stack with the customer's shell at its foot and
@@ -124,6 +125,15 @@ describe('UserTabs', () => {
     expectFront('Orders');
     fireEvent.press(tab('Cart'));
     expectFront('Cart');
+  });
+
+  it('keeps the page shown in the route, so the web address names it', async () => {
+    const navigation = await renderShell();
+    fireEvent.press(tab('Orders'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ tabIndex: 2 });
+    swipeTo(3);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ tabIndex: 3 });
+    expect(pathFromState(navigation.getRootState())).toBe('/notifications');
   });
 
   it('highlights the page a swipe settles on', async () => {
