@@ -1,5 +1,3 @@
-import { appendFileSync } from 'node:fs';
-
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -37,11 +35,6 @@ async function blockingViolations(page: Page) {
  * is clean, and fails with what it last found.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  if (process.env.E2E_AXE_COLLECT) {
-    const blocking = await blockingViolations(page);
-    appendFileSync(process.env.E2E_AXE_COLLECT, JSON.stringify({ screen, blocking }) + '\n');
-    return;
-  }
   await expect
     .poll(() => blockingViolations(page), {
       message: `accessibility of ${screen}`,
