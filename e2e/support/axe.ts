@@ -4,11 +4,7 @@ import { expect, type Page } from '@playwright/test';
 /** The impacts a screen must never have: what stops someone using it. */
 const BLOCKING = new Set(['serious', 'critical']);
 
-/**
- * Scans what the page shows now with axe-core and fails on any serious or
- * critical violation, naming the rule and the elements. Call it on each
- * screen a journey reaches, once the screen is up.
- */
+/** The serious and critical violations on what the page shows now, with the elements at fault. */
 async function blockingViolations(page: Page) {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
