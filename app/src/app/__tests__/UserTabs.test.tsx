@@ -133,7 +133,8 @@ describe('UserTabs', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ tabIndex: 2 });
     swipeTo(3);
     expect(navigation.getCurrentRoute()?.params).toEqual({ tabIndex: 3 });
-    expect(pathFromState(navigation.getRootState())).toBe('/notifications');
+    const state = navigation.getRootState();
+    expect(state && pathFromState(state)).toBe('/notifications');
   });
 
   it('highlights the page a swipe settles on', async () => {
