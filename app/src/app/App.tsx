@@ -1,4 +1,4 @@
-// First, so the menu's request leaves before the rest of the app is evaluated.
+// First, so that on the web the menu is asked for as the app starts, not once its page is up.
 import '../services/menuPrefetch';
 
 import { NavigationContainer } from '@react-navigation/native';

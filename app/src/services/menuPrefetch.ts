@@ -1,5 +1,4 @@
-// Phones start from a bundle already on the device, so the menu page is up
-// moments after launch and its own request costs no more than an early one
-// would; the early menu request is a web matter, where the bundle itself
-// crosses a slow line first.
+// Phones read the bundle from the device, so little time passes between the
+// launch and the menu page asking for itself. The early request is kept to the
+// web, where the scripts cross the network first and the gap is widest.
 export {};

@@ -1,6 +1,7 @@
 import { prefetchMenu } from './menuService';
 
-// Imported first thing by the app's root: on the web the menu page mounts only
-// after the sign-in restore, the navigator and the tab shell, a round trip
-// the menu's answer can spend on the way instead.
+// The menu page mounts only after the sign-in restore, the navigator and the
+// tab shell: time the menu's answer can spend on the way instead. The page's
+// preload hint has usually asked for it already, and this request takes the
+// hint's answer, so no later menu load can find it there, stale.
 void prefetchMenu();
