@@ -23,10 +23,11 @@ const http: FastifyPluginAsync = async (app) => {
   installErrorHandler(app);
   installJsonParser(app);
   await installSecurityHeaders(app, securityHeaders(settings.publicUrl));
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
       `${request.method} ${loggableUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
     );
+    done();
   });
 
   await app.register(cors, {

@@ -75,14 +75,16 @@ export async function installSecurityHeaders(
   options: SecurityHeaders,
 ): Promise<void> {
   const fixed = fixedSecurityHeaders(options);
-  app.addHook('onRequest', async (_request, reply) => {
+  // Hooks run on every request, so called back rather than async: no promise each.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(fixed);
+    done();
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
     }
-    return payload;
+    done(null, payload);
   });
 }
 

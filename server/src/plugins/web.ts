@@ -75,10 +75,10 @@ export async function installWeb(app: FastifyInstance, webDist: string): Promise
         );
       },
     });
-    app.addHook('onSend', async (request, reply, payload) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       // The same address answers br, gzip or plain; caches in between must keep them apart.
       if (isAppPath(request.url)) addVary(reply, 'Accept-Encoding');
-      return payload;
+      done(null, payload);
     });
   } else {
     app.get('/', { schema: { hide: true } }, async (_request, reply) =>
