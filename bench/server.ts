@@ -27,7 +27,6 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 
 import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -154,6 +153,19 @@ async function customersWithCarts(app: FastifyInstance, count: number): Promise<
   return customers;
 }
 
+/** An answer's bytes as sent, still compressed (fetch would decode them). */
+function rawBody(url: string, headers: Record<string, string>): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve(Buffer.concat(chunks)));
+      })
+      .on('error', reject);
+  });
+}
+
 type BareAnswers = Record<'menu' | 'largeMenu' | 'cart' | 'place', string> & {
   largeMenuBrotli: Buffer;
 };
@@ -236,7 +248,7 @@ async function serve(): Promise<void> {
   const answers: BareAnswers = {
     menu: await record(`${base}/api/v1/user/menu`),
     largeMenu,
-    largeMenuBrotli: zlib.brotliCompressSync(largeMenu),
+    largeMenuBrotli: await rawBody(`${largeBase}/api/v1/user/menu`, { 'accept-encoding': 'br' }),
     cart: await record(`${base}/api/v1/user/cart`, { headers: auth(cartCustomer.token) }),
     // The bare route answers with a real placed order's bytes.
     place: await record(`${base}/api/v1/user/orders/place`, {
