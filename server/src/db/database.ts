@@ -19,7 +19,7 @@ export type Database = {
   schema?: string;
   /**
    * SQLite only: a one-value query prepared once and run synchronously on the
-   * connection, outside Kysely's queue, for a check made on every request.
+   * reading connection, outside Kysely, for a check made on every request.
    */
   readValue?: (text: string) => () => unknown;
   close(): Promise<void>;
