@@ -83,3 +83,19 @@ test('a plain read neither waits for an open transaction nor sees its uncommitte
     assert.deepEqual(after, [{ name: 'pending' }]);
   });
 });
+
+test('a write asked for once the database is closed fails instead of waiting for ever', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-writes-'));
+  const database = openDatabase(path.join(dir, 'kitchen.sqlite'));
+  try {
+    await migrateToLatest(database);
+    await database.close();
+    await assert.rejects(
+      writeTransaction(database, async (trx) => {
+        await trx.insertInto('categories').values(category('late')).execute();
+      }),
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -157,7 +157,10 @@ async function drainWrites(database: Database, queue: WriteQueue): Promise<void>
       await database.db
         .connection()
         .execute((connection) => commitGroup(connection, queue))
-        .catch(() => undefined);
+        .catch((error: unknown) => {
+          // No connection to be had (the database is closing): nobody waiting would ever get one.
+          for (const write of queue.waiting.splice(0)) write.reject(error);
+        });
     } while (queue.waiting.length > 0);
   } finally {
     queue.running = false;
