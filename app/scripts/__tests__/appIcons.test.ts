@@ -85,8 +85,12 @@ describe('the installed app', () => {
         ['apple-touch-icon', '/apple-touch-icon.png'],
       ]),
     );
-    for (const [, href] of links) {
-      expect(fs.existsSync(path.join(APP_ROOT, 'public', href))).toBe(true);
+    // The menu's preload hint names an API address, not a file; its own test follows it.
+    for (const [rel, href] of links.filter(([rel]) => rel !== 'preload')) {
+      expect({ rel, exists: fs.existsSync(path.join(APP_ROOT, 'public', href)) }).toEqual({
+        rel,
+        exists: true,
+      });
     }
   });
 });
