@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import { ok, type Reply } from '../../test/http';
+import { mockServerPerTest } from '../../test/serverPerTest';
 import COLORS from '../../theme';
 import {
   address,
@@ -11,18 +12,9 @@ import {
   watchAlerts,
 } from '../checkout/__fixtures__/renderCheckoutApp';
 
-let server: MockServer;
 // The cart's list draws in timed batches: on the fake clock those run only while a query
 // waits, inside act, and never after the test has ended.
-beforeEach(() => {
-  jest.useFakeTimers();
-  server = mockServer();
-});
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const server = mockServerPerTest({ fakeClock: true });
 
 const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { CartItem } from '../../services/records';
-import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import { ok, type Reply } from '../../test/http';
+import { mockServerPerTest } from '../../test/serverPerTest';
 import {
   address,
   dish,
@@ -11,14 +12,7 @@ import {
   watchAlerts,
 } from '../checkout/__fixtures__/renderCheckoutApp';
 
-let server: MockServer;
-beforeEach(() => {
-  server = mockServer();
-});
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
-});
+const server = mockServerPerTest();
 
 const requestsTo = (method: string, path: string) =>
   server.requests.filter((request) => request.method === method && request.path === path);

@@ -1,20 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, RefreshControl, Text } from 'react-native';
 
-import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import { ok, type Reply } from '../../test/http';
+import { mockServerPerTest } from '../../test/serverPerTest';
 import { DeliveryDashboardScreen } from '../DeliveryDashboardScreen';
 import { order, renderDeliveryPage, signIn } from '../delivery/__fixtures__/renderDeliveryPage';
 
-let server: MockServer;
+const server = mockServerPerTest();
 let alert: jest.SpyInstance;
 beforeEach(async () => {
-  server = mockServer();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await signIn(server);
-});
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
 });
 
 const DASHBOARD = '/delivery/dashboard';

@@ -1,21 +1,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, RefreshControl, StyleSheet } from 'react-native';
 
-import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import { ok, type Reply } from '../../test/http';
+import { mockServerPerTest } from '../../test/serverPerTest';
 import COLORS from '../../theme';
 import { DeliveryHistoryScreen } from '../DeliveryHistoryScreen';
 import { order, renderDeliveryPage, signIn } from '../delivery/__fixtures__/renderDeliveryPage';
 
-let server: MockServer;
+const server = mockServerPerTest();
 let alert: jest.SpyInstance;
 beforeEach(async () => {
-  server = mockServer();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await signIn(server);
-});
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
 });
 
 const HISTORY = '/delivery/history';

@@ -2,22 +2,15 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { MENU_PREFETCH_FRESH_MS, prefetchMenu } from '../../services/menuService';
-import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import { ok, type Reply } from '../../test/http';
+import { mockServerPerTest } from '../../test/serverPerTest';
 import { category, dish, renderCatalogue } from '../menu/__fixtures__/renderCatalogue';
 import { MenuScreen } from '../MenuScreen';
 
 // The menu page's first load when the app asked for the menu while it was
 // starting: what the user sees must be what a load of the page's own shows.
 
-let server: MockServer;
-beforeEach(() => {
-  jest.useFakeTimers();
-  server = mockServer();
-});
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-});
+const server = mockServerPerTest({ fakeClock: true });
 
 const menuRequests = () => server.requests.filter((r) => r.path === '/user/menu');
 const renderMenu = () => renderCatalogue({ page: MenuScreen });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, RefreshControl, StyleSheet } from 'react-native';
 
 import type { FoodCategory } from '../../services/records';
-import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import { ok, type Reply } from '../../test/http';
+import { mockServerPerTest } from '../../test/serverPerTest';
 import {
   category,
   customer,
@@ -12,19 +13,10 @@ import {
 } from '../menu/__fixtures__/renderCatalogue';
 import { MenuScreen } from '../MenuScreen';
 
-let server: MockServer;
 // The strip restarts on a timer and the list draws in timed batches: on the
 // fake clock they move only while a query waits, inside act, and never after
 // the test has ended.
-beforeEach(() => {
-  jest.useFakeTimers();
-  server = mockServer();
-});
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const server = mockServerPerTest({ fakeClock: true });
 
 const menuRequests = () => server.requests.filter((r) => r.path === '/user/menu');
 const renderMenu = () => renderCatalogue({ page: MenuScreen });

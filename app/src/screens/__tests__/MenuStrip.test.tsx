@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { mockServer, ok, type MockServer } from '../../test/http';
+import { ok } from '../../test/http';
+import { mockServerPerTest } from '../../test/serverPerTest';
 import { category, dish, renderCatalogue } from '../menu/__fixtures__/renderCatalogue';
 import { MenuScreen } from '../MenuScreen';
 
@@ -9,15 +10,7 @@ import { MenuScreen } from '../MenuScreen';
 // clock and its offset can be read at any moment.
 jest.mock('../../components/animationDriver', () => ({ useNativeDriver: false }));
 
-let server: MockServer;
-beforeEach(() => {
-  jest.useFakeTimers();
-  server = mockServer();
-});
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-});
+const server = mockServerPerTest({ fakeClock: true });
 
 const three = [
   category(1, 'Curries', [dish(11)]),

@@ -1,22 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { mockServer, type MockServer } from '../../test/http';
+import { mockServerPerTest } from '../../test/serverPerTest';
 import { renderCheckoutApp, signIn } from '../checkout/__fixtures__/renderCheckoutApp';
 
 // Native-driven values never move under Jest; driven from JS they can be
 // watched, frame by frame, on the fake clock.
 jest.mock('../../components/animationDriver', () => ({ useNativeDriver: false }));
 
-let server: MockServer;
-beforeEach(() => {
-  jest.useFakeTimers();
-  server = mockServer();
-});
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-});
+const server = mockServerPerTest({ fakeClock: true });
 
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;

@@ -2,23 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking, RefreshControl, StyleSheet } from 'react-native';
 
 import type { Order } from '../../services/records';
-import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import { ok, type Reply } from '../../test/http';
+import { mockServerPerTest } from '../../test/serverPerTest';
 import { NEUTRAL } from '../../theme';
 import { renderCustomerPage, signIn, watchAlerts } from '../orders/__fixtures__/renderCustomerPage';
 import { OrdersScreen } from '../OrdersScreen';
 
-let server: MockServer;
 // The orders list draws in timed batches: on the fake clock those run only while a query
 // waits, inside act, and never after the test has ended.
-beforeEach(() => {
-  jest.useFakeTimers();
-  server = mockServer();
-});
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const server = mockServerPerTest({ fakeClock: true });
 
 const partner = { name: 'Ravi Kumar', phone: '9988776655' };
 

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import { ok, type Reply } from '../../test/http';
+import { mockServerPerTest } from '../../test/serverPerTest';
 import { getFirstMenu, MENU_PREFETCH_FRESH_MS, prefetchMenu } from '../menuService';
 
 const NETWORK = 'Unable to connect to server. Please check your internet connection.';
@@ -8,15 +9,7 @@ const NETWORK = 'Unable to connect to server. Please check your internet connect
 const early = [{ id: 1, name: 'Curries', food_items: [] }];
 const own = [{ id: 2, name: 'Kebabs', food_items: [] }];
 
-let server: MockServer;
-beforeEach(() => {
-  jest.useFakeTimers();
-  server = mockServer();
-});
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-});
+const server = mockServerPerTest({ fakeClock: true });
 
 const menuRequests = () => server.requests.filter((r) => r.path === '/user/menu');
 
