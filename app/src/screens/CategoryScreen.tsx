@@ -3,15 +3,13 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../app/navigationTypes';
-import { FoodDetailModal } from '../components/FoodDetailModal';
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
 import { ScreenHeader } from '../components/ScreenHeader';
-import { useCart } from '../context/CartContext';
 import { getMenu, readMenuPayload } from '../services/menuService';
 import type { FoodItem, MenuPayload } from '../services/records';
 import type { ServiceResult } from '../services/types';
 import COLORS, { TEXT } from '../theme';
-import { CartToast } from './menu/CartToast';
+import { DishSheet } from './menu/DishSheet';
 import { FoodCard, type DietMarkColours } from './menu/FoodCard';
 import { useDishActions } from './menu/useDishActions';
 
@@ -27,17 +25,11 @@ function countLine(count: number): string {
 export function CategoryScreen({ navigation, route }: AppScreenProps<'Category'>) {
   const { categoryId, categoryName } = route.params;
   const insets = useSafeAreaInsets();
-  const { toastMessage } = useCart();
   const [items, setItems] = useState<FoodItem[]>([]);
   const [refreshing, setRefreshing] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const {
-    detailItem,
-    detailVisible,
-    openFood: handleOpenFood,
-    closeFood: handleCloseModal,
-    handleAddToCart,
-  } = useDishActions(navigation);
+  const dish = useDishActions(navigation);
+  const { openFood: handleOpenFood, handleAddToCart } = dish;
 
   const applyItems = useCallback(
     (result: ServiceResult<MenuPayload>) => {
@@ -123,9 +115,6 @@ export function CategoryScreen({ navigation, route }: AppScreenProps<'Category'>
     );
   }
 
-  // Above the dish sheet while it is open, which would otherwise hide it.
-  const toast = <CartToast message={toastMessage} />;
-
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ScreenHeader
@@ -143,14 +132,7 @@ export function CategoryScreen({ navigation, route }: AppScreenProps<'Category'>
         }
       />
       {body}
-      <FoodDetailModal
-        visible={detailVisible}
-        food={detailItem}
-        onClose={handleCloseModal}
-        onAddToCart={handleAddToCart}
-        overlay={detailVisible ? toast : null}
-      />
-      {!detailVisible && toast}
+      <DishSheet dish={dish} />
     </View>
   );
 }

@@ -11,16 +11,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabPageProps } from '../app/tabShellTypes';
 import { useShellFocus } from '../app/useShellFocus';
-import { FoodDetailModal } from '../components/FoodDetailModal';
 import { listRefreshControl } from '../components/RefreshControl';
 import { useAuth } from '../context/AuthContext';
-import { useCart } from '../context/CartContext';
 import { getFirstMenu, getMenu, readMenuPayload } from '../services/menuService';
 import type { Banner, FoodCategory, FoodItem, MenuPayload } from '../services/records';
 import type { ServiceResult } from '../services/types';
 import COLORS, { TEXT } from '../theme';
 import { BannerRow } from './menu/BannerRow';
-import { CartToast } from './menu/CartToast';
+import { DishSheet } from './menu/DishSheet';
 import { CategoryStrip } from './menu/CategoryStrip';
 import { FoodCard } from './menu/FoodCard';
 import { MenuHeader } from './menu/MenuHeader';
@@ -42,19 +40,13 @@ function firstName(name: string | undefined): string {
 export function MenuScreen({ navigation }: TabPageProps) {
   const insets = useSafeAreaInsets();
   const { isAuthenticated, user } = useAuth();
-  const { toastMessage } = useCart();
   const [refreshing, setRefreshing] = useState(true);
   const [categories, setCategories] = useState<FoodCategory[]>([]);
   const [banners, setBanners] = useState<Banner[]>([]);
   const [searchText, setSearchText] = useState('');
   const [vegFilter, setVegFilter] = useState<VegFilter>('all');
-  const {
-    detailItem,
-    detailVisible,
-    openFood: handleOpenFood,
-    closeFood: handleCloseFoodDetail,
-    handleAddToCart,
-  } = useDishActions(navigation);
+  const dish = useDishActions(navigation);
+  const { openFood: handleOpenFood, handleAddToCart } = dish;
   const strip = useStripLoop(categories);
 
   // Answers are not serialised: each one that succeeds replaces the menu, and
@@ -142,9 +134,6 @@ export function MenuScreen({ navigation }: TabPageProps) {
 
   const accountName = isAuthenticated && user ? firstName(user.name) : null;
 
-  // Above the dish sheet while it is open, which would otherwise hide it.
-  const toast = <CartToast message={toastMessage} />;
-
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <MenuHeader
@@ -175,14 +164,7 @@ export function MenuScreen({ navigation }: TabPageProps) {
         contentContainerStyle={styles.listContent}
         testID="menu-list"
       />
-      <FoodDetailModal
-        visible={detailVisible}
-        food={detailItem}
-        onClose={handleCloseFoodDetail}
-        onAddToCart={handleAddToCart}
-        overlay={detailVisible ? toast : null}
-      />
-      {!detailVisible && toast}
+      <DishSheet dish={dish} />
     </View>
   );
 }
