@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
 import {
@@ -6,6 +6,7 @@ import {
   deliver,
   kitchenCommand,
   placeOrder,
+  riderDelivers,
   saveAddress,
 } from '../support/orders';
 import {
@@ -28,6 +29,12 @@ async function expectTabShown(page: Page, name: string): Promise<void> {
   await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
 }
 
+/** The tab `name` is the one shown, at `path`. */
+async function expectOnTab(page: Page, name: string, path: string): Promise<void> {
+  await expectTabShown(page, name);
+  await expectPath(page, path);
+}
+
 const pathOf = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
@@ -35,6 +42,31 @@ const pathOf = (page: Page) => {
 
 async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => pathOf(page)).toBe(path);
+}
+
+/** `layer`, a sheet or dialog now showing, is scanned when `scan` names it, and closed by the browser's back. */
+async function expectBackCloses(page: Page, layer: Locator, scan?: string): Promise<void> {
+  await expect(layer).toBeVisible();
+  if (scan) await expectAccessible(page, scan);
+  await page.goBack();
+  await expect(layer).toHaveCount(0);
+}
+
+/**
+ * The keyboard stays on a dialog's `buttons`: focus starts on the first, Tab
+ * goes round them in order and Shift+Tab the other way.
+ */
+async function expectFocusKeptOn(page: Page, buttons: Locator[]): Promise<void> {
+  const [first] = buttons;
+  await expect(first).toBeFocused();
+  for (const next of [...buttons.slice(1), first]) {
+    await page.keyboard.press('Tab');
+    await expect(next).toBeFocused();
+  }
+  for (const previous of [...buttons.slice(1).reverse(), first]) {
+    await page.keyboard.press('Shift+Tab');
+    await expect(previous).toBeFocused();
+  }
 }
 
 /** A customer of their own with a saved address, one placed order and a dish in the cart again. */
@@ -75,8 +107,7 @@ test.describe('every screen has its own address', () => {
       await expect(page.getByRole('heading', { name: heading, exact: true }).first()).toBeVisible();
       await expectAccessible(page, `the ${tabName} page`);
       await page.reload();
-      await expectTabShown(page, tabName);
-      await expectPath(page, path);
+      await expectOnTab(page, tabName, path);
     }
 
     // A tab pressed names its page in the address.
@@ -94,13 +125,11 @@ test.describe('every screen has its own address', () => {
     await expect(page.getByRole('heading', { name: 'Order Invoice' })).toBeVisible();
     // Its back button leads to the orders page beneath.
     await button(page, 'Back').click();
-    await expectTabShown(page, 'Orders');
-    await expectPath(page, '/orders');
+    await expectOnTab(page, 'Orders', '/orders');
 
     // One the customer does not have leaves for the orders page.
     await page.goto('/invoice/987654');
-    await expectTabShown(page, 'Orders');
-    await expectPath(page, '/orders');
+    await expectOnTab(page, 'Orders', '/orders');
 
     // Checkout's lines are not in its address: a reload goes back to the cart.
     await page.goto('/cart/confirm');
@@ -113,15 +142,11 @@ test.describe('every screen has its own address', () => {
     // The add-address sheet: scanned, then closed by the back button, checkout staying.
     await button(page, '+ Add New').click();
     const addressSheet = page.getByRole('dialog', { name: 'Add New Address' });
-    await expect(addressSheet).toBeVisible();
-    await expectAccessible(page, 'the add-address sheet');
-    await page.goBack();
-    await expect(addressSheet).toHaveCount(0);
+    await expectBackCloses(page, addressSheet, 'the add-address sheet');
     await expect(shownText(page, 'Select Delivery Address')).toBeVisible();
     await expectPath(page, '/checkout');
     await page.reload();
-    await expectTabShown(page, 'Cart');
-    await expectPath(page, '/cart');
+    await expectOnTab(page, 'Cart', '/cart');
 
     await page.goto('/profile/edit');
     await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
@@ -134,15 +159,13 @@ test.describe('every screen has its own address', () => {
     await expect(shownText(page, `#${customer.orderId}`)).toBeVisible();
     await expectAccessible(page, 'the placed order');
     await button(page, 'Back to Menu').click();
-    await expectTabShown(page, 'Menu');
-    await expectPath(page, '/');
+    await expectOnTab(page, 'Menu', '/');
     await page.goBack();
     await expect(shownText(page, 'Order Placed Successfully!')).toHaveCount(0);
 
     // An address the app does not know opens the menu.
     await page.goto('/no/such/screen');
-    await expectTabShown(page, 'Menu');
-    await expectPath(page, '/');
+    await expectOnTab(page, 'Menu', '/');
     expect(pageErrors).toEqual([]);
   });
 
@@ -164,8 +187,7 @@ test.describe('every screen has its own address', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: categoryName })).toBeVisible();
     await page.goBack();
-    await expectTabShown(page, 'Menu');
-    await expectPath(page, '/');
+    await expectOnTab(page, 'Menu', '/');
     await page.goForward();
     await expect(page.getByRole('heading', { name: categoryName })).toBeVisible();
     await expectPath(page, categoryPath);
@@ -176,12 +198,8 @@ test.describe('every screen has its own address', () => {
     const firstDish = page.getByTestId(/^food-card-/).first();
     await firstDish.click();
     const sheet = page.getByTestId('food-detail-sheet');
-    await expect(sheet).toBeVisible();
-    await expectAccessible(page, 'the dish sheet');
-    await page.goBack();
-    await expect(sheet).toHaveCount(0);
-    await expectTabShown(page, 'Menu');
-    await expectPath(page, '/');
+    await expectBackCloses(page, sheet, 'the dish sheet');
+    await expectOnTab(page, 'Menu', '/');
 
     // Closed by its own button, the sheet leaves nothing for back to undo:
     // back from the category goes straight to the menu, and the menu stays put.
@@ -192,20 +210,15 @@ test.describe('every screen has its own address', () => {
     await chip.dispatchEvent('click');
     await expect(page.getByRole('heading', { name: categoryName })).toBeVisible();
     await page.goBack();
-    await expectTabShown(page, 'Menu');
-    await expectPath(page, '/');
+    await expectOnTab(page, 'Menu', '/');
 
     // A dialog over the sheet: back closes the dialog, then the sheet.
     await firstDish.click();
     await expect(sheet).toBeVisible();
     await button(page, 'Add to Cart').click();
     const dialog = page.getByRole('alertdialog', { name: '🔒 Login Required' });
-    await expect(dialog).toBeVisible();
-    await expectAccessible(page, 'the login-required dialog');
-    await page.goBack();
-    await expect(dialog).toHaveCount(0);
-    await expectTabShown(page, 'Menu');
-    await expectPath(page, '/');
+    await expectBackCloses(page, dialog, 'the login-required dialog');
+    await expectOnTab(page, 'Menu', '/');
     expect(pageErrors).toEqual([]);
   });
 
@@ -263,16 +276,14 @@ test.describe('every screen has its own address', () => {
       await expectTabShown(page, tabName);
       await expectAccessible(page, `the partner's ${tabName} page`);
       await page.reload();
-      await expectTabShown(page, tabName);
-      await expectPath(page, path);
+      await expectOnTab(page, tabName, path);
     }
     await tab(page, 'History').click();
     await expectPath(page, '/delivery/history');
 
     // A customer's address opens the partner's own first page.
     await page.goto('/orders');
-    await expectTabShown(page, 'Dashboard');
-    await expectPath(page, '/delivery');
+    await expectOnTab(page, 'Dashboard', '/delivery');
 
     await page.goto('/delivery/profile');
     await button(page, 'Edit Profile').click();
@@ -292,27 +303,15 @@ test.describe('every screen has its own address', () => {
     await expect(dialog).toBeVisible();
     await expectAccessible(page, 'the logout dialog');
     const cancel = dialog.getByRole('button', { name: 'Cancel' });
-    const confirm = dialog.getByRole('button', { name: 'Logout' });
-    await expect(cancel).toBeFocused();
-    await page.keyboard.press('Tab');
-    await expect(confirm).toBeFocused();
-    await page.keyboard.press('Tab');
-    await expect(cancel).toBeFocused();
-    await page.keyboard.press('Shift+Tab');
-    await expect(confirm).toBeFocused();
-    await page.keyboard.press('Shift+Tab');
-    await expect(cancel).toBeFocused();
+    await expectFocusKeptOn(page, [cancel, dialog.getByRole('button', { name: 'Logout' })]);
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
     await expect(logout).toBeFocused();
 
     // Back closes the dialog and leaves the partner where they were.
     await logout.click();
-    await expect(dialog).toBeVisible();
-    await page.goBack();
-    await expect(dialog).toHaveCount(0);
-    await expectTabShown(page, 'Profile');
-    await expectPath(page, '/delivery/profile');
+    await expectBackCloses(page, dialog);
+    await expectOnTab(page, 'Profile', '/delivery/profile');
     expect(pageErrors).toEqual([]);
   });
 
@@ -339,26 +338,17 @@ test.describe('every screen has its own address', () => {
     await page.keyboard.press('Enter');
     const question = page.getByRole('alertdialog', { name: 'Rating Required' });
     const ok = question.getByRole('button', { name: 'OK' });
-    await expect(ok).toBeFocused();
     // The sheet's own focus trap beneath does not pull the keyboard back.
-    await page.keyboard.press('Tab');
-    await expect(ok).toBeFocused();
-    await page.keyboard.press('Shift+Tab');
-    await expect(ok).toBeFocused();
+    await expectFocusKeptOn(page, [ok]);
     await page.keyboard.press('Enter');
     await expect(question).toHaveCount(0);
     await expect(sheet).toBeVisible();
     await expect(submit).toBeFocused();
 
     await submit.click();
-    await expect(question).toBeVisible();
-    await page.goBack();
-    await expect(question).toHaveCount(0);
-    await expect(sheet).toBeVisible();
-    await page.goBack();
-    await expect(sheet).toHaveCount(0);
-    await expectTabShown(page, 'Orders');
-    await expectPath(page, '/orders');
+    await expectBackCloses(page, question);
+    await expectBackCloses(page, sheet);
+    await expectOnTab(page, 'Orders', '/orders');
     expect(pageErrors).toEqual([]);
   });
 
@@ -391,13 +381,11 @@ test.describe('every screen has its own address', () => {
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/order-placed\/\d+$/);
 
     await button(page, 'Back to Menu').click();
-    await expectTabShown(page, 'Menu');
-    await expectPath(page, '/');
+    await expectOnTab(page, 'Menu', '/');
     // Back from here leaves the order's screens behind: it goes where the
     // customer was before the cart.
     await page.goBack();
-    await expectTabShown(page, 'Notifications');
-    await expectPath(page, '/notifications');
+    await expectOnTab(page, 'Notifications', '/notifications');
     await expect(shownText(page, 'Order Placed Successfully!')).toHaveCount(0);
     await expect(shownText(page, 'Confirm Your Order')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
@@ -419,16 +407,7 @@ test.describe('every screen has its own address', () => {
     await expectAccessible(page, 'the dashboard with an assigned order');
 
     // Out for delivery, then delivered: the order moves to the history.
-    const rider = await kitchen.signIn(DEMO.riderOne);
-    for (const status of ['out_for_delivery', 'delivered']) {
-      const answer = await kitchen.api(
-        'POST',
-        `/delivery/orders/${orderId}/status`,
-        { status },
-        rider,
-      );
-      expect(answer.status, JSON.stringify(answer.body)).toBe(200);
-    }
+    await riderDelivers(kitchen, orderId);
     await page.goto('/delivery/history');
     await expect(
       page.getByTestId('tab-page-History').getByTestId(`order-card-${orderId}`),

@@ -75,6 +75,11 @@ export async function kitchenCommand(kitchen: Kitchen, ...args: string[]): Promi
 /** The kitchen hands the order to the first demo rider, who takes it out and delivers it. */
 export async function deliver(kitchen: Kitchen, orderId: number): Promise<void> {
   await kitchenCommand(kitchen, 'assign', String(orderId), DEMO.riderOne.email);
+  await riderDelivers(kitchen, orderId);
+}
+
+/** The first demo rider, already given the order, takes it out and delivers it. */
+export async function riderDelivers(kitchen: Kitchen, orderId: number): Promise<void> {
   const rider = await kitchen.signIn(DEMO.riderOne);
   for (const status of ['out_for_delivery', 'delivered']) {
     const answer = await kitchen.api(
