@@ -14,7 +14,8 @@ import type { Address, AddressFields } from '../services/records';
 import COLORS from '../theme';
 import { AccountCard } from './profile/AccountCard';
 import { AddressesView } from './profile/AddressesView';
-import { afterSave, EMPTY_ADDRESS, hasRequiredFields } from './profile/addressForm';
+import { EMPTY_ADDRESS_FORM } from './checkout/addressForm';
+import { afterSave, hasRequiredFields } from './profile/addressForm';
 
 type ProfileTabKey = 'profile' | 'addresses';
 
@@ -37,7 +38,7 @@ function CustomerProfile({ navigation }: Pick<TabPageProps, 'navigation'>) {
   const [addresses, setAddresses] = useState<Address[]>([]);
   const [activeTab, setActiveTab] = useState<ProfileTabKey>('profile');
   const [isFormShown, setIsFormShown] = useState(false);
-  const [values, setValues] = useState<AddressFields>(EMPTY_ADDRESS);
+  const [values, setValues] = useState<AddressFields>(EMPTY_ADDRESS_FORM);
 
   const fetchAddresses = useCallback(async () => {
     const result = await getAddresses();

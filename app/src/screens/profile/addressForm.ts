@@ -1,13 +1,5 @@
 import type { AddressFields } from '../../services/records';
-
-export const EMPTY_ADDRESS: AddressFields = {
-  name: '',
-  phone: '',
-  address_line1: '',
-  city: '',
-  state: '',
-  zip_code: '',
-};
+import { EMPTY_ADDRESS_FORM } from '../checkout/addressForm';
 
 /**
  * Street, city and postal code must hold something; a field of blanks counts
@@ -19,5 +11,5 @@ export function hasRequiredFields(values: AddressFields): boolean {
 
 /** After a save the recipient stays for the next address; the place is cleared. */
 export function afterSave(values: AddressFields): AddressFields {
-  return { ...EMPTY_ADDRESS, name: values.name, phone: values.phone };
+  return { ...EMPTY_ADDRESS_FORM, name: values.name, phone: values.phone };
 }
