@@ -10,7 +10,7 @@ const text = (value: unknown): string | undefined =>
  * `address_line_1`; saved addresses name it `address_line1`, so that key serves
  * when the other is missing.
  */
-export function streetLine(address: DeliveryAddress | null | undefined): string {
+function streetLine(address: DeliveryAddress | null | undefined): string {
   return text(address?.address_line_1) ?? text(address?.address_line1) ?? '';
 }
 

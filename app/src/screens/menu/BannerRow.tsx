@@ -17,7 +17,7 @@ const PAGE_PADDING = 16;
 const NARROWEST_FRAME_RATIO = 2;
 
 /** The frame's height: fixed, but never so high that a narrow screen cuts off the words. */
-export function bannerFrameHeight(pageWidth: number): number {
+function bannerFrameHeight(pageWidth: number): number {
   const frameWidth = pageWidth - 2 * PAGE_PADDING;
   return Math.min(BANNER_HEIGHT, Math.floor(frameWidth / NARROWEST_FRAME_RATIO));
 }

@@ -10,7 +10,7 @@ import { formatPriceAsSent } from '../../utils/format';
 /** The diet mark's two colours; the menu and the category screen draw them differently. */
 export type DietMarkColours = { veg: string; nonVeg: string };
 
-export const NAMED_DIET_COLOURS: DietMarkColours = { veg: 'green', nonVeg: 'red' };
+const NAMED_DIET_COLOURS: DietMarkColours = { veg: 'green', nonVeg: 'red' };
 
 export type FoodCardProps = {
   food: FoodItem;

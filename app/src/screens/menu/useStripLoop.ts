@@ -6,7 +6,7 @@ import type { FoodCategory } from '../../services/records';
 
 /** The width one chip takes in the strip, its gap included. */
 export const STRIP_SLOT = 136;
-export const STRIP_CYCLE_MS = 30000;
+const STRIP_CYCLE_MS = 30000;
 const RESTART_DELAY_MS = 50;
 
 /**

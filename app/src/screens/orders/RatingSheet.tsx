@@ -11,7 +11,7 @@ import {
 import COLORS, { BACKGROUND, BORDER, NEUTRAL, TEXT } from '../../theme';
 import { useBackCloses } from '../../components/useBackCloses';
 
-export const REVIEW_MAX_LENGTH = 500;
+const REVIEW_MAX_LENGTH = 500;
 const STAR_VALUES = [1, 2, 3, 4, 5] as const;
 const GOLD = '#FFD700';
 const UNSET_STAR = '#ccc';
