@@ -13,6 +13,8 @@ const APP_SOURCES = [
   'app/index.ts',
   'app/app.json',
   'app/assets',
+  // Copied into the export as it is: the page itself, the manifest and its icons.
+  'app/public',
   'app/babel.config.js',
   'app/metro.config.js',
   'packages/contract/src',
