@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import COLORS from '../../theme';
+import COLORS, { SEMANTIC } from '../../theme';
 import type { VegFilter } from './visibleSections';
 
 export type VegFilterPillsProps = {
@@ -14,7 +14,13 @@ type Pill = { value: VegFilter; label: string; colour: string; border: string; h
 const PILLS: Pill[] = [
   { value: 'all', label: 'All', colour: COLORS.text, border: '#ccc', hasDot: false },
   { value: 'veg', label: 'Veg', colour: '#2E7D32', border: '#2E7D32', hasDot: true },
-  { value: 'non-veg', label: 'Non-Veg', colour: '#C62828', border: '#C62828', hasDot: true },
+  {
+    value: 'non-veg',
+    label: 'Non-Veg',
+    colour: SEMANTIC.error,
+    border: SEMANTIC.error,
+    hasDot: true,
+  },
 ];
 
 export const VegFilterPills = memo(function VegFilterPills({

@@ -1,6 +1,6 @@
 import type { TabBarTab } from '../../components/TabBar';
 import type { Order } from '../../services/records';
-import { NEUTRAL } from '../../theme';
+import { NEUTRAL, SEMANTIC } from '../../theme';
 
 export type OrderTabKey = 'all' | 'pending' | 'confirmed' | 'preparing' | 'delivered' | 'cancelled';
 
@@ -30,7 +30,7 @@ const STATUS_COLOURS: Readonly<Record<string, string>> = {
   pending: '#B45309',
   confirmed: 'blue',
   delivered: 'green',
-  cancelled: '#C62828',
+  cancelled: SEMANTIC.error,
 };
 const OTHER_STATUS_COLOUR = NEUTRAL.gray500;
 
