@@ -17,7 +17,6 @@ export function useDishActions(
   const { isGuest } = useAuth();
   const { addItem } = useCart();
   const [detailItem, setDetailItem] = useState<FoodItem | null>(null);
-  const [detailVisible, setDetailVisible] = useState(false);
 
   const handleAddToCart = useCallback(
     (food: FoodItem) => {
@@ -32,15 +31,10 @@ export function useDishActions(
     [addItem, isGuest, navigation],
   );
 
-  const openFood = useCallback((food: FoodItem) => {
-    setDetailItem(food);
-    setDetailVisible(true);
-  }, []);
+  const openFood = useCallback((food: FoodItem) => setDetailItem(food), []);
+  const closeFood = useCallback(() => setDetailItem(null), []);
 
-  const closeFood = useCallback(() => {
-    setDetailVisible(false);
-    setDetailItem(null);
-  }, []);
-
+  // The sheet is open exactly while it holds a dish.
+  const detailVisible = detailItem !== null;
   return { detailItem, detailVisible, openFood, closeFood, handleAddToCart };
 }
