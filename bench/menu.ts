@@ -11,7 +11,6 @@
 // Each kitchen is a real server on a fresh temporary database, serving the web
 // export in dist/ (built first when it is missing). Every load is a new browser
 // context, so nothing is cached between loads.
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -19,6 +18,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openPhone } from '../e2e/support/chromium';
 import { REPO_ROOT, startKitchen } from '../e2e/support/kitchen';
+import { exportWeb } from './emptyApp';
 import { FIRST_CARD_WATCH, MOUNTED_CARDS, SHOWN_AT } from './menuProbe';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -35,12 +35,7 @@ type Result = { size: SeedSize; dishes: number; menuBytes: number; loads: Load[]
 function ensureWebExport(): void {
   if (existsSync(path.join(REPO_ROOT, 'app', 'dist', 'index.html'))) return;
   console.log('No web export in app/dist/: building it…');
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: path.join(REPO_ROOT, 'app'),
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (built.status !== 0) throw new Error(`the web export failed (${built.status})`);
+  exportWeb(path.join(REPO_ROOT, 'app'), 'dist');
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
