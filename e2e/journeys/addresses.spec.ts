@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
 import {
-  customerWithOrder as placedOrder,
+  customerWithOrder,
   deliver,
   kitchenCommand,
   placeOrder,
@@ -70,7 +70,7 @@ async function expectFocusKeptOn(page: Page, buttons: Locator[]): Promise<void> 
 }
 
 /** A customer of their own with a saved address, one placed order and a dish in the cart again. */
-async function customerWithOrder(kitchen: Kitchen): Promise<Customer & { orderId: number }> {
+async function customerWithOrderAndCart(kitchen: Kitchen): Promise<Customer & { orderId: number }> {
   const customer = await seedCustomerWithCart(kitchen, 1, { tag: 'addresses' });
   const addressId = await saveAddress(kitchen, customer, { label: 'Home' });
   const orderId = await placeOrder(kitchen, customer, addressId);
@@ -91,7 +91,7 @@ test.describe('every screen has its own address', () => {
     kitchen,
     pageErrors,
   }) => {
-    const customer = await customerWithOrder(kitchen);
+    const customer = await customerWithOrderAndCart(kitchen);
     await seedSignIn(context, kitchen, customer);
 
     const pages: [string, string, string][] = [
@@ -321,7 +321,7 @@ test.describe('every screen has its own address', () => {
     kitchen,
     pageErrors,
   }) => {
-    const { customer, orderId } = await placedOrder(kitchen, 'sheet-focus');
+    const { customer, orderId } = await customerWithOrder(kitchen, 'sheet-focus');
     await kitchenCommand(kitchen, 'confirm', String(orderId));
     await deliver(kitchen, orderId);
     await seedSignIn(context, kitchen, customer);
@@ -358,7 +358,7 @@ test.describe('every screen has its own address', () => {
     kitchen,
     pageErrors,
   }) => {
-    const customer = await customerWithOrder(kitchen);
+    const customer = await customerWithOrderAndCart(kitchen);
     await seedSignIn(context, kitchen, customer);
     // Where the customer was before: a page of their own, loaded on its own.
     await page.goto('/notifications');
@@ -397,7 +397,7 @@ test.describe('every screen has its own address', () => {
     kitchen,
     pageErrors,
   }) => {
-    const { orderId } = await placedOrder(kitchen, 'partner-scan');
+    const { orderId } = await customerWithOrder(kitchen, 'partner-scan');
     await kitchenCommand(kitchen, 'confirm', String(orderId));
     await kitchenCommand(kitchen, 'assign', String(orderId), DEMO.riderOne.email);
     await seedSignIn(context, kitchen, DEMO.riderOne);
