@@ -93,9 +93,9 @@ export async function installSecurityHeaders(
  * that answer is given here: the same headers and the envelope like every other.
  */
 export function earlyRefusals(options: SecurityHeaders): FastifyServerOptions['frameworkErrors'] {
-  const applyHeaders = helmet(options);
+  const fixed = fixedSecurityHeaders(options);
   return (error, request, reply: FastifyReply) => {
-    applyHeaders(request.raw, reply.raw, () => undefined);
+    reply.headers(fixed);
     reply.header('Cache-Control', 'no-store');
     const isBadUrl = error.code === 'FST_ERR_BAD_URL';
     if (!isBadUrl) request.log.error({ err: error }, 'request refused by the framework');
