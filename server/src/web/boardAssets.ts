@@ -7,7 +7,7 @@ import { build } from 'esbuild';
 import { SERVER_ROOT } from '../config/paths';
 
 /** The order board's own sources: a TypeScript module and its style sheet. */
-export const BOARD_SOURCE = path.join(SERVER_ROOT, 'board');
+const BOARD_SOURCE = path.join(SERVER_ROOT, 'board');
 
 export type Asset = { body: string; etag: string };
 
@@ -34,26 +34,22 @@ async function readStyles(): Promise<Asset> {
   return { body, etag: etagOf(body) };
 }
 
-let script: Promise<Asset> | null = null;
-let styles: Promise<Asset> | null = null;
-
 /**
- * Bundled once per process, when first asked for: one page needs no build
- * step of its own, and the server always serves the board its sources make.
- * A failed build is not kept, so the next request tries again.
+ * Loaded once per process, when first asked for; a failed load is not kept,
+ * so the next request tries again.
  */
-export function boardScript(): Promise<Asset> {
-  script ??= bundleScript().catch((error: unknown) => {
-    script = null;
-    throw error;
-  });
-  return script;
+function remembered(load: () => Promise<Asset>): () => Promise<Asset> {
+  let kept: Promise<Asset> | null = null;
+  return () => {
+    kept ??= load().catch((error: unknown) => {
+      kept = null;
+      throw error;
+    });
+    return kept;
+  };
 }
 
-export function boardStyles(): Promise<Asset> {
-  styles ??= readStyles().catch((error: unknown) => {
-    styles = null;
-    throw error;
-  });
-  return styles;
-}
+/** Bundled on first use: one page needs no build step of its own, and the server always serves the board its sources make. */
+export const boardScript = remembered(bundleScript);
+
+export const boardStyles = remembered(readStyles);
