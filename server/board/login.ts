@@ -2,7 +2,7 @@ import { api, ApiError } from './api';
 import { h } from './dom';
 import type { StaffSession } from './session';
 
-export const NOT_STAFF =
+const NOT_STAFF =
   'This board is for kitchen staff. Customers and delivery partners use the Pantrova app.';
 
 /** The sign-in form; only a kitchen staff account gets past it. */

@@ -69,7 +69,7 @@ export function requiredText(
 }
 
 /** Optional text, trimmed; missing, null and blank all become null. */
-export function optionalText(
+function optionalText(
   field: string,
   max = 255,
   shape?: Pick<TextRules, 'pattern' | 'patternMessage' | 'multiline'>,
@@ -87,7 +87,7 @@ export function emailField(field = 'email') {
   });
 }
 
-export function phoneField(field = 'phone') {
+function phoneField(field = 'phone') {
   return optionalText(field, 20, {
     pattern: PATTERNS.PHONE,
     patternMessage: `The ${words(field)} must be a valid phone number of at least 10 digits.`,

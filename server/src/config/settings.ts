@@ -5,9 +5,9 @@ import { z } from 'zod';
 import { isPostgresUrl } from '../db/database';
 import { REPO_ROOT } from './paths';
 
-export const SEED_SIZES = ['demo', 'large'] as const;
-export const LOG_FORMATS = ['pretty', 'json'] as const;
-export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+const SEED_SIZES = ['demo', 'large'] as const;
+const LOG_FORMATS = ['pretty', 'json'] as const;
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 export type SeedSize = (typeof SEED_SIZES)[number];
 export type LogFormat = (typeof LOG_FORMATS)[number];

@@ -11,7 +11,7 @@ import { sendError } from './errors';
  * elements at run time, hence the inline styles. Pictures may also come from
  * the public address, which records use in `image_url`.
  */
-export function contentSecurityPolicy(publicUrl: string): Record<string, string[]> {
+function contentSecurityPolicy(publicUrl: string): Record<string, string[]> {
   const publicOrigin = new URL(publicUrl).origin;
   return {
     defaultSrc: ["'self'"],
@@ -49,7 +49,7 @@ type SecurityHeaders = ReturnType<typeof securityHeaders>;
  * no per-request part (no nonces), so every answer carries the same ones, and
  * working them out again for each request cost more than the menu's answer.
  */
-export function fixedSecurityHeaders(options: SecurityHeaders): Record<string, string> {
+function fixedSecurityHeaders(options: SecurityHeaders): Record<string, string> {
   const headers = new Map<string, string>();
   const response = {
     setHeader(name: string, value: string | number | readonly string[]) {

@@ -32,7 +32,7 @@ function isAppPath(url: string): boolean {
  * Pictures under /storage, the web export at / with every unknown page
  * answered by index.html (the app routes itself), and JSON 404s for the API.
  */
-export async function installWeb(app: FastifyInstance, webDist: string): Promise<void> {
+async function installWeb(app: FastifyInstance, webDist: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: STORAGE_ROOT,
     prefix: '/storage/',

@@ -161,7 +161,7 @@ function placeholder(width: number, height: number, withName: boolean): string {
 }
 
 /** Every picture the demo kitchen ships, as SVG, by its path under the storage folder. */
-export function demoPictureSources(): Map<string, string> {
+function demoPictureSources(): Map<string, string> {
   const files = new Map<string, string>();
   for (const category of DEMO_MENU) {
     files.set(`categories/${category.slug}.png`, categoryPicture(category.slug));

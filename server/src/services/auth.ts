@@ -12,7 +12,7 @@ import { hashToken, newToken } from './tokens';
 
 export type Session = { tokenId: number; user: UserRow };
 
-export const DEFAULT_SESSION_IDLE_DAYS = 30;
+const DEFAULT_SESSION_IDLE_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A session's last use is written at most this often, not on every request. */
 const MAX_RENEWAL_INTERVAL_MS = 60 * 60 * 1000;
@@ -32,7 +32,7 @@ export const INVALID_RESET_LINK = 'The reset link is invalid or has expired.';
 
 /** Failed logins one account takes in a window, from any number of addresses. */
 export type LoginFailureLimit = { max: number; windowSeconds: number };
-export const DEFAULT_LOGIN_FAILURE_LIMIT: LoginFailureLimit = { max: 10, windowSeconds: 15 * 60 };
+const DEFAULT_LOGIN_FAILURE_LIMIT: LoginFailureLimit = { max: 10, windowSeconds: 15 * 60 };
 
 function waitWords(milliseconds: number): string {
   const minutes = Math.max(1, Math.ceil(milliseconds / 60_000));

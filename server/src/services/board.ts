@@ -13,7 +13,7 @@ import type { KitchenStatus, OrderService } from './orders';
 import { hashToken, newToken } from './tokens';
 
 /** How long a stream ticket stays good: long enough to open the stream, no longer. */
-export const EVENT_TICKET_SECONDS = 60;
+const EVENT_TICKET_SECONDS = 60;
 
 const TICKET_REFUSED = 'The event stream needs a fresh ticket. Sign in again if this persists.';
 

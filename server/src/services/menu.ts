@@ -6,7 +6,7 @@ import type { Presenter } from './presenters';
  * How often a database without a synchronous read (PostgreSQL) is asked for
  * the menu's version: a change made by another server shows within this.
  */
-export const MENU_RECHECK_MS = 500;
+const MENU_RECHECK_MS = 500;
 
 export class MenuService {
   private readonly readVersion: (() => string) | undefined;

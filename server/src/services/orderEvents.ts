@@ -7,7 +7,7 @@ import type { OrderEventRow, OrderEventsRepository } from '../repositories/order
 import type { Executor } from '../repositories/types';
 
 /** The PostgreSQL channel every kitchen server listens on; the payload names the kitchen's schema. */
-export const ORDER_EVENTS_CHANNEL = 'pantrova_order_events';
+const ORDER_EVENTS_CHANNEL = 'pantrova_order_events';
 
 /**
  * Taken by each transaction just before it writes its events and held to its

@@ -20,7 +20,7 @@ import { ACTIVE_ORDER_STATUSES, FINISHED_ORDER_STATUSES } from '@pantrova/contra
 import type { OrderDetails, Presenter } from './presenters';
 
 export const ORDER_NOT_FOUND = 'Order not found.';
-export const PARTNER_NOT_APPROVED = 'The kitchen has not approved your delivery account yet.';
+const PARTNER_NOT_APPROVED = 'The kitchen has not approved your delivery account yet.';
 
 /** A partner who signed up but is not (or no longer) approved is handed no order and moves none. */
 const isApproved = (partner: UserRow) =>

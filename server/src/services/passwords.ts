@@ -11,7 +11,7 @@ const PREFIX = '$scrypt$';
 
 export const HASHING_BUSY = 'The kitchen is very busy. Please try again in a moment.';
 /** Checks that may wait for a free hashing slot, per slot: at the default cost, about two seconds' work. */
-export const DEFAULT_QUEUE_PER_SLOT = 8;
+const DEFAULT_QUEUE_PER_SLOT = 8;
 
 type Parameters = { logN: number; r: number; p: number };
 

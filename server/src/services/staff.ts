@@ -20,7 +20,7 @@ function checked<T>(
 }
 
 /** A password of 120 random bits, printed once to whoever added the account and kept only as a hash. */
-export function newStaffPassword(): string {
+function newStaffPassword(): string {
   return randomBytes(15).toString('base64url');
 }
 
