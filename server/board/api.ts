@@ -1,4 +1,7 @@
 import type {
+  Envelope,
+  EventTicketRecord,
+  FieldErrors,
   KitchenBoardRecord,
   KitchenOrderRecord,
   KitchenPartnerRecord,
@@ -16,12 +19,7 @@ export class ApiError extends Error {
   }
 }
 
-type Envelope<T> = {
-  success: boolean;
-  message: string;
-  data: T;
-  errors?: Record<string, string[]>;
-};
+type Answer<T> = Envelope<T> & { errors?: FieldErrors };
 
 let token: string | null = null;
 let onSignedOut: () => void = () => undefined;
@@ -42,7 +40,7 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Pr
   } catch {
     throw new ApiError(0, 'The kitchen server cannot be reached. Check the connection.');
   }
-  const envelope = (await response.json().catch(() => null)) as Envelope<T> | null;
+  const envelope = (await response.json().catch(() => null)) as Answer<T> | null;
   if (!response.ok || !envelope?.success) {
     const firstFieldError = Object.values(envelope?.errors ?? {})[0]?.[0];
     const error = new ApiError(
@@ -90,8 +88,7 @@ export const api = {
       'POST',
       apiPath(API_PATHS.KITCHEN_PARTNER_SUSPEND, { partnerId }),
     ),
-  ticket: () =>
-    call<{ ticket: string; expires_in: number }>('POST', API_PATHS.KITCHEN_EVENTS_TICKET),
+  ticket: () => call<EventTicketRecord>('POST', API_PATHS.KITCHEN_EVENTS_TICKET),
   eventsUrl: (ticket: string, after: number) =>
     `${API_PREFIX}${API_PATHS.KITCHEN_EVENTS}?token=${encodeURIComponent(ticket)}&after=${after}`,
 };

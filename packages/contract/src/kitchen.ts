@@ -62,4 +62,5 @@ export const orderEventRecord = z.object({
 export type KitchenOrderRecord = z.input<typeof kitchenOrderRecord>;
 export type KitchenBoardRecord = z.input<typeof kitchenBoardRecord>;
 export type KitchenPartnerRecord = z.input<typeof kitchenPartnerRecord>;
+export type EventTicketRecord = z.input<typeof eventTicketRecord>;
 export type OrderEventRecord = z.input<typeof orderEventRecord>;
