@@ -5,6 +5,7 @@ import type {
   KitchenBoardRecord,
   KitchenOrderRecord,
   KitchenPartnerRecord,
+  KitchenSuspendRecord,
   UserRecord,
 } from '@pantrova/contract';
 import { API_PATHS, API_PREFIX, apiPath } from '@pantrova/contract/paths';
@@ -84,10 +85,7 @@ export const api = {
   approve: (partnerId: number) =>
     call<KitchenPartnerRecord>('POST', apiPath(API_PATHS.KITCHEN_PARTNER_APPROVE, { partnerId })),
   suspend: (partnerId: number) =>
-    call<{ partner: KitchenPartnerRecord; unfinished: number[] }>(
-      'POST',
-      apiPath(API_PATHS.KITCHEN_PARTNER_SUSPEND, { partnerId }),
-    ),
+    call<KitchenSuspendRecord>('POST', apiPath(API_PATHS.KITCHEN_PARTNER_SUSPEND, { partnerId })),
   ticket: () => call<EventTicketRecord>('POST', API_PATHS.KITCHEN_EVENTS_TICKET),
   eventsUrl: (ticket: string, after: number) =>
     `${API_PREFIX}${API_PATHS.KITCHEN_EVENTS}?token=${encodeURIComponent(ticket)}&after=${after}`,

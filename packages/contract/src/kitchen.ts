@@ -35,6 +35,12 @@ export const kitchenPartnerRecord = z.object({
   active_orders: z.number().int(),
 });
 
+/** A suspended partner, and the orders still theirs that the kitchen must hand to someone else. */
+export const kitchenSuspendRecord = z.object({
+  partner: kitchenPartnerRecord,
+  unfinished: z.array(z.number().int()),
+});
+
 export const eventTicketRecord = z.object({
   ticket: z.string(),
   expires_in: z.number().int(),
@@ -62,5 +68,6 @@ export const orderEventRecord = z.object({
 export type KitchenOrderRecord = z.input<typeof kitchenOrderRecord>;
 export type KitchenBoardRecord = z.input<typeof kitchenBoardRecord>;
 export type KitchenPartnerRecord = z.input<typeof kitchenPartnerRecord>;
+export type KitchenSuspendRecord = z.input<typeof kitchenSuspendRecord>;
 export type EventTicketRecord = z.input<typeof eventTicketRecord>;
 export type OrderEventRecord = z.input<typeof orderEventRecord>;

@@ -10,6 +10,7 @@ import {
   kitchenOrderRecord,
   kitchenOrdersQuery,
   kitchenPartnerRecord,
+  kitchenSuspendRecord,
   ok,
   pathId,
   API_PATHS,
@@ -105,9 +106,7 @@ export const kitchenRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: {
         params: partnerParams,
         response: {
-          200: envelope(
-            z.object({ partner: kitchenPartnerRecord, unfinished: z.array(z.number().int()) }),
-          ),
+          200: envelope(kitchenSuspendRecord),
         },
       },
     },
