@@ -5,9 +5,11 @@ import type { OrdersRepository } from '../repositories/orders';
 import type { OrderRow, UserRow } from '../repositories/types';
 import type { UsersRepository } from '../repositories/users';
 import type {
+  EventTicketRecord,
   KitchenBoardRecord,
   KitchenOrderRecord,
   KitchenPartnerRecord,
+  KitchenSuspendRecord,
 } from '@pantrova/contract';
 import type { KitchenStatus, OrderService } from './orders';
 import { hashToken, newToken } from './tokens';
@@ -67,9 +69,7 @@ export class KitchenBoardService {
     return this.partnerRecord(await this.orders.approvePartner(partnerId));
   }
 
-  async suspend(
-    partnerId: number,
-  ): Promise<{ partner: KitchenPartnerRecord; unfinished: number[] }> {
+  async suspend(partnerId: number): Promise<KitchenSuspendRecord> {
     const { partner, unfinished } = await this.orders.suspendPartner(partnerId);
     return {
       partner: await this.partnerRecord(partner),
@@ -78,7 +78,7 @@ export class KitchenBoardService {
   }
 
   /** A single-use ticket for the event stream; only its digest is stored. */
-  async ticket(user: UserRow): Promise<{ ticket: string; expires_in: number }> {
+  async ticket(user: UserRow): Promise<EventTicketRecord> {
     const ticket = newToken();
     await this.repos.events.createTicket({
       token_hash: hashToken(ticket),
