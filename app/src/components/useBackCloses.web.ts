@@ -103,14 +103,9 @@ function release(layer: Layer) {
   if (layer.hasEntry) spent += 1;
 }
 
-/**
- * While `isOpen`, the browser's back button calls `close` instead of leaving
- * the screen. Gives back a function that lets the entry go at once, for a
- * dialog whose buttons navigate as it closes.
- */
-export function useBackCloses(isOpen: boolean, close: () => void): () => void {
+/** While `isOpen`, the browser's back button calls `close` instead of leaving the screen. */
+export function useBackCloses(isOpen: boolean, close: () => void): void {
   const latest = useRef(close);
-  const current = useRef<Layer | null>(null);
   useEffect(() => {
     latest.current = close;
   });
@@ -119,17 +114,12 @@ export function useBackCloses(isOpen: boolean, close: () => void): () => void {
     if (!isOpen) return;
     install();
     const layer: Layer = { close: () => latest.current(), hasEntry: true };
-    current.current = layer;
     open.push(layer);
     // A spent entry left by a sheet closed before serves this one as well.
     if (spent > 0) spent -= 1;
     else pushEntry?.(window.history.state, '', window.location.href);
     return () => release(layer);
   }, [isOpen]);
-
-  return () => {
-    if (current.current) release(current.current);
-  };
 }
 
 /**
