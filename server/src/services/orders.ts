@@ -279,10 +279,7 @@ export class OrderService {
     return this.write(async (trx) => {
       // Held until commit, so a suspension cannot slip in between the check and the assignment.
       await this.repos.users.lock(partnerId, trx);
-      const partner = await this.repos.users.findById(partnerId, trx);
-      if (!partner || partner.role !== 'delivery') {
-        throw notFound(`No delivery partner with id ${partnerId}.`);
-      }
+      const partner = await this.deliveryPartner(partnerId, trx);
       if (!isApproved(partner)) {
         throw invalid({
           partner: [
