@@ -7,7 +7,7 @@ import type { TabDefinition } from './tabShellTypes';
 import { TabShell } from './TabShell';
 
 /** The delivery partner's pages, in the order of their `tabIndex`. */
-export const DELIVERY_TABS: readonly TabDefinition[] = inPageOrder(DELIVERY_PAGE, {
+const DELIVERY_TABS: readonly TabDefinition[] = inPageOrder(DELIVERY_PAGE, {
   dashboard: {
     name: 'Dashboard',
     page: DeliveryDashboardScreen,

@@ -9,7 +9,7 @@ import type { TabDefinition } from './tabShellTypes';
 import { TabShell } from './TabShell';
 
 /** The customer's pages, in the order of their `tabIndex`. */
-export const USER_TABS: readonly TabDefinition[] = inPageOrder(CUSTOMER_PAGE, {
+const USER_TABS: readonly TabDefinition[] = inPageOrder(CUSTOMER_PAGE, {
   menu: {
     name: 'Menu',
     page: MenuScreen,

@@ -8,7 +8,7 @@ type StateForPath = Parameters<typeof getPathFromState>[0];
 type LinkedRoute = { name: AppRouteName; params?: object };
 
 /** The customer shell's pages by address, in the order of their `tabIndex`. */
-export const CUSTOMER_TAB_PATHS: readonly string[] = inPageOrder(CUSTOMER_PAGE, {
+const CUSTOMER_TAB_PATHS: readonly string[] = inPageOrder(CUSTOMER_PAGE, {
   menu: '/',
   cart: '/cart',
   orders: '/orders',
@@ -16,7 +16,7 @@ export const CUSTOMER_TAB_PATHS: readonly string[] = inPageOrder(CUSTOMER_PAGE, 
   profile: '/profile',
 });
 /** The delivery partner's pages by address, in the order of their `tabIndex`. */
-export const DELIVERY_TAB_PATHS: readonly string[] = inPageOrder(DELIVERY_PAGE, {
+const DELIVERY_TAB_PATHS: readonly string[] = inPageOrder(DELIVERY_PAGE, {
   dashboard: '/delivery',
   history: '/delivery/history',
   profile: '/delivery/profile',

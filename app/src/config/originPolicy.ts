@@ -5,7 +5,7 @@ function hostOf(origin: string): string {
   return match ? match[1].toLowerCase() : '';
 }
 
-export function isLoopbackOrigin(origin: string): boolean {
+function isLoopbackOrigin(origin: string): boolean {
   const host = hostOf(origin);
   return LOOPBACK_HOSTS.has(host) || host.startsWith('127.');
 }

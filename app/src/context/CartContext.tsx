@@ -15,7 +15,7 @@ import { readAmount, readQuantity } from '../utils/amount';
 import { useAuth } from './AuthContext';
 
 /** How long the "added to cart" confirmation stays up. */
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 
 type CartState = {
   cartItems: CartItem[];

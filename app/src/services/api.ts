@@ -29,7 +29,7 @@ class NoAnswer {
 }
 
 /** Turns whatever went wrong with a request into the one failure form callers know. */
-export async function toRequestError(failure: unknown): Promise<RequestError> {
+async function toRequestError(failure: unknown): Promise<RequestError> {
   if (failure instanceof NoAnswer) {
     return new RequestError({
       status: 0,

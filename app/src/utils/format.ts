@@ -3,7 +3,7 @@ import { readQuantity } from './amount';
 // The one place that turns amounts and timestamps into text, so that no screen
 // rounds or dates anything its own way.
 
-export const RUPEE = '₹';
+const RUPEE = '₹';
 
 type AmountValue = number | string | null | undefined;
 type Timestamp = string | number | Date | null | undefined;
