@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import type { ReactNode } from 'react';
 
 import * as authService from '../services/authService';
+import { onRequestSucceeded } from '../services/connectivity';
 import type { RegisterFields } from '../services/authService';
 import type { User } from '../services/records';
 import { clearAuthData, getAuthData, saveAuthData, saveToken } from '../services/storage';
@@ -59,6 +60,16 @@ function toFieldMessages(errors: Record<string, string[] | string> | undefined) 
   return result;
 }
 
+/**
+ * Whether a failed verification speaks about the token itself: refused with a
+ * 401, or answered with a verdict against it. Failing to reach the kitchen, or
+ * the kitchen failing, says nothing about the sign-in.
+ */
+function rejectsToken(result: { success: boolean; status?: number }): boolean {
+  const status = result.status ?? 0;
+  return status === 401 || (status >= 200 && status < 300);
+}
+
 /** Login and registration share one road: ask, then set the state, then store. */
 async function signIn(
   patch: (next: Partial<AuthState>) => void,
@@ -96,10 +107,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState((current) => ({ ...current, ...next }));
   }, []);
 
+  // Set while the stored sign-in has not yet been confirmed, because the
+  // kitchen could not be asked; the next request that gets through asks again.
+  const [isUnverified, setIsUnverified] = useState(false);
+
   const clearSignIn = useCallback(async () => {
+    setIsUnverified(false);
     patch(SIGNED_OUT);
     await clearAuthData();
   }, [patch]);
+
+  /** Asks the kitchen whether the stored token still stands; only a verdict against it signs out. */
+  const verify = useCallback(async (): Promise<void> => {
+    const verified = await authService.getUser();
+    if (verified.success) {
+      setIsUnverified(false);
+      if (verified.data?.user) patch({ user: verified.data.user });
+    } else if (rejectsToken(verified)) {
+      await clearSignIn();
+    } else {
+      setIsUnverified(true);
+    }
+  }, [patch, clearSignIn]);
 
   useEffect(() => {
     let cancelled = false;
@@ -110,13 +139,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (token && user) {
           patch({ token, user, isAuthenticated: true });
           try {
-            const verified = await authService.getUser();
-            if (cancelled) return;
-            if (verified.success) {
-              if (verified.data?.user) patch({ user: verified.data.user });
-            } else {
-              await clearSignIn();
-            }
+            if (!cancelled) await verify();
           } catch (error) {
             console.warn('Token verification failed:', error);
           }
@@ -133,18 +156,41 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       cancelled = true;
     };
-  }, [patch, clearSignIn]);
+  }, [patch, verify]);
+
+  // Asked again once, when some other request gets through; a sign-in or a
+  // sign-out meanwhile settles the question.
+  useEffect(() => {
+    if (!isUnverified || !state.isAuthenticated) return;
+    let asked = false;
+    const unsubscribe = onRequestSucceeded(() => {
+      if (asked) return;
+      asked = true;
+      unsubscribe();
+      void verify();
+    });
+    return unsubscribe;
+  }, [isUnverified, state.isAuthenticated, verify]);
+
+  // A fresh sign-in needs no second opinion on the one it replaces.
+  const signInAnew = useCallback(
+    (next: Partial<AuthState>) => {
+      setIsUnverified(false);
+      patch(next);
+    },
+    [patch],
+  );
 
   const login = useCallback(
     (email: string, password: string) =>
-      signIn(patch, () => authService.login(email, password), 'Login failed'),
-    [patch],
+      signIn(signInAnew, () => authService.login(email, password), 'Login failed'),
+    [signInAnew],
   );
 
   const register = useCallback(
     (fields: RegisterFields) =>
-      signIn(patch, () => authService.register(fields), 'Registration failed'),
-    [patch],
+      signIn(signInAnew, () => authService.register(fields), 'Registration failed'),
+    [signInAnew],
   );
 
   const logout = useCallback(async () => {

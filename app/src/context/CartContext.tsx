@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 
 import { addToCart, decreaseQuantity, getCart, removeFromCart } from '../services/cartService';
 import type { CartContents, CartItem, FoodItem } from '../services/records';
+import type { ServiceResult } from '../services/types';
 import { readAmount, readQuantity } from '../utils/amount';
 import { useAuth } from './AuthContext';
 
@@ -47,6 +48,28 @@ function contentsOf(data: unknown): { items: CartItem[]; subtotal: number } {
     items: Array.isArray(contents.items) ? contents.items : [],
     subtotal: readAmount(contents.subtotal),
   };
+}
+
+/** One unit of a dish taken off the lines again; a line left with none goes. */
+function withoutOneOf(lines: CartItem[], foodItemId: number): CartItem[] {
+  const index = lines.findIndex((line) => line.food_item_id === foodItemId);
+  const found = lines[index];
+  if (!found) return lines;
+  const quantity = readQuantity(found.quantity) - 1;
+  if (quantity <= 0) return lines.filter((_, at) => at !== index);
+  return lines.map((line, at) => (at === index ? { ...line, quantity } : line));
+}
+
+/**
+ * The toast for an add the server did not take: its own words when it gave
+ * some (a 4xx), else the plain fact, since the offline banner says why.
+ */
+function notAddedText(name: string, result: ServiceResult): string {
+  const status = result.status ?? 0;
+  const fromServer = status >= 400 && status < 500 && status !== 401 && !!result.error;
+  return fromServer
+    ? `${name} could not be added: ${result.error}`
+    : `${name} could not be added to cart`;
 }
 
 /**
@@ -86,8 +109,13 @@ export function CartProvider({ children }: { children: ReactNode }) {
     return () => timers.forEach(clearTimeout);
   }, []);
 
-  // A later toast is not given more time: the earlier timer empties it.
-  const showToast = useCallback((message: string) => {
+  // A later toast is not given more time: the earlier timer empties it. A
+  // toast that takes back an earlier one gets its full time.
+  const showToast = useCallback((message: string, { replaces = false } = {}) => {
+    if (replaces) {
+      toastTimers.current.forEach(clearTimeout);
+      toastTimers.current.clear();
+    }
     setToastMessage(message);
     const timer = setTimeout(() => {
       toastTimers.current.delete(timer);
@@ -117,7 +145,14 @@ export function CartProvider({ children }: { children: ReactNode }) {
       });
       setSubtotal((total) => total + priceOf(food));
       showToast(`${food.name ?? ''} added to cart ✓`);
-      await addToCart(food.id);
+      const result = await addToCart(food.id);
+      if (!result.success) {
+        // Taken back at once: the badge and the cart page must not count a
+        // dish the kitchen does not hold.
+        setCartItems((lines) => withoutOneOf(lines, food.id));
+        setSubtotal((total) => Math.max(0, total - priceOf(food)));
+        showToast(notAddedText(food.name ?? '', result), { replaces: true });
+      }
       void refreshCart();
     },
     [refreshCart, showToast, temporaryId],
@@ -133,7 +168,11 @@ export function CartProvider({ children }: { children: ReactNode }) {
         ),
       );
       setSubtotal((total) => total + priceOf(line.food_item));
-      await addToCart(line.food_item_id);
+      const result = await addToCart(line.food_item_id);
+      if (!result.success) {
+        setCartItems((lines) => withoutOneOf(lines, line.food_item_id));
+        setSubtotal((total) => Math.max(0, total - priceOf(line.food_item)));
+      }
       void refreshCart();
     },
     [refreshCart],

@@ -1,5 +1,6 @@
 import { API_URL, APP_CONFIG, ERROR_MESSAGES } from '../config';
 import { objectOf, textOf } from './body';
+import { reportAnswer, reportNoAnswer } from './connectivity';
 import { RequestError } from './RequestError';
 import { clearAuthData, getToken } from './storage';
 import type { FieldErrors, ResponseEnvelope } from './types';
@@ -13,7 +14,7 @@ type Body = { message?: unknown; error?: unknown; errors?: unknown };
 /** Query parameters; an undefined one is left out, an empty one is sent. */
 export type Params = Record<string, string | number | boolean | undefined>;
 export type RequestOptions = { params?: Params };
-export type ApiResponse<T> = { data: T };
+export type ApiResponse<T> = { data: T; status: number };
 
 /** The server answered, with a status outside 2xx. */
 class FailedAnswer {
@@ -121,14 +122,16 @@ async function send<T>(
     status = response.status;
     text = await response.text();
   } catch (cause) {
+    reportNoAnswer();
     throw new NoAnswer(cause);
   } finally {
     clearTimeout(timer);
   }
+  reportAnswer(status);
 
   const data = parseBody(text);
   if (status < 200 || status >= 300) throw new FailedAnswer(status, data);
-  return { data: data as T };
+  return { data: data as T, status };
 }
 
 async function request<T>(

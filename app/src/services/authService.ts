@@ -4,7 +4,7 @@ import { api } from './api';
 import type { AuthPayload, Role, User } from './records';
 import { objectOf } from './body';
 import { getValidationErrors, isRequestError } from './RequestError';
-import { failureMessage } from './serviceCall';
+import { failureMessage, statusOf } from './serviceCall';
 import type { ResponseEnvelope, ServiceResult } from './types';
 
 export type RegisterFields = {
@@ -87,9 +87,9 @@ export async function getUser(): Promise<ServiceResult<{ user: User }>> {
   try {
     const response = await api.get<ResponseEnvelope<{ user: User }>>(ENDPOINTS.AUTH.USER);
     if (response.data?.success === true) return { success: true, data: response.data.data };
-    return { success: false, error: response.data?.message || fallback };
+    return { success: false, error: response.data?.message || fallback, status: response.status };
   } catch (error) {
-    return { success: false, error: failureMessage(error) || fallback };
+    return { success: false, error: failureMessage(error) || fallback, status: statusOf(error) };
   }
 }
 

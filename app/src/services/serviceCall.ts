@@ -48,7 +48,11 @@ export async function serviceCall<T>(
     }
     return result;
   } catch (failure) {
-    const result: ServiceResult<T> = { success: false, error: errorText(failure, form.error) };
+    const result: ServiceResult<T> = {
+      success: false,
+      error: errorText(failure, form.error),
+      status: statusOf(failure),
+    };
     if (form.errors) result.errors = fieldErrors(failure);
     return result;
   }
@@ -60,6 +64,11 @@ function errorText(failure: unknown, sources: readonly FailureText[]): string {
     if (found) return found;
   }
   return ERROR_MESSAGES.UNKNOWN_ERROR;
+}
+
+/** The failed answer's status; 0 when none came (or the request never went out). */
+export function statusOf(failure: unknown): number {
+  return isRequestError(failure) ? failure.status : 0;
 }
 
 function fieldErrors(failure: unknown): FieldErrors {

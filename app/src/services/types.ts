@@ -19,4 +19,6 @@ export type ServiceResult<T = unknown> = {
   message?: string;
   error?: string;
   errors?: Record<string, string[] | string>;
+  /** On failure: the answer's HTTP status, 0 when no answer came. */
+  status?: number;
 };

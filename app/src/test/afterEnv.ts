@@ -3,6 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanup } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { reportAnswer } from '../services/connectivity';
+
 // The icon font is loaded before anything draws, so that an icon shows its
 // glyph at once instead of drawing itself again when the font arrives, after
 // the test has looked and gone.
@@ -12,6 +14,8 @@ beforeAll(() => Ionicons.loadFont());
 beforeEach(async () => {
   (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
   await AsyncStorage.clear();
+  // ...and finds the kitchen reachable, whatever the last test left it as.
+  reportAnswer(0);
 });
 
 /**

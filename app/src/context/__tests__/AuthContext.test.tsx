@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
+import { checkHealth } from '../../services/authService';
 import { getAuthData, saveAuthData, saveToken } from '../../services/storage';
 import { mockServer, ok, type MockServer } from '../../test/http';
 import { AuthProvider, STAFF_USE_THE_BOARD, useAuth, type AuthResult } from '../AuthContext';
@@ -108,8 +109,7 @@ describe('restoring at start', () => {
 
   it.each([
     ['rejects the token', { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['answers without success', { status: 200, body: { success: false } }],
-    ['cannot be reached', { networkError: true as const }],
+    ['answers that the token is not valid', { status: 200, body: { success: false } }],
   ])('becomes a guest and empties the store when the server %s', async (_, reply) => {
     await saveAuthData('tok-1', stored);
     server.on('GET', '/user', reply);
@@ -118,14 +118,48 @@ describe('restoring at start', () => {
     expect(await getAuthData()).toEqual({ token: null, user: null });
   });
 
-  it('becomes a guest after the 30000 ms time-out', async () => {
+  it.each([
+    ['cannot be reached', { networkError: true as const }],
+    ['fails itself', { status: 503, body: { message: 'Down for a moment' } }],
+  ])(
+    'stays signed in from the stored record when the server %s, and asks again once a request gets through',
+    async (_, reply) => {
+      await saveAuthData('tok-1', stored);
+      server.on('GET', '/user', reply, ok({ user: { name: 'Asha Verma', role: 'user' } }));
+      renderProbe();
+      await screen.findByText('ready signed-in member Asha (stored)');
+      expect(await getAuthData()).toEqual({ token: 'tok-1', user: stored });
+      expect(server.requests.map((request) => request.path)).toEqual(['/user']);
+
+      // Any later request that gets through brings the second verification.
+      server.on('GET', '/health', { status: 200, body: { status: 'ok' } });
+      await act(() => checkHealth());
+      await screen.findByText('ready signed-in member Asha Verma');
+      expect(server.requests.map((request) => request.path)).toEqual(['/user', '/health', '/user']);
+    },
+  );
+
+  it('signs out when the second verification finds the token refused', async () => {
+    await saveAuthData('tok-1', stored);
+    server.on('GET', '/user', { networkError: true }, { status: 401, body: {} });
+    server.on('GET', '/health', { status: 200, body: { status: 'ok' } });
+    renderProbe();
+    await screen.findByText('ready signed-in member Asha (stored)');
+    await act(() => checkHealth());
+    await screen.findByText('ready signed-out guest nobody');
+    expect(await getAuthData()).toEqual({ token: null, user: null });
+  });
+
+  it('keeps the stored sign-in through the 30000 ms time-out', async () => {
     jest.useFakeTimers();
     await saveAuthData('tok-1', stored);
     server.on('GET', '/user', { hang: true });
     renderProbe();
     await act(() => jest.advanceTimersByTimeAsync(30000));
-    await waitFor(() => expect(screen.getByText('ready signed-out guest nobody')).toBeTruthy());
-    expect(await getAuthData()).toEqual({ token: null, user: null });
+    await waitFor(() =>
+      expect(screen.getByText('ready signed-in member Asha (stored)')).toBeTruthy(),
+    );
+    expect(await getAuthData()).toEqual({ token: 'tok-1', user: stored });
   });
 });
 

@@ -359,14 +359,15 @@ describe('local arithmetic before the server confirms', () => {
 });
 
 describe('the temporary line', () => {
-  it('stays with the time of the tap as its id while the server is unreachable', async () => {
+  it('has the time of the tap as its id while the add is on its way', async () => {
+    const lassiAdd = deferred();
+    const waterAdd = deferred();
     await renderLoaded(ok(serverCart), { networkError: true });
-    server.on('POST', '/user/cart/13/add', { networkError: true });
-    server.on('POST', '/user/cart/14/add', { networkError: true });
+    server.on('POST', '/user/cart/13/add', lassiAdd.handler);
+    server.on('POST', '/user/cart/14/add', waterAdd.handler);
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
 
-    await act(() => cart.addItem(lassi));
-    await settle();
+    act(() => void cart.addItem(lassi));
     expect(cart.cartItems[2]).toEqual({
       id: 1_700_000_000_000,
       food_item_id: 13,
@@ -376,11 +377,79 @@ describe('the temporary line', () => {
     expect(cart.subtotal).toBeCloseTo(366.25, 2);
 
     // Two new lines in the same millisecond must still be told apart.
-    await act(() => cart.addItem(water));
-    await settle();
+    act(() => void cart.addItem(water));
     expect(cart.cartItems.map((item) => item.id)).toEqual([
       1, 2, 1_700_000_000_000, 1_700_000_000_001,
     ]);
+
+    await act(async () => {
+      lassiAdd.answer(ok());
+      waterAdd.answer(ok());
+    });
+    await settle();
+  });
+});
+
+describe('an add the server does not take', () => {
+  it.each<[string, Reply, string]>([
+    ['cannot reach it', { networkError: true }, 'Mango Lassi could not be added to cart'],
+    ['fails itself', { status: 500, body: {} }, 'Mango Lassi could not be added to cart'],
+    [
+      'refuses the dish',
+      { status: 404, body: { success: false, message: 'Food item not found.' } },
+      'Mango Lassi could not be added: Food item not found.',
+    ],
+  ])('is taken back at once when the server %s, and the toast says so', async (_, reply, toast) => {
+    await renderLoaded(ok(serverCart), { networkError: true });
+    server.on('POST', '/user/cart/13/add', reply);
+    server.on('POST', '/user/cart/11/add', reply);
+
+    await act(() => cart.addItem(lassi));
+    expect(lines()).toEqual([
+      [11, 2],
+      [12, 1],
+    ]);
+    expect(cart.subtotal).toBeCloseTo(321, 2);
+    expect(cart.cartCount).toBe(3);
+    expect(screen.getByText(`toast: ${toast}`)).toBeTruthy();
+
+    // A dish that already had a line goes back to what it had.
+    await act(() => cart.addItem(paneer));
+    expect(lines()).toEqual([
+      [11, 2],
+      [12, 1],
+    ]);
+    expect(cart.subtotal).toBeCloseTo(321, 2);
+    await settle();
+  });
+
+  it('keeps the failure toast up for its own 2000 ms', async () => {
+    jest.useFakeTimers();
+    const slow = deferred();
+    await renderLoaded(ok(serverCart));
+    server.on('POST', '/user/cart/13/add', slow.handler);
+
+    act(() => void cart.addItem(lassi));
+    act(() => jest.advanceTimersByTime(1500));
+    await act(async () => slow.answer({ networkError: true }));
+    expect(screen.getByText('toast: Mango Lassi could not be added to cart')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('toast: Mango Lassi could not be added to cart')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('no toast')).toBeTruthy();
+  });
+
+  it('takes back a raised line when the raise is not taken, without a toast', async () => {
+    await renderLoaded(ok(serverCart), { networkError: true });
+    server.on('POST', '/user/cart/12/add', { networkError: true });
+    await act(() => cart.increaseItem(byFood(cart, 12)));
+    expect(lines()).toEqual([
+      [11, 2],
+      [12, 1],
+    ]);
+    expect(cart.subtotal).toBeCloseTo(321, 2);
+    expect(screen.getByText('no toast')).toBeTruthy();
+    await settle();
   });
 });
 
@@ -398,15 +467,7 @@ describe('the toast', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('no toast')).toBeTruthy();
 
-    await act(async () => slow.answer({ status: 500, body: {} }));
-  });
-
-  it('shows even when the server refuses the dish', async () => {
-    await renderLoaded(ok(serverCart));
-    server.on('POST', '/user/cart/14/add', { status: 422, body: { message: 'Unavailable' } });
-    await act(() => cart.addItem(water));
-    expect(screen.getByText('toast: Water added to cart ✓')).toBeTruthy();
-    await settle();
+    await act(async () => slow.answer(ok()));
   });
 
   it("lets the first toast's timer empty a second one early", async () => {

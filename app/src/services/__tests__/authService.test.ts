@@ -134,7 +134,12 @@ describe('the other auth operations', () => {
       success: true,
       data: { user: { name: 'Asha' } },
     });
-    expect(await authService.getUser()).toEqual({ success: false, error: 'Failed to get user' });
+    // The status tells a verdict against the token from a kitchen that could not answer.
+    expect(await authService.getUser()).toEqual({
+      success: false,
+      error: 'Failed to get user',
+      status: 200,
+    });
   });
 
   it.each([

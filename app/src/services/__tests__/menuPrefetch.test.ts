@@ -37,7 +37,7 @@ describe("the menu page's first load", () => {
       before: 'prefetch',
       search: '',
       prefetchReply: { networkError: true },
-      result: { success: false, error: NETWORK },
+      result: { success: false, error: NETWORK, status: 0 },
       requests: 1,
     },
     {

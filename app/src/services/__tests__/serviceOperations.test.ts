@@ -227,6 +227,7 @@ describe.each(operations)('$name', (operation) => {
     expect(result).toEqual({
       success: false,
       error: 'The given data was invalid.',
+      status: 422,
       ...(operation.withErrors && { errors }),
     });
   });
@@ -239,6 +240,7 @@ describe.each(operations)('$name', (operation) => {
     expect(result).toEqual({
       success: false,
       error: operation.onServerError,
+      status: 500,
       ...(operation.withErrors && { errors: {} }),
     });
   });
@@ -248,6 +250,7 @@ describe.each(operations)('$name', (operation) => {
     expect(result).toEqual({
       success: false,
       error: operation.offline,
+      status: 0,
       ...(operation.withErrors && { errors: {} }),
     });
   });
@@ -334,13 +337,14 @@ describe('result details', () => {
     expect(await placeOrder({ address_id: 31, payment_method: 'cod' })).toEqual({
       success: false,
       error: 'An unexpected error occurred.',
+      status: 404,
     });
   });
 
   it('a 401 has emptied the credential store by the time the result arrives', async () => {
     await saveToken('stale-token');
     server.on('GET', '/user/cart', { status: 401, body: { message: 'Unauthenticated.' } });
-    expect(await getCart()).toEqual({ success: false, error: 'Unauthenticated.' });
+    expect(await getCart()).toEqual({ success: false, error: 'Unauthenticated.', status: 401 });
     expect(server.requests[0].headers.Authorization).toBe('Bearer stale-token');
     expect(await getToken()).toBeNull();
   });
