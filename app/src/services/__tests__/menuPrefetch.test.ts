@@ -21,7 +21,7 @@ describe("the menu page's first load", () => {
     search: string;
     /** What the prefetch is answered with, when there is one. */
     prefetchReply?: Reply;
-    result: { success: boolean; data?: unknown; error?: string };
+    result: { success: boolean; data?: unknown; error?: string; status?: number };
     requests: number;
   };
   const cases: Case[] = [
