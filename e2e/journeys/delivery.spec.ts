@@ -23,8 +23,11 @@ const RIDER = DEMO.riderTwo;
 
 type PlacedOrder = { id: number; customer: { name: string; email: string; password: string } };
 
-/** A new customer's cash-on-delivery order, placed through the API and given to the rider. */
-async function assignedOrder(kitchen: Kitchen): Promise<PlacedOrder> {
+/**
+ * A new customer's cash-on-delivery order, placed through the API, given to
+ * the rider and, unless `cooking` is false, being prepared.
+ */
+async function assignedOrder(kitchen: Kitchen, cooking = true): Promise<PlacedOrder> {
   const customer = await seedCustomerWithCart(kitchen, 1, { tag: 'delivery' });
   const addressId = await saveAddress(kitchen, customer, {
     phone: '+91 98450 12345',
@@ -32,6 +35,7 @@ async function assignedOrder(kitchen: Kitchen): Promise<PlacedOrder> {
   });
   const id = await placeOrder(kitchen, customer, addressId);
   await kitchenCommand(kitchen, 'assign', String(id), RIDER.email);
+  if (cooking) await kitchenCommand(kitchen, 'preparing', String(id));
   return { id, customer };
 }
 
@@ -56,6 +60,31 @@ async function customerSees(customerPage: Page, orderId: number, status: string)
 }
 
 test.describe("the delivery partner's pages", () => {
+  test('an order the kitchen has not started cooking stays, and the alert says why', async ({
+    context,
+    page,
+    kitchen,
+    pageErrors,
+  }) => {
+    const order = await assignedOrder(kitchen, false);
+    await seedSignIn(context, kitchen, RIDER);
+    await openApp(page);
+    const card = tabPage(page, 'Dashboard').getByTestId(`order-card-${order.id}`);
+    await expect(card.getByText('PENDING', { exact: true })).toBeVisible();
+
+    await card.getByRole('button', { name: 'Mark Delivered', exact: true }).click();
+    expect(await answerAlert(page, 'Error', 'OK')).toContain(
+      `Order #${order.id} is still pending: it can be marked delivered once the kitchen is preparing it.`,
+    );
+    await expect(card.getByText('PENDING', { exact: true })).toBeVisible();
+
+    await kitchenCommand(kitchen, 'preparing', String(order.id));
+    await card.getByRole('button', { name: 'Mark Out for Delivery', exact: true }).click();
+    expect(await answerAlert(page, 'Success', 'OK')).toContain('Order marked as out for delivery');
+    await expect(card.getByText('OUT_FOR_DELIVERY', { exact: true })).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('an assigned order goes out for delivery, is delivered, and the customer sees it move', async ({
     context,
     page,

@@ -78,8 +78,9 @@ export async function deliver(kitchen: Kitchen, orderId: number): Promise<void> 
   await riderDelivers(kitchen, orderId);
 }
 
-/** The first demo rider, already given the order, takes it out and delivers it. */
+/** The kitchen cooks the order; the first demo rider, already given it, takes it out and delivers it. */
 export async function riderDelivers(kitchen: Kitchen, orderId: number): Promise<void> {
+  await kitchenCommand(kitchen, 'preparing', String(orderId));
   const rider = await kitchen.signIn(DEMO.riderOne);
   for (const status of ['out_for_delivery', 'delivered']) {
     const answer = await kitchen.api(

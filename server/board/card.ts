@@ -1,6 +1,6 @@
 import type { KitchenOrderRecord, KitchenPartnerRecord } from '@pantrova/contract';
-import type { OrderStatus } from '@pantrova/contract/words';
 
+import { cardMoves } from './cardMoves';
 import { h } from './dom';
 import { clock, rupees, since } from './format';
 
@@ -9,16 +9,6 @@ export type CardActions = {
   preparing: (orderId: number) => Promise<boolean>;
   cancel: (orderId: number, reason: string) => Promise<boolean>;
   assign: (orderId: number, partnerId: number) => Promise<boolean>;
-};
-
-/** What the kitchen may still do to an order in each status, as the server's rules allow. */
-const ALLOWED: Record<OrderStatus, { confirm: boolean; preparing: boolean; open: boolean }> = {
-  pending: { confirm: true, preparing: true, open: true },
-  confirmed: { confirm: false, preparing: true, open: true },
-  preparing: { confirm: false, preparing: false, open: true },
-  out_for_delivery: { confirm: false, preparing: false, open: true },
-  delivered: { confirm: false, preparing: false, open: false },
-  cancelled: { confirm: false, preparing: false, open: false },
 };
 
 /** A card is drawn again only when the order itself changed. */
@@ -105,31 +95,35 @@ function assignRow(order: KitchenOrderRecord, actions: CardActions): HTMLElement
 }
 
 function actionsOf(order: KitchenOrderRecord, actions: CardActions): HTMLElement | null {
-  const allowed = ALLOWED[order.status];
-  if (!allowed.open) return null;
+  const moves = cardMoves(order.status);
+  if (moves.length === 0) return null;
   const buttons: HTMLElement[] = [];
-  if (allowed.confirm) {
+  if (moves.includes('confirm')) {
     const confirm = h('button', { type: 'button', class: 'primary' }, 'Confirm');
     busy(confirm, () => actions.confirm(order.id));
     buttons.push(confirm);
   }
-  if (allowed.preparing) {
+  if (moves.includes('prepare')) {
     const preparing = h('button', { type: 'button' }, 'Start preparing');
     busy(preparing, () => actions.preparing(order.id));
     buttons.push(preparing);
   }
-  const form = cancelForm(order, actions);
-  const openCancel = h('button', { type: 'button', class: 'quiet' }, 'Cancel…');
-  openCancel.addEventListener('click', () => {
-    form.hidden = false;
-    form.querySelector('input')?.focus();
-  });
-  buttons.push(openCancel);
+  let form: HTMLElement | null = null;
+  if (moves.includes('cancel')) {
+    const cancel = cancelForm(order, actions);
+    const openCancel = h('button', { type: 'button', class: 'quiet' }, 'Cancel…');
+    openCancel.addEventListener('click', () => {
+      cancel.hidden = false;
+      cancel.querySelector('input')?.focus();
+    });
+    buttons.push(openCancel);
+    form = cancel;
+  }
   return h(
     'div',
     { class: 'actions' },
-    h('div', { class: 'row' }, ...buttons),
-    assignRow(order, actions),
+    buttons.length > 0 && h('div', { class: 'row' }, ...buttons),
+    moves.includes('assign') && assignRow(order, actions),
     form,
   );
 }

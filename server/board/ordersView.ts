@@ -1,5 +1,5 @@
 import type { KitchenOrderRecord, KitchenPartnerRecord } from '@pantrova/contract';
-import type { OrderStatus } from '@pantrova/contract/words';
+import { FINISHED_ORDER_STATUSES, type OrderStatus } from '@pantrova/contract/words';
 
 import { cardKey, fillPartners, orderCard, type CardActions } from './card';
 import { h } from './dom';
@@ -13,8 +13,6 @@ const COLUMNS: { status: OrderStatus; title: string }[] = [
   { status: 'delivered', title: 'Delivered today' },
   { status: 'cancelled', title: 'Cancelled today' },
 ];
-
-const FINISHED: readonly OrderStatus[] = ['delivered', 'cancelled'];
 
 type Column = { list: HTMLElement; count: HTMLElement };
 type Drawn = { key: string; element: HTMLElement; order: KitchenOrderRecord };
@@ -75,7 +73,7 @@ export class OrdersView {
           (a, b) => a.order.created_at.localeCompare(b.order.created_at) || a.order.id - b.order.id,
         );
       // The kitchen works the oldest first; finished ones show the latest on top.
-      if (FINISHED.includes(status)) inColumn.reverse();
+      if ((FINISHED_ORDER_STATUSES as readonly OrderStatus[]).includes(status)) inColumn.reverse();
       column.list.replaceChildren(
         ...(inColumn.length
           ? inColumn.map((drawn) => drawn.element)

@@ -31,7 +31,7 @@ function banner(settings: Settings, address: string, seeded: boolean, database: 
     `  Database:       ${database}${seeded ? ' (demo kitchen seeded just now)' : ''}`,
     `  Autopilot:      ${
       settings.autopilot
-        ? `on (confirms and assigns new orders after ${settings.autopilotDelaySeconds}s)`
+        ? `on (confirms and assigns new orders after ${settings.autopilotDelaySeconds}s, then prepares them)`
         : 'off (npm run kitchen -- help)'
     }`,
     '',

@@ -12,6 +12,7 @@ import {
   dataOf,
   forEachDatabase,
   startKitchen,
+  staffAccount,
   TEST_SETTINGS,
   type Account,
   type Kitchen,
@@ -26,24 +27,6 @@ type BoardOrder = {
   total_amount: string;
 };
 type StreamEvent = { id: number; order_id: number; kind: string };
-
-let staffCounter = 0;
-
-/** A kitchen staff account made the only way there is, and signed in through the API. */
-async function staffAccount(kitchen: Kitchen): Promise<Account> {
-  staffCounter += 1;
-  const email = `staff.${process.pid}.${staffCounter}@example.test`;
-  const { user, password } = await kitchen.services.staff.add(email, 'Meera Iyer');
-  const reply = await kitchen.request('POST', '/api/v1/login', { body: { email, password } });
-  assertEnvelope(reply, 200);
-  return {
-    id: user.id,
-    email,
-    password,
-    role: 'kitchen',
-    token: dataOf<{ token: string }>(reply).token,
-  };
-}
 
 async function ticketFor(kitchen: Kitchen | FastifyInstance, staff: Account): Promise<string> {
   const app = 'app' in kitchen ? kitchen.app : kitchen;
@@ -306,7 +289,7 @@ forEachDatabase('the kitchen board', (kitchen) => {
     // A refused move changes nothing and tells nothing.
     await assert.rejects(kitchen().services.orders.setStatusByKitchen(cancelled, 'confirmed'));
 
-    assert.deepEqual(await kindsOf(delivered), ['placed', 'assigned', 'delivered']);
+    assert.deepEqual(await kindsOf(delivered), ['placed', 'assigned', 'preparing', 'delivered']);
     assert.deepEqual(await kindsOf(cancelled), ['placed', 'cancelled']);
     assert.deepEqual(await kindsOf(byAutopilot), ['placed', 'confirmed', 'assigned']);
   });

@@ -33,6 +33,7 @@ forEachDatabase('delivery partners', (kitchen) => {
     const delivered = await kitchen().order(customer, 3);
     const cancelled = await kitchen().order(customer, 4);
     for (const id of [first, second, delivered, cancelled]) await kitchen().assign(id, partner);
+    await kitchen().services.orders.setStatusByKitchen(delivered, 'preparing');
     assertEnvelope(await setStatus(kitchen(), partner, delivered, 'delivered'), 200);
     await kitchen().services.orders.setStatusByKitchen(cancelled, 'cancelled');
 
@@ -68,11 +69,12 @@ forEachDatabase('delivery partners', (kitchen) => {
     assert.equal(history.orders[0]?.address.address_line_1, '12 MG Road');
   });
 
-  test('an order moves out for delivery and then delivered, or straight to delivered', async () => {
+  test('a cooking order moves out for delivery and then delivered, or straight to delivered', async () => {
     const customer = await kitchen().account();
     const partner = await kitchen().account('delivery');
     const orderId = await kitchen().order(customer, 1);
     await kitchen().assign(orderId, partner);
+    await kitchen().services.orders.setStatusByKitchen(orderId, 'preparing');
 
     const out = await setStatus(kitchen(), partner, orderId, 'out_for_delivery');
     assertEnvelope(out, 200);
@@ -92,7 +94,51 @@ forEachDatabase('delivery partners', (kitchen) => {
 
     const direct = await kitchen().order(customer, 2);
     await kitchen().assign(direct, partner);
+    await kitchen().services.orders.setStatusByKitchen(direct, 'preparing');
     assertEnvelope(await setStatus(kitchen(), partner, direct, 'delivered'), 200);
+  });
+
+  test('a partner takes an order only once the kitchen is preparing it', async () => {
+    const customer = await kitchen().account();
+    const partner = await kitchen().account('delivery');
+    const orderId = await kitchen().order(customer, 1);
+    await kitchen().assign(orderId, partner);
+    const cases: [status: string, before: string, message: string][] = [
+      [
+        'out_for_delivery',
+        'pending',
+        `Order #${orderId} is still pending: it can go out for delivery once the kitchen is preparing it.`,
+      ],
+      [
+        'delivered',
+        'pending',
+        `Order #${orderId} is still pending: it can be marked delivered once the kitchen is preparing it.`,
+      ],
+      [
+        'out_for_delivery',
+        'confirmed',
+        `Order #${orderId} is still confirmed: it can go out for delivery once the kitchen is preparing it.`,
+      ],
+      [
+        'delivered',
+        'confirmed',
+        `Order #${orderId} is still confirmed: it can be marked delivered once the kitchen is preparing it.`,
+      ],
+    ];
+    let current = 'pending';
+    for (const [status, before, message] of cases) {
+      if (before !== current) {
+        await kitchen().services.orders.setStatusByKitchen(orderId, 'confirmed');
+        current = before;
+      }
+      const reply = await setStatus(kitchen(), partner, orderId, status);
+      assertEnvelope(reply, 422);
+      assert.equal(reply.body.message, message);
+      const row = await kitchen().repos.orders.findById(orderId);
+      assert.deepEqual([row?.status, row?.payment_status], [before, 'pending']);
+    }
+    await kitchen().services.orders.setStatusByKitchen(orderId, 'preparing');
+    assertEnvelope(await setStatus(kitchen(), partner, orderId, 'out_for_delivery'), 200);
   });
 
   test('a cancelled order cannot be delivered, and an unassigned one is not the partner’s', async () => {

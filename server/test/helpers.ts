@@ -215,10 +215,11 @@ export class Kitchen {
     await this.services.orders.assign(orderId, partner.id);
   }
 
-  /** An order taken all the way to the customer's door. */
+  /** An order cooked and taken all the way to the customer's door. */
   async deliveredOrder(customer: Account, partner: Account, foodItemId = 1): Promise<number> {
     const orderId = await this.order(customer, foodItemId);
     await this.assign(orderId, partner);
+    await this.services.orders.setStatusByKitchen(orderId, 'preparing');
     const reply = await this.request('POST', `/api/v1/delivery/orders/${orderId}/status`, {
       token: partner.token,
       body: { status: 'delivered' },
@@ -277,6 +278,24 @@ export function forEachDatabase(
       }, kind);
     });
   }
+}
+
+let staffCounter = 0;
+
+/** A kitchen staff account made the only way there is, and signed in through the API. */
+export async function staffAccount(kitchen: Kitchen): Promise<Account> {
+  staffCounter += 1;
+  const email = `staff.${process.pid}.${staffCounter}@example.test`;
+  const { user, password } = await kitchen.services.staff.add(email, 'Meera Iyer');
+  const reply = await kitchen.request('POST', '/api/v1/login', { body: { email, password } });
+  assertEnvelope(reply, 200);
+  return {
+    id: user.id,
+    email,
+    password,
+    role: 'kitchen',
+    token: dataOf<{ token: string }>(reply).token,
+  };
 }
 
 /** The envelope every answer carries, and the extra keys of 401 and 422. */

@@ -109,16 +109,23 @@ forEachDatabase('the kitchen', (kitchen) => {
     assert.equal(order?.status, 'confirmed');
     assert.equal(order?.delivery_partner_id, idle.id);
     assert.ok(logged.some((line) => line.includes(`order #${fresh}`)));
+    assert.equal(await statusOf(kitchen(), fresh), 'confirmed', 'confirmed orders wait a tick');
 
+    // The next tick starts cooking what the last one confirmed, and a third changes nothing.
     await immediate.tick();
+    assert.equal(await statusOf(kitchen(), fresh), 'preparing');
+    assert.ok(logged.includes(`Autopilot moved order #${fresh} to preparing`));
+    await immediate.tick();
+    assert.equal(await statusOf(kitchen(), fresh), 'preparing');
     const notices = dataOf<{ message: string; order_id: number }[]>(
       await kitchen().request('GET', '/api/v1/user/notifications', { token: customer.token }),
     ).filter((notice) => notice.order_id === fresh);
-    assert.equal(
-      notices.filter((notice) => notice.message.startsWith('The kitchen has confirmed')).length,
-      1,
-      'a second tick changes nothing',
-    );
+    for (const told of [
+      `The kitchen has confirmed your order #${fresh}.`,
+      `Your order #${fresh} is being prepared.`,
+    ]) {
+      assert.equal(notices.filter((notice) => notice.message === told).length, 1, told);
+    }
   });
 
   test('two autopilots running at once confirm each order once', async () => {

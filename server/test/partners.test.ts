@@ -113,6 +113,7 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
     }
     const untouched = await kitchen().repos.orders.findById(carried);
     assert.deepEqual([untouched?.status, untouched?.payment_status], ['pending', 'pending']);
+    await kitchen().services.orders.setStatusByKitchen(carried, 'preparing');
 
     await kitchen().services.orders.approvePartner(partner.id);
     assert.deepEqual(

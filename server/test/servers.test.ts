@@ -61,7 +61,7 @@ for (const kind of databaseKinds()) {
                 .selectFrom('orders')
                 .select(['id'])
                 .where('id', 'in', orders)
-                .where('status', '=', 'confirmed')
+                .where('status', 'in', ['confirmed', 'preparing'])
                 .where('delivery_partner_id', 'is not', null)
                 .execute();
               if (rows.length === orders.length) return resolve();

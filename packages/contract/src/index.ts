@@ -1,4 +1,5 @@
 export * from './words';
+export * from './flow';
 export * from './paths';
 export * from './envelope';
 export * from './inputs';

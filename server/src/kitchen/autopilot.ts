@@ -8,7 +8,8 @@ export type AutopilotLog = {
 
 /**
  * The demo kitchen's hands: a few seconds after an order is placed it is
- * confirmed and given to the least busy delivery partner. Ticks never
+ * confirmed and given to the least busy delivery partner, and as many
+ * seconds later the kitchen starts preparing it. Ticks never
  * overlap; a failed tick is logged and the next one tries again.
  */
 export class Autopilot {
@@ -39,11 +40,15 @@ export class Autopilot {
   async tick(): Promise<void> {
     const steps = await this.orders.runAutopilot(this.delaySeconds);
     for (const step of steps) {
-      this.log.info(
-        step.partner
-          ? `Autopilot confirmed order #${step.orderId} and assigned it to ${printable(step.partner)}`
-          : `Autopilot confirmed order #${step.orderId}; no delivery partner to assign`,
-      );
+      if (step.kind === 'preparing') {
+        this.log.info(`Autopilot moved order #${step.orderId} to preparing`);
+      } else if (step.partner) {
+        this.log.info(
+          `Autopilot confirmed order #${step.orderId} and assigned it to ${printable(step.partner)}`,
+        );
+      } else {
+        this.log.info(`Autopilot confirmed order #${step.orderId}; no delivery partner to assign`);
+      }
     }
   }
 

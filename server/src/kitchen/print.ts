@@ -16,7 +16,7 @@ export const KITCHEN_HELP = `Pantrova kitchen: npm run kitchen -- <command>
   partners                                   delivery partners, whether approved, and their orders
   approve <partner>                          let a partner who signed up receive orders (id or e-mail)
   suspend <partner>                          stop a partner receiving or moving orders
-  autopilot                                  confirm and assign new orders until Ctrl-C
+  autopilot                                  confirm, assign and prepare new orders until Ctrl-C
   staff add <e-mail> [--name <name>]         a kitchen staff account for the order board at
                                              /kitchen; prints its password, once
   staff list                                 the kitchen staff accounts

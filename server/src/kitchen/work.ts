@@ -106,7 +106,7 @@ export async function runAutopilot(services: Services, run: AutopilotRun): Promi
       run.err(`${message}: ${err instanceof Error ? err.message : String(err)}`),
   });
   run.out(
-    `Autopilot on: confirming and assigning orders ${run.delaySeconds}s after they are placed. Ctrl-C stops it.`,
+    `Autopilot on: confirming and assigning orders ${run.delaySeconds}s after they are placed, preparing them ${run.delaySeconds}s later. Ctrl-C stops it.`,
   );
   autopilot.start();
   await run.untilStopped();

@@ -127,6 +127,19 @@ export class OrdersRepository {
       .execute();
   }
 
+  /** Orders confirmed and left untouched since `cutoff`: the autopilot's next to cook. */
+  confirmedBefore(cutoff: string, ex: Executor = this.db): Promise<OrderRow[]> {
+    return ex
+      .selectFrom('orders')
+      .selectAll()
+      .where('status', '=', 'confirmed')
+      .where('updated_at', '<=', cutoff)
+      .orderBy('updated_at')
+      .orderBy('id')
+      .limit(50)
+      .execute();
+  }
+
   /**
    * Moves an order on only while it is still in one of `from`: a guarded
    * update, so two writers (the kitchen, a partner, the customer) cannot both

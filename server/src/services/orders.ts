@@ -16,7 +16,15 @@ import type { Executor, OrderRow, UserRow } from '../repositories/types';
 import type { PartnerLoad, UsersRepository } from '../repositories/users';
 import type { DeliveryOrderRecord, OrderRecord } from '@pantrova/contract';
 import type { OrderEventLog, PendingEvent } from './orderEvents';
-import { ACTIVE_ORDER_STATUSES, FINISHED_ORDER_STATUSES } from '@pantrova/contract/words';
+import {
+  mayMove,
+  moveTo,
+  ORDER_MOVES,
+  statusesAllowing,
+  type OrderActor,
+  type OrderMove,
+} from '@pantrova/contract/flow';
+import { FINISHED_ORDER_STATUSES, type DeliveryStatus } from '@pantrova/contract/words';
 import type { OrderDetails, Presenter } from './presenters';
 
 export const ORDER_NOT_FOUND = 'Order not found.';
@@ -26,26 +34,20 @@ const PARTNER_NOT_APPROVED = 'The kitchen has not approved your delivery account
 const isApproved = (partner: UserRow) =>
   partner.role === 'delivery' && partner.approved_at !== null;
 
-/** The statuses each move may start from. */
-const KITCHEN_MOVES = {
-  confirmed: ['pending'],
-  preparing: ['pending', 'confirmed'],
-  cancelled: ['pending', 'confirmed', 'preparing', 'out_for_delivery'],
-} as const satisfies Record<string, readonly OrderStatus[]>;
-
-const PARTNER_MOVES = {
-  out_for_delivery: ['pending', 'confirmed', 'preparing'],
-  delivered: ['pending', 'confirmed', 'preparing', 'out_for_delivery'],
-} as const satisfies Record<string, readonly OrderStatus[]>;
-
-export type KitchenStatus = keyof typeof KITCHEN_MOVES;
-export type PartnerStatus = keyof typeof PARTNER_MOVES;
+/** The kitchen's moves, by the status each sets. */
+export type KitchenStatus = 'confirmed' | 'preparing' | 'cancelled';
+export type PartnerStatus = DeliveryStatus;
 
 /** The advisory lock class under which one server at a time runs the autopilot. */
 export const AUTOPILOT_LOCK = 74_022_301;
 
-/** One order the autopilot confirmed, and the partner it went to (null when none is free). */
-export type AutopilotStep = { orderId: number; partner: string | null };
+/**
+ * One step of the autopilot: an order it confirmed, and the partner it went
+ * to (null when none is free), or an order it moved on to preparing.
+ */
+export type AutopilotStep =
+  | { kind: 'confirmed'; orderId: number; partner: string | null }
+  | { kind: 'preparing'; orderId: number };
 
 const TARGET_WORDS: Record<KitchenStatus, string> = {
   confirmed: 'confirmed',
@@ -61,6 +63,28 @@ const STATUS_WORDS: Record<OrderStatus, string> = {
   delivered: 'delivered',
   cancelled: 'cancelled',
 };
+
+/** What the customer is told when the kitchen (or its autopilot) moves their order. */
+const KITCHEN_NOTICES: Record<
+  KitchenStatus,
+  (order: OrderRow, reason?: string | null) => [title: string, message: string]
+> = {
+  confirmed: (order) => ['Order confirmed', `The kitchen has confirmed your order #${order.id}.`],
+  preparing: (order) => ['Being prepared', `Your order #${order.id} is being prepared.`],
+  cancelled: (order, reason) => [
+    'Order cancelled',
+    `Sorry, the kitchen had to cancel your order #${order.id}.${reason ? ` Reason: ${reason}` : ''}`,
+  ],
+};
+
+/** Why a partner's move was refused: the food is not cooked yet, or the order is past that. */
+function partnerRefusal(order: OrderRow, status: PartnerStatus): string {
+  if (mayMove(order.status, 'prepare', 'kitchen')) {
+    const next = status === 'delivered' ? 'be marked delivered' : 'go out for delivery';
+    return `Order #${order.id} is still ${STATUS_WORDS[order.status]}: it can ${next} once the kitchen is preparing it.`;
+  }
+  return `This order is already ${STATUS_WORDS[order.status]}.`;
+}
 
 export class OrderService {
   /** The events each open transaction has made so far, written just before it commits. */
@@ -200,7 +224,7 @@ export class OrderService {
     return this.write(async (trx) => {
       const order = await this.repos.orders.findById(orderId, trx, true);
       if (!order || order.user_id !== userId) throw notFound(ORDER_NOT_FOUND);
-      const cancelled = await this.move(trx, order, ['pending'], 'cancelled', {
+      const cancelled = await this.move(trx, order, 'customer', 'cancel', {
         payment_status: 'unpaid',
         cancelled_at: nowIso(),
       });
@@ -224,7 +248,7 @@ export class OrderService {
     return this.write(async (trx) => {
       const order = await this.repos.orders.findById(orderId, trx, true);
       if (!order || order.user_id !== userId) throw notFound(ORDER_NOT_FOUND);
-      if (order.status !== 'delivered') {
+      if (!mayMove(order.status, 'rate', 'customer')) {
         throw fieldError('order', 'You can rate an order once it has been delivered.');
       }
       if (!(await this.repos.orders.rate({ orderId, userId, stars, review }, trx))) {
@@ -247,8 +271,8 @@ export class OrderService {
       const moved = await this.move(
         trx,
         order,
-        KITCHEN_MOVES[status],
-        status,
+        'kitchen',
+        this.moveSetting(status),
         status === 'cancelled'
           ? {
               cancelled_at: now,
@@ -261,16 +285,7 @@ export class OrderService {
           `Order #${order.id} is ${STATUS_WORDS[order.status]}; it cannot be ${TARGET_WORDS[status]} now.`,
         );
       }
-      const messages: Record<KitchenStatus, [string, string]> = {
-        confirmed: ['Order confirmed', `The kitchen has confirmed your order #${order.id}.`],
-        preparing: ['Being prepared', `Your order #${order.id} is being prepared.`],
-        cancelled: [
-          'Order cancelled',
-          `Sorry, the kitchen had to cancel your order #${order.id}.${reason ? ` Reason: ${reason}` : ''}`,
-        ],
-      };
-      const [title, message] = messages[status];
-      await this.notifyCustomer(moved, title, message, trx);
+      await this.notifyCustomer(moved, ...KITCHEN_NOTICES[status](moved, reason), trx);
       return moved;
     });
   }
@@ -287,7 +302,7 @@ export class OrderService {
           ],
         });
       }
-      return this.assignWithin(trx, orderId, partner);
+      return this.assignWithin(trx, orderId, partner, 'kitchen');
     });
   }
 
@@ -309,13 +324,11 @@ export class OrderService {
       const moved = await this.move(
         trx,
         order,
-        PARTNER_MOVES[status],
-        status,
+        'partner',
+        this.moveSetting(status),
         status === 'delivered' ? { delivered_at: now, payment_status: 'paid' } : {},
       );
-      if (!moved) {
-        throw this.refusal(`This order is already ${STATUS_WORDS[order.status]}.`);
-      }
+      if (!moved) throw this.refusal(partnerRefusal(order, status));
       const message =
         status === 'delivered'
           ? `Your order #${order.id} has been delivered. Enjoy your meal!`
@@ -417,26 +430,33 @@ export class OrderService {
     return steps ?? [];
   }
 
+  /**
+   * Orders confirmed `delaySeconds` ago go on to preparing first, so an order
+   * confirmed in this tick waits its turn like the rest.
+   */
   private async autopilotTick(delaySeconds: number): Promise<AutopilotStep[]> {
     const cutoff = new Date(Date.now() - delaySeconds * 1000).toISOString();
-    const due = await this.repos.orders.pendingPlacedBefore(cutoff);
     const steps: AutopilotStep[] = [];
-    for (const order of due) {
+    for (const order of await this.repos.orders.confirmedBefore(cutoff)) {
+      const prepared = await this.write(async (trx) => {
+        const moved = await this.move(trx, order, 'autopilot', 'prepare', {});
+        if (moved) await this.notifyCustomer(moved, ...KITCHEN_NOTICES.preparing(moved), trx);
+        return moved;
+      });
+      if (prepared) steps.push({ kind: 'preparing', orderId: order.id });
+    }
+    for (const order of await this.repos.orders.pendingPlacedBefore(cutoff)) {
       const step = await this.write(async (trx): Promise<AutopilotStep | null> => {
-        const confirmed = await this.move(trx, order, ['pending'], 'confirmed', {});
+        const confirmed = await this.move(trx, order, 'autopilot', 'confirm', {});
         if (!confirmed) return null;
-        await this.notifyCustomer(
-          confirmed,
-          'Order confirmed',
-          `The kitchen has confirmed your order #${order.id}.`,
-          trx,
-        );
-        if (confirmed.delivery_partner_id !== null) return { orderId: order.id, partner: null };
+        await this.notifyCustomer(confirmed, ...KITCHEN_NOTICES.confirmed(confirmed), trx);
+        const step = { kind: 'confirmed', orderId: order.id, partner: null } as const;
+        if (confirmed.delivery_partner_id !== null) return step;
         const [leastBusy] = await this.repos.users.partnersByLoad(trx, { approvedOnly: true });
         const partner = leastBusy ? await this.repos.users.findById(leastBusy.id, trx) : undefined;
-        if (!partner) return { orderId: order.id, partner: null };
-        await this.assignWithin(trx, order.id, partner);
-        return { orderId: order.id, partner: partner.name };
+        if (!partner) return step;
+        await this.assignWithin(trx, order.id, partner, 'autopilot');
+        return { ...step, partner: partner.name };
       });
       if (step) steps.push(step);
     }
@@ -455,12 +475,13 @@ export class OrderService {
     trx: Executor,
     orderId: number,
     partner: UserRow,
+    actor: OrderActor,
   ): Promise<{ order: OrderRow; partner: UserRow }> {
     const order = await this.repos.orders.findById(orderId, trx, true);
     if (!order) throw notFound(`Order #${orderId} not found.`);
     const assigned = await this.repos.orders.transition(
       order.id,
-      ACTIVE_ORDER_STATUSES,
+      statusesAllowing('assign', actor),
       { delivery_partner_id: partner.id, assigned_at: nowIso() },
       trx,
     );
@@ -488,21 +509,30 @@ export class OrderService {
     return { order: assigned, partner };
   }
 
+  /** The guarded status change the flow allows `actor` from the order's status, and its event. */
   private async move(
     trx: Executor,
     order: OrderRow,
-    from: readonly OrderStatus[],
-    to: OrderStatus,
+    actor: OrderActor,
+    move: OrderMove,
     changes: Partial<Pick<OrdersTable, 'payment_status' | 'cancelled_at' | 'delivered_at'>>,
   ): Promise<OrderRow | undefined> {
+    const to = ORDER_MOVES[move];
+    if (to === null) throw new Error(`${move} changes no status`);
     const moved = await this.repos.orders.transition(
       order.id,
-      from,
+      statusesAllowing(move, actor),
       { ...changes, status: to },
       trx,
     );
     if (moved) this.note(trx, { orderId: moved.id, kind: to });
     return moved;
+  }
+
+  private moveSetting(status: OrderStatus): OrderMove {
+    const move = moveTo(status);
+    if (!move) throw new Error(`no move sets ${status}`);
+    return move;
   }
 
   /** A move the order's current status does not allow: 422 under `status`. */

@@ -6,6 +6,9 @@ import { mockServerPerTest } from '../../test/serverPerTest';
 import { DeliveryDashboardScreen } from '../DeliveryDashboardScreen';
 import { order, renderDeliveryPage, signIn } from '../delivery/__fixtures__/renderDeliveryPage';
 
+const STILL_CONFIRMED =
+  'Order #5 is still confirmed: it can be marked delivered once the kitchen is preparing it.';
+
 const server = mockServerPerTest();
 let alert: jest.SpyInstance;
 beforeEach(async () => {
@@ -221,6 +224,19 @@ describe('DeliveryDashboardScreen', () => {
         'a refusal alerts its message',
         { status: 403, body: { success: false, message: 'This order is not assigned to you' } },
         ['Error', 'This order is not assigned to you'],
+      ],
+      [
+        'an order the kitchen is not cooking yet alerts the kitchen’s reason',
+        {
+          status: 422,
+          body: {
+            success: false,
+            message: STILL_CONFIRMED,
+            data: null,
+            errors: { status: [STILL_CONFIRMED] },
+          },
+        },
+        ['Error', STILL_CONFIRMED],
       ],
       [
         'no answer alerts the fixed text',

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, RefreshControl, StyleSheet } from 'react-native';
 
+import { mayMove, type OrderMove } from '@pantrova/contract/flow';
+import { ORDER_STATUSES } from '@pantrova/contract/words';
+
 import type { Order } from '../../services/records';
 import { ok, type Reply } from '../../test/http';
 import { mockServerPerTest } from '../../test/serverPerTest';
@@ -138,6 +141,21 @@ describe('OrdersScreen', () => {
         block === 'note',
       );
     });
+  });
+
+  it('offers on every status only moves the kitchen server lets a customer make then', async () => {
+    const moveOf: Record<string, OrderMove> = { Cancel: 'cancel', '⭐ Rate': 'rate' };
+    await renderOrders(ORDER_STATUSES.map((status, index) => order(index + 1, { status })));
+    await screen.findByTestId('order-card-1');
+
+    const offered = ORDER_STATUSES.flatMap((status, index) =>
+      card(index + 1)
+        .getAllByRole('button')
+        .flatMap((button) => moveOf[String(button.props.accessibilityLabel)] ?? [])
+        .map((move) => ({ status, move, accepted: mayMove(status, move, 'customer') })),
+    );
+    expect(offered.map(({ move }) => move).sort()).toEqual(['cancel', 'rate']);
+    expect(offered.filter(({ accepted }) => !accepted)).toEqual([]);
   });
 
   describe('an order card', () => {

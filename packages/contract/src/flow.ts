@@ -1,0 +1,77 @@
+// Plain values only, like the words: the app and the order board import this too.
+
+import type { OrderStatus } from './words';
+
+/** Who acts on an order: its customer, the kitchen's staff, its delivery partner, the demo kitchen's autopilot. */
+export const ORDER_ACTORS = ['customer', 'kitchen', 'partner', 'autopilot'] as const;
+export type OrderActor = (typeof ORDER_ACTORS)[number];
+
+/** Every move there is, and the status it leads to; null where the order keeps its status. */
+export const ORDER_MOVES = {
+  confirm: 'confirmed',
+  prepare: 'preparing',
+  send_out: 'out_for_delivery',
+  deliver: 'delivered',
+  cancel: 'cancelled',
+  assign: null,
+  rate: null,
+} as const satisfies Record<string, OrderStatus | null>;
+export type OrderMove = keyof typeof ORDER_MOVES;
+
+type StatusMoves = Readonly<Partial<Record<OrderMove, readonly OrderActor[]>>>;
+
+/**
+ * An order's life: for each status, the moves that exist and who may make
+ * each. A partner takes food only once the kitchen is preparing it; the
+ * customer may cancel only before the kitchen has looked at the order; the
+ * autopilot hands on only the orders it has just confirmed.
+ */
+export const ORDER_FLOW: Readonly<Record<OrderStatus, StatusMoves>> = {
+  pending: {
+    confirm: ['kitchen', 'autopilot'],
+    prepare: ['kitchen'],
+    cancel: ['customer', 'kitchen'],
+    assign: ['kitchen'],
+  },
+  confirmed: {
+    prepare: ['kitchen', 'autopilot'],
+    cancel: ['kitchen'],
+    assign: ['kitchen', 'autopilot'],
+  },
+  preparing: {
+    send_out: ['partner'],
+    deliver: ['partner'],
+    cancel: ['kitchen'],
+    assign: ['kitchen'],
+  },
+  out_for_delivery: {
+    deliver: ['partner'],
+    cancel: ['kitchen'],
+    assign: ['kitchen'],
+  },
+  delivered: {
+    rate: ['customer'],
+  },
+  cancelled: {},
+};
+
+const STATUSES = Object.keys(ORDER_FLOW) as OrderStatus[];
+
+export function mayMove(status: OrderStatus, move: OrderMove, actor: OrderActor): boolean {
+  return ORDER_FLOW[status][move]?.includes(actor) ?? false;
+}
+
+/** The statuses from which `actor` may make `move`: the guard a write is held to. */
+export function statusesAllowing(move: OrderMove, actor: OrderActor): OrderStatus[] {
+  return STATUSES.filter((status) => mayMove(status, move, actor));
+}
+
+/** What `actor` may do to an order in `status`, in the order moves are listed above. */
+export function movesOf(status: OrderStatus, actor: OrderActor): OrderMove[] {
+  return (Object.keys(ORDER_MOVES) as OrderMove[]).filter((move) => mayMove(status, move, actor));
+}
+
+/** The move that sets `status`, for callers that name the status they want. */
+export function moveTo(status: OrderStatus): OrderMove | undefined {
+  return (Object.keys(ORDER_MOVES) as OrderMove[]).find((move) => ORDER_MOVES[move] === status);
+}
