@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/alert';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { PhoneColumn } from '../components/PhoneColumn';
 import { APP_CONFIG } from '../config';
 import { AuthProvider, useAuth } from '../context/AuthContext';
@@ -50,7 +51,9 @@ export default function App() {
       <AuthProvider>
         <CartProvider>
           <PhoneColumn>
-            <Navigation />
+            <OfflineBanner>
+              <Navigation />
+            </OfflineBanner>
           </PhoneColumn>
         </CartProvider>
         <AlertHost />

@@ -40,6 +40,8 @@ export function CheckoutScreen({ navigation, route }: AppScreenProps<'Checkout'>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <AddressSection
           addresses={book.addresses}
+          hasLoadFailed={book.hasLoadFailed}
+          onRetryLoad={book.retryLoad}
           selectedId={selected?.id ?? null}
           onSelect={book.select}
           onAddNew={book.openSheet}

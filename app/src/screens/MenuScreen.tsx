@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabPageProps } from '../app/tabShellTypes';
 import { useShellFocus } from '../app/useShellFocus';
+import { LoadFailed } from '../components/LoadFailed';
 import { listRefreshControl } from '../components/RefreshControl';
 import { useAuth } from '../context/AuthContext';
 import { getFirstMenu, getMenu, readMenuPayload } from '../services/menuService';
@@ -43,6 +44,8 @@ export function MenuScreen({ navigation }: TabPageProps) {
   const [refreshing, setRefreshing] = useState(true);
   const [categories, setCategories] = useState<FoodCategory[]>([]);
   const [banners, setBanners] = useState<Banner[]>([]);
+  // The last load failed: with nothing loaded yet, the page says so.
+  const [hasFailed, setHasFailed] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [vegFilter, setVegFilter] = useState<VegFilter>('all');
   const dish = useDishActions(navigation);
@@ -57,6 +60,7 @@ export function MenuScreen({ navigation }: TabPageProps) {
       setCategories(menu.categories);
       setBanners(menu.banners);
     }
+    setHasFailed(!result.success);
     setRefreshing(false);
   }, []);
 
@@ -156,6 +160,14 @@ export function MenuScreen({ navigation }: TabPageProps) {
         renderSectionHeader={renderCategory}
         stickySectionHeadersEnabled={false}
         ListHeaderComponent={listHead}
+        ListEmptyComponent={
+          hasFailed && categories.length === 0 ? (
+            <LoadFailed
+              message="The menu could not be loaded. Check your connection and try again."
+              onRetry={handleRefresh}
+            />
+          ) : null
+        }
         refreshControl={listRefreshControl({ refreshing, onRefresh: handleRefresh })}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}

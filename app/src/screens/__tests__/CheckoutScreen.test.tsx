@@ -77,11 +77,8 @@ describe('CheckoutScreen', () => {
       ).toBeOnTheScreen();
     });
 
-    it.each([
-      ['no addresses', ok([])],
-      ['a failed load', { status: 500, body: { message: 'down' } } as Reply],
-    ])('after %s shows the warning and no footer', async (_, reply) => {
-      await openCheckout(reply);
+    it('with no addresses shows the warning and no footer', async () => {
+      await openCheckout(ok([]));
 
       expect(
         screen.getByText('⚠️ No addresses found. Please add one in your profile.'),
@@ -89,6 +86,34 @@ describe('CheckoutScreen', () => {
       expect(footerShown()).toBe(false);
       expect(screen.queryByTestId('deliver-to')).not.toBeOnTheScreen();
     });
+
+    it.each<[string, Reply]>([
+      ['cannot reach the kitchen', { networkError: true }],
+      ['fails', { status: 500, body: { message: 'down' } }],
+    ])(
+      'says the addresses could not be loaded when the load %s, and "Try again" loads them',
+      async (_, reply) => {
+        await signIn(server);
+        server.on('GET', '/user/addresses', reply);
+        await renderCheckoutApp({
+          route: 'Checkout',
+          params: { cartItems: lines, subtotal: 270.5 },
+        });
+
+        expect(
+          await screen.findByText(
+            '⚠️ Your addresses could not be loaded. Check your connection and try again.',
+          ),
+        ).toBeOnTheScreen();
+        expect(screen.queryByText(/No addresses found/)).not.toBeOnTheScreen();
+        expect(footerShown()).toBe(false);
+
+        server.on('GET', '/user/addresses', ok([address(7)]));
+        fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+        expect(await screen.findByTestId('address-card-7')).toBeChecked();
+        expect(footerShown()).toBe(true);
+      },
+    );
 
     it('"Go to Profile →" returns to the shell beneath with the profile page in front', async () => {
       const { stackNames } = await openCheckout(ok([]));

@@ -159,6 +159,32 @@ describe('MenuScreen', () => {
       expect(await screen.findByText('Dal Makhani')).toBeOnTheScreen();
     });
 
+    it('says a failed first load failed and offers "Try again", which loads the menu', async () => {
+      server.on('GET', '/user/menu', { networkError: true }, ok(kitchen));
+      await renderMenu();
+
+      expect(
+        await screen.findByText(
+          'The menu could not be loaded. Check your connection and try again.',
+        ),
+      ).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Dal Makhani')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+      expect(menuRequests()).toHaveLength(2);
+    });
+
+    it('keeps the menu it holds, without the failure message, when a later load fails', async () => {
+      server.on('GET', '/user/menu', ok(kitchen), { networkError: true });
+      await renderMenu();
+      expect(await screen.findByText('Dal Makhani')).toBeOnTheScreen();
+
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await waitFor(() => expect(menuRequests()).toHaveLength(2));
+      expect(screen.getByText('Dal Makhani')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+    });
+
     it('searches on the server when the search is submitted, and refreshes with the typed text', async () => {
       server.on(
         'GET',

@@ -8,6 +8,9 @@ import { AddressCard } from './AddressCard';
 
 export type AddressSectionProps = {
   addresses: readonly Address[];
+  /** The list could not be read, so an empty one is not "no addresses". */
+  hasLoadFailed: boolean;
+  onRetryLoad: () => void;
   selectedId: number | null;
   onSelect: (address: Address) => void;
   onAddNew: () => void;
@@ -16,6 +19,8 @@ export type AddressSectionProps = {
 
 export function AddressSection({
   addresses,
+  hasLoadFailed,
+  onRetryLoad,
   selectedId,
   onSelect,
   onAddNew,
@@ -29,7 +34,16 @@ export function AddressSection({
   return (
     <InvoiceCard>
       <SectionHeader icon="location-outline" title="Select Delivery Address" action={addNew} />
-      {addresses.length === 0 ? (
+      {addresses.length === 0 && hasLoadFailed ? (
+        <View style={styles.warning} role="alert">
+          <Text style={styles.warningText}>
+            ⚠️ Your addresses could not be loaded. Check your connection and try again.
+          </Text>
+          <Pressable role="button" onPress={onRetryLoad} hitSlop={6}>
+            <Text style={styles.link}>Try again</Text>
+          </Pressable>
+        </View>
+      ) : addresses.length === 0 ? (
         <View style={styles.warning}>
           <Text style={styles.warningText}>
             ⚠️ No addresses found. Please add one in your profile.

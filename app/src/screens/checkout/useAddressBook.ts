@@ -15,6 +15,8 @@ const listOf = (data: unknown): Address[] => (Array.isArray(data) ? data : []);
 export function useAddressBook() {
   const [loading, setLoading] = useState(true);
   const [addresses, setAddresses] = useState<Address[]>([]);
+  // The list could not be read: an empty list then says nothing about the customer's addresses.
+  const [hasLoadFailed, setHasLoadFailed] = useState(false);
   const [selected, setSelected] = useState<Address | null>(null);
   const [isSheetShown, setIsSheetShown] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
@@ -28,14 +30,22 @@ export function useAddressBook() {
       setAddresses(list);
       setSelected(list[0]);
     }
+    setHasLoadFailed(!result.success);
     setLoading(false);
   }, []);
 
+  const fetchAddresses = useCallback(() => getAddresses().then(applyAddresses), [applyAddresses]);
+
   // Once, while the screen starts out loading; coming back does not reload.
   useEffect(() => {
-    const fetchAddresses = () => getAddresses().then(applyAddresses);
     void fetchAddresses();
-  }, [applyAddresses]);
+  }, [fetchAddresses]);
+
+  /** Asks again after a failed load, with the screen's spinner up meanwhile. */
+  const retryLoad = useCallback(() => {
+    setLoading(true);
+    void fetchAddresses();
+  }, [fetchAddresses]);
 
   const changeField = useCallback((key: keyof AddressFields, text: string) => {
     setForm((current) => ({ ...current, [key]: text }));
@@ -63,12 +73,15 @@ export function useAddressBook() {
     const reloaded = await getAddresses();
     if (!reloaded.success) return;
     const list = listOf(reloaded.data);
+    setHasLoadFailed(false);
     setAddresses(list);
     setSelected(list.find((address) => address.id === newId) ?? list[0] ?? null);
   }, [form]);
 
   return {
     loading,
+    hasLoadFailed,
+    retryLoad,
     addresses,
     selected,
     select: setSelected,
