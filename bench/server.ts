@@ -391,6 +391,44 @@ function placeOrders(base: string, customers: Customer[]): Promise<Measure> {
   });
 }
 
+/**
+ * Searches a customer might type: every word of the demo dishes' names, and
+ * each again with one letter dropped, as a typo.
+ */
+async function searchWords(base: string): Promise<string[]> {
+  const response = await fetch(`${base}/api/v1/user/menu`);
+  const { data } = (await response.json()) as {
+    data: { categories: { food_items: { name: string }[] }[] };
+  };
+  const words = new Set<string>();
+  for (const dish of data.categories.flatMap((category) => category.food_items)) {
+    for (const word of dish.name.toLowerCase().split(/[^a-z]+/)) {
+      if (word.length < 4) continue;
+      words.add(word);
+      const middle = word.length >> 1;
+      words.add(word.slice(0, middle) + word.slice(middle + 1));
+    }
+  }
+  return [...words];
+}
+
+function searchMenu(
+  base: string,
+  searches: string[],
+  timed: { duration: number; workers: number },
+): Promise<Measure> {
+  let next = 0;
+  const path = () =>
+    `/api/v1/user/menu?search=${encodeURIComponent(searches[next++ % searches.length] ?? '')}`;
+  return run({
+    url: base,
+    ...timed,
+    // Workers each take their own copy of this function, so they are kept to one here.
+    workers: undefined,
+    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: path() }) }],
+  });
+}
+
 async function measure(): Promise<void> {
   const child = fork(fileURLToPath(import.meta.url), ['--serve'], {
     execArgv: ['--import', 'tsx'],
@@ -448,6 +486,15 @@ async function measure(): Promise<void> {
     }),
     null,
   ]);
+
+  // More searches than the server keeps answers for, asked in turn, so each is worked out afresh.
+  const searches = await searchWords(base);
+  rows.push([
+    `GET menu search, ${searches.length} in turn`,
+    await searchMenu(base, searches, timed),
+    null,
+  ]);
+  rows.push(['  the same, 2,000 dishes', await searchMenu(largeBase, searches, timed), null]);
 
   const cart = (url: string, token: string) => ({ url, headers: auth(token), ...timed });
   rows.push([

@@ -5,12 +5,15 @@ import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { ALWAYS_OPEN } from '@pantrova/contract/hours';
+
 import { buildApp } from '../src/app';
 import {
   assertEnvelope,
   databaseKinds,
   dataOf,
   forEachDatabase,
+  staffAccount,
   startKitchen,
   staffAccount,
   TEST_SETTINGS,
@@ -106,7 +109,7 @@ async function boardOrders(kitchen: Kitchen, staff: Account): Promise<BoardOrder
   return dataOf<{ orders: BoardOrder[] }>(reply).orders;
 }
 
-const KITCHEN_ROUTES: [method: 'GET' | 'POST', url: string, body?: unknown][] = [
+const KITCHEN_ROUTES: [method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown][] = [
   ['GET', '/api/v1/kitchen/orders'],
   ['POST', '/api/v1/kitchen/orders/1/confirm'],
   ['POST', '/api/v1/kitchen/orders/1/preparing'],
@@ -116,6 +119,11 @@ const KITCHEN_ROUTES: [method: 'GET' | 'POST', url: string, body?: unknown][] = 
   ['POST', '/api/v1/kitchen/partners/2/approve'],
   ['POST', '/api/v1/kitchen/partners/2/suspend'],
   ['POST', '/api/v1/kitchen/events/ticket'],
+  ['GET', '/api/v1/kitchen/hours'],
+  ['PUT', '/api/v1/kitchen/hours', { week: ALWAYS_OPEN }],
+  // Resumed straight after, so the suite's later orders are taken.
+  ['POST', '/api/v1/kitchen/pause', { minutes: 15, reason: 'Oven down' }],
+  ['POST', '/api/v1/kitchen/resume'],
 ];
 
 forEachDatabase('the kitchen board', (kitchen) => {

@@ -316,6 +316,24 @@ export function dataOf<T>(reply: Reply): T {
   return reply.body.data as T;
 }
 
+let staffCounter = 0;
+
+/** A kitchen staff account made the only way there is, and signed in through the API. */
+export async function staffAccount(kitchen: Kitchen): Promise<Account> {
+  staffCounter += 1;
+  const email = `staff.${process.pid}.${staffCounter}@example.test`;
+  const { user, password } = await kitchen.services.staff.add(email, 'Meera Iyer');
+  const reply = await kitchen.request('POST', '/api/v1/login', { body: { email, password } });
+  assertEnvelope(reply, 200);
+  return {
+    id: user.id,
+    email,
+    password,
+    role: 'kitchen',
+    token: dataOf<{ token: string }>(reply).token,
+  };
+}
+
 /** Runs a kitchen command-line command on the kitchen's services, with what it printed. */
 export async function kitchenCommand(kitchen: Kitchen, ...args: string[]) {
   const out: string[] = [];

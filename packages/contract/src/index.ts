@@ -5,3 +5,5 @@ export * from './envelope';
 export * from './inputs';
 export * from './records';
 export * from './kitchen';
+export * from './hoursWords';
+export * from './hours';

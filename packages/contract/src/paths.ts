@@ -44,6 +44,10 @@ export const API_PATHS = {
   /** A single-use pass for the event stream, which a browser opens without headers. */
   KITCHEN_EVENTS_TICKET: '/kitchen/events/ticket',
   KITCHEN_EVENTS: '/kitchen/events',
+  /** The opening hours and the pause, read and set by the kitchen. */
+  KITCHEN_HOURS: '/kitchen/hours',
+  KITCHEN_PAUSE: '/kitchen/pause',
+  KITCHEN_RESUME: '/kitchen/resume',
 } as const;
 
 type Params<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { z } from 'zod';
 
 import { isPostgresUrl } from '../db/database';
+import { isTimeZone } from '../domain/openingHours';
 import { REPO_ROOT } from './paths';
 
 const SEED_SIZES = ['demo', 'large'] as const;
@@ -45,6 +46,8 @@ export type Settings = {
   resetTokenTtlMinutes: number;
   logLevel: LogLevel;
   logFormat: LogFormat;
+  /** The zone the opening hours are read in. */
+  timeZone: string;
 };
 
 /** As Fastify takes it; a hop count is a function, since Fastify now reads a bare number as "none". */
@@ -214,6 +217,10 @@ const envSchema = z.object({
       .default('info'),
   ),
   LOG_FORMAT: trimmed(z.enum(LOG_FORMATS, { error: 'expected "pretty" or "json"' }).optional()),
+  KITCHEN_TIME_ZONE: text('Asia/Kolkata').refine(isTimeZone, {
+    error: (issue) =>
+      `"${String(issue.input)}" is not a time zone; expected an IANA name such as Asia/Kolkata`,
+  }),
 });
 
 export class SettingsError extends Error {
@@ -281,5 +288,6 @@ export function loadSettings(
     resetTokenTtlMinutes: values.RESET_TOKEN_TTL_MINUTES,
     logLevel: values.LOG_LEVEL,
     logFormat: values.LOG_FORMAT ?? (process.stdout.isTTY ? 'pretty' : 'json'),
+    timeZone: values.KITCHEN_TIME_ZONE,
   };
 }

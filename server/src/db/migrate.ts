@@ -6,6 +6,7 @@ import { partnerApprovalMigration } from './migrations/0002_partner_approval';
 import { sessionUseMigration } from './migrations/0003_session_use';
 import { kitchenBoardMigration } from './migrations/0004_kitchen_board';
 import { menuVersionMigration } from './migrations/0005_menu_version';
+import { kitchenHoursMigration } from './migrations/0006_kitchen_hours';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Database): Record<string, Migration> {
@@ -15,6 +16,7 @@ function migrationsFor(database: Database): Record<string, Migration> {
     '0003_session_use': sessionUseMigration,
     '0004_kitchen_board': kitchenBoardMigration(database.dialect),
     '0005_menu_version': menuVersionMigration(database.dialect),
+    '0006_kitchen_hours': kitchenHoursMigration,
   };
 }
 

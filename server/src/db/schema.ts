@@ -191,6 +191,16 @@ export type MenuVersionTable = {
   version: number | string;
 };
 
+/** One row: the weekly hours (JSON) and the pause, if any. */
+export type KitchenStateTable = {
+  id: number;
+  week: string;
+  pause_since: string | null;
+  pause_until: string | null;
+  pause_reason: string | null;
+  updated_at: string;
+};
+
 export type DB = {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -209,4 +219,5 @@ export type DB = {
   order_events: OrderEventsTable;
   event_tickets: EventTicketsTable;
   menu_version: MenuVersionTable;
+  kitchen_state: KitchenStateTable;
 };

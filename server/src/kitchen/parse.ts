@@ -3,15 +3,10 @@ import { parseArgs } from 'node:util';
 import type { OrderStatus } from '../db/schema';
 import { ORDER_STATUSES } from '@pantrova/contract/words';
 
-/** A mistake in what was typed: the command prints it and exits with 2. */
-export class UsageError extends Error {}
+import { HOURS_SHAPES, parseHoursCommand, type HoursCommand } from './hoursCommands';
+import { UnknownCommandError, UsageError } from './usage';
 
-/** Told apart so that the help text can follow the message. */
-export class UnknownCommandError extends UsageError {
-  constructor(readonly command: string) {
-    super(`Unknown command "${command}".`);
-  }
-}
+export { UnknownCommandError, UsageError } from './usage';
 
 export type KitchenCommand =
   | { name: 'help' }
@@ -23,6 +18,7 @@ export type KitchenCommand =
   | { name: 'partners' }
   | { name: 'approve' | 'suspend'; partner: string }
   | { name: 'autopilot' }
+  | HoursCommand
   | StaffCommand;
 
 export type StaffCommand =
@@ -46,6 +42,7 @@ const SHAPES = {
   suspend: { options: {}, positionals: 1 },
   autopilot: { options: {}, positionals: 0 },
   staff: { options: { name: { type: 'string' } }, positionals: 2 },
+  ...HOURS_SHAPES,
 } as const satisfies Record<KitchenCommand['name'], { options: OptionSpec; positionals: number }>;
 
 type CommandName = keyof typeof SHAPES;
@@ -179,6 +176,10 @@ export function parseKitchenCommand(args: readonly string[]): KitchenCommand {
       };
     case 'staff':
       return staffCommand(values, positionals);
+    case 'pause':
+    case 'resume':
+    case 'hours':
+      return parseHoursCommand(word, values, positionals);
     case 'assign': {
       const order = orderNumber(positionals[0]);
       return { name: word, order, partner: partnerReference(positionals[1]) };

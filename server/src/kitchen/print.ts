@@ -1,8 +1,9 @@
 import type { OrderRow, UserRow } from '../repositories/types';
 import type { PartnerLoad } from '../repositories/users';
 import { printable } from '../domain/printable';
-import type { DeliveryOrderRecord } from '@pantrova/contract';
 import { ORDER_STATUSES } from '@pantrova/contract/words';
+import type { DeliveryOrderRecord, KitchenHoursRecord } from '@pantrova/contract';
+import { HOURS_HELP, printHours } from './hoursCommands';
 
 export const KITCHEN_HELP = `Pantrova kitchen: npm run kitchen -- <command>
 
@@ -21,6 +22,7 @@ export const KITCHEN_HELP = `Pantrova kitchen: npm run kitchen -- <command>
                                              /kitchen; prints its password, once
   staff list                                 the kitchen staff accounts
   staff remove <e-mail>                      remove a staff account and end its sessions
+${HOURS_HELP}
 
 Statuses: ${ORDER_STATUSES.join(', ')}.
 The database is the server's: DATABASE_URL, or data/pantrova.sqlite by default.`;
@@ -37,7 +39,8 @@ export type KitchenOutcome =
   | { kind: 'suspended'; partner: UserRow; unfinished: OrderRow[] }
   | { kind: 'staffAdded'; user: UserRow; password: string }
   | { kind: 'staff'; staff: UserRow[] }
-  | { kind: 'staffRemoved'; user: UserRow };
+  | { kind: 'staffRemoved'; user: UserRow }
+  | { kind: 'hours'; hours: KitchenHoursRecord };
 
 /** A partner as the kitchen names one: stored text, so escaped for the terminal. */
 const who = (partner: { name: string; email: string }) =>
@@ -145,6 +148,8 @@ export function printOutcome(outcome: KitchenOutcome): string[] {
           ]);
     case 'staffRemoved':
       return [`${who(outcome.user)} is removed and signed out everywhere.`];
+    case 'hours':
+      return printHours(outcome.hours);
     case 'suspended': {
       const lines = [`${who(outcome.partner)} is suspended and receives no more orders.`];
       if (outcome.unfinished.length > 0) {

@@ -2,6 +2,7 @@ import type { Services } from '../services';
 import type { KitchenStatus } from '../services/orders';
 import { printable } from '../domain/printable';
 import { Autopilot } from './autopilot';
+import { runHoursCommand } from './hoursCommands';
 import type { KitchenCommand, StaffCommand } from './parse';
 import { UsageError } from './parse';
 import type { KitchenOutcome } from './print';
@@ -74,6 +75,10 @@ export async function runCommand(
     }
     case 'staff':
       return runStaffCommand(services, command);
+    case 'pause':
+    case 'resume':
+    case 'hours':
+      return { kind: 'hours', hours: await runHoursCommand(services, command) };
     case 'assign': {
       const assigned = await services.orders.assign(
         command.order,

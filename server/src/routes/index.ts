@@ -9,6 +9,7 @@ import { cartRoutes } from './cart';
 import { deliveryRoutes } from './delivery';
 import { kitchenRoutes } from './kitchen';
 import { kitchenEventRoutes } from './kitchenEvents';
+import { kitchenHoursRoutes } from './kitchenHours';
 import { menuRoutes } from './menu';
 import { notificationRoutes } from './notifications';
 import { openapiRoutes } from './openapi';
@@ -30,6 +31,7 @@ export const routes: FastifyPluginAsync = async (app) => {
       await api.register(deliveryRoutes);
       await api.register(kitchenRoutes);
       await api.register(kitchenEventRoutes);
+      await api.register(kitchenHoursRoutes);
       await api.register(openapiRoutes);
     },
     { prefix: API_PREFIX },

@@ -2,6 +2,7 @@ import { fieldError, notFound } from '../domain/errors';
 import type { CartRepository } from '../repositories/cart';
 import type { MenuRepository } from '../repositories/menu';
 import type { CartRecord } from '@pantrova/contract';
+import type { KitchenHoursService } from './kitchenHours';
 import type { Presenter } from './presenters';
 
 export const MAX_LINE_QUANTITY = 100;
@@ -12,6 +13,7 @@ export class CartService {
     private readonly cart: CartRepository,
     private readonly menu: MenuRepository,
     private readonly presenter: Presenter,
+    private readonly hours: KitchenHoursService,
   ) {}
 
   async contents(userId: number): Promise<CartRecord> {
@@ -20,6 +22,8 @@ export class CartService {
 
   async add(userId: number, foodItemId: number): Promise<CartRecord> {
     if (!(await this.menu.findFoodItem(foodItemId))) throw notFound(FOOD_NOT_FOUND);
+    // Only adding is refused: what is in the cart already stays, and can be taken out.
+    await this.hours.assertTakingOrders();
     const line = await this.cart.addOne(userId, foodItemId, MAX_LINE_QUANTITY);
     if (!line) {
       throw fieldError('quantity', `You can order at most ${MAX_LINE_QUANTITY} of one dish.`);

@@ -2,6 +2,7 @@ import type { Settings } from '../config/settings';
 import type { Database } from '../db/database';
 import { AddressesRepository } from '../repositories/addresses';
 import { CartRepository } from '../repositories/cart';
+import { KitchenStateRepository } from '../repositories/kitchenState';
 import { LocationsRepository } from '../repositories/locations';
 import { MenuRepository } from '../repositories/menu';
 import { NotificationsRepository } from '../repositories/notifications';
@@ -19,6 +20,7 @@ import { KitchenBoardService } from './board';
 import { CartService } from './cart';
 import { HealthService } from './health';
 import { KitchenService } from './kitchen';
+import { KitchenHoursService } from './kitchenHours';
 import { LocationService } from './locations';
 import { MenuService } from './menu';
 import { NotificationService } from './notifications';
@@ -54,6 +56,7 @@ export function createServices(
     | 'loginFailuresWindowSeconds'
     | 'sessionIdleDays'
     | 'databaseUrl'
+    | 'timeZone'
   >,
   mailer: ResetMailer,
 ) {
@@ -78,6 +81,7 @@ export function createServices(
     settings.scryptQueueMax,
   );
   const eventLog = new OrderEventLog(database, repos.events);
+  const kitchenHours = new KitchenHoursService(new KitchenStateRepository(db), settings.timeZone);
   const orders = new OrderService(database, repos, presenter, eventLog);
   return {
     presenter,
@@ -100,7 +104,8 @@ export function createServices(
       repos.loginAttempts,
     ),
     menu: new MenuService(repos.menu, presenter),
-    cart: new CartService(repos.cart, repos.menu, presenter),
+    cart: new CartService(repos.cart, repos.menu, presenter, kitchenHours),
+    kitchenHours,
     addresses: new AddressService(repos.addresses, presenter),
     notifications: new NotificationService(repos.notifications, presenter),
     orders,
