@@ -166,3 +166,62 @@ test.describe("the kitchen's order board", () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test.describe('pausing new orders from the board', () => {
+  test('a paused kitchen refuses a checkout with its reason, keeps the cart, and takes it once resumed', async ({
+    browser,
+    context,
+    page,
+    kitchen,
+    pageErrors,
+  }) => {
+    const customer = await seedCustomerWithCart(kitchen, 1, { quantity: 2, tag: 'paused' });
+    await saveAddress(kitchen, customer, { address_line1: '4 Brigade Road', zip_code: '560025' });
+    const [board, boardErrors] = await openBoard(browser, kitchen);
+    try {
+      await signInToBoard(board, STAFF);
+      await expect(board.getByRole('status').filter({ hasText: 'Taking orders' })).toBeVisible();
+      await board.getByRole('button', { name: 'Pause new orders' }).click();
+      const form = board.getByRole('form', { name: 'Pause new orders' });
+      await form.getByLabel('Pause for').selectOption({ label: '30 minutes' });
+      await form.getByLabel('Reason (customers see it)').fill('Kitchen full');
+      await form.getByRole('button', { name: 'Pause', exact: true }).click();
+      await expect(
+        board.getByRole('status').filter({ hasText: 'paused for 30 minutes' }),
+      ).toBeVisible();
+      const refusal =
+        /^The kitchen has paused new orders: Kitchen full\. It takes orders again at \d\d:\d\d (today|tomorrow)\.$/;
+      await expect(board.getByRole('status').filter({ hasText: refusal })).toBeVisible();
+
+      // The customer still browses and checks out, and is told why and until when.
+      await seedSignIn(context, kitchen, customer);
+      await openApp(page);
+      await page.getByRole('tab', { name: 'Cart', exact: true }).click();
+      const cart = page.getByTestId('tab-page-Cart');
+      await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();
+      await button(page, 'Proceed to Checkout').filter({ visible: true }).click();
+      await expect(shownText(page, 'Select Delivery Address')).toBeVisible();
+      await button(page, 'Place Order').click();
+      await answerAlert(page, 'Confirm Order', 'Place Order');
+      expect(await answerAlert(page, 'Error', 'OK')).toMatch(
+        /The kitchen has paused new orders: Kitchen full\. It takes orders again at \d\d:\d\d/,
+      );
+      const held = await kitchen.api('GET', '/user/cart', undefined, customer.token);
+      expect((held.body.data as { items: { quantity: number }[] }).items).toEqual([
+        expect.objectContaining({ quantity: 2 }),
+      ]);
+
+      // Resumed on the board, the same checkout goes through.
+      await board.getByRole('button', { name: 'Resume orders' }).click();
+      await expect(board.getByRole('status').filter({ hasText: 'Taking orders' })).toBeVisible();
+      await button(page, 'Place Order').click();
+      await answerAlert(page, 'Confirm Order', 'Place Order');
+      await expect(shownText(page, 'Order Placed Successfully!')).toBeVisible();
+      expect(pageErrors).toEqual([]);
+      expect(boardErrors).toEqual([]);
+    } finally {
+      await kitchen.api('POST', '/kitchen/resume', undefined, await kitchen.signIn(STAFF));
+      await board.context().close();
+    }
+  });
+});

@@ -3,11 +3,13 @@ import type {
   EventTicketRecord,
   FieldErrors,
   KitchenBoardRecord,
+  KitchenHoursRecord,
   KitchenOrderRecord,
   KitchenPartnerRecord,
   KitchenSuspendRecord,
   UserRecord,
 } from '@pantrova/contract';
+import type { OpeningWeek, PauseMinutes } from '@pantrova/contract/hours';
 import { API_PATHS, API_PREFIX, apiPath } from '@pantrova/contract/paths';
 
 /** A refusal from the kitchen server, in its own words. */
@@ -26,7 +28,7 @@ let token: string | null = null;
 let onSignedOut: () => void = () => undefined;
 
 /** Every call to the server goes through here, with the staff member's token. */
-async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T> {
   let response: Response;
   try {
     response = await fetch(`${API_PREFIX}${path}`, {
@@ -86,6 +88,12 @@ export const api = {
     call<KitchenPartnerRecord>('POST', apiPath(API_PATHS.KITCHEN_PARTNER_APPROVE, { partnerId })),
   suspend: (partnerId: number) =>
     call<KitchenSuspendRecord>('POST', apiPath(API_PATHS.KITCHEN_PARTNER_SUSPEND, { partnerId })),
+  hours: () => call<KitchenHoursRecord>('GET', API_PATHS.KITCHEN_HOURS),
+  setHours: (week: OpeningWeek) =>
+    call<KitchenHoursRecord>('PUT', API_PATHS.KITCHEN_HOURS, { week }),
+  pause: (minutes: PauseMinutes | null, reason: string) =>
+    call<KitchenHoursRecord>('POST', API_PATHS.KITCHEN_PAUSE, { minutes, reason }),
+  resume: () => call<KitchenHoursRecord>('POST', API_PATHS.KITCHEN_RESUME),
   ticket: () => call<EventTicketRecord>('POST', API_PATHS.KITCHEN_EVENTS_TICKET),
   eventsUrl: (ticket: string, after: number) =>
     `${API_PREFIX}${API_PATHS.KITCHEN_EVENTS}?token=${encodeURIComponent(ticket)}&after=${after}`,

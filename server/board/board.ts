@@ -7,6 +7,7 @@ import { startOfToday } from './format';
 import { LiveFeed, type LiveState } from './live';
 import { OrdersView } from './ordersView';
 import { PartnersView } from './partnersView';
+import { PauseControl } from './pauseControl';
 import type { StaffSession } from './session';
 
 const TICK_MS = 30_000;
@@ -22,6 +23,7 @@ export class Board {
   private readonly orders: OrdersView;
   private readonly partnersView: PartnersView;
   private readonly live: LiveFeed;
+  private readonly pauseControl: PauseControl;
   private readonly message: HTMLElement;
   private readonly liveBadge: HTMLElement;
   private readonly tabs = new Map<Tab, { tab: HTMLButtonElement; panel: HTMLElement }>();
@@ -67,6 +69,7 @@ export class Board {
       onState: (state) => this.showLive(state),
     });
 
+    this.pauseControl = new PauseControl((text) => this.say(text, false));
     this.liveBadge = h('span', { class: 'live', role: 'status' }, 'Connecting…');
     this.message = h('p', {
       class: 'message',
@@ -97,10 +100,12 @@ export class Board {
         { class: 'bar' },
         h('h1', {}, 'Pantrova kitchen'),
         tablist,
+        this.pauseControl.bar,
         this.liveBadge,
         h('span', { class: 'who' }, session.user.name),
         signOutButton,
       ),
+      this.pauseControl.panel,
       this.message,
       ...panels,
     );
@@ -111,7 +116,12 @@ export class Board {
     const first = await this.load();
     if (first === null) return;
     this.live.start(first);
-    this.ticker = window.setInterval(() => this.orders.tick(), TICK_MS);
+    void this.pauseControl.refresh();
+    this.ticker = window.setInterval(() => {
+      this.orders.tick();
+      // A pause runs out, or another board changes it, between the board's own actions.
+      void this.pauseControl.refresh();
+    }, TICK_MS);
   }
 
   stop(): void {

@@ -90,6 +90,83 @@ forEachDatabase('the menu', (kitchen) => {
       ['Beverages'],
     );
   });
+  test('search forgives typos and word order, and puts exact matches first', async () => {
+    const biryanis = ['Chicken Dum Biryani', 'Veg Dum Biryani', 'Mutton Biryani', 'Egg Biryani'];
+    const chicken = [
+      'Chicken 65',
+      'Tandoori Chicken (Half)',
+      'Butter Chicken',
+      'Chicken Dum Biryani',
+    ];
+    const cases: [search: string, found: string[], first?: string[]][] = [
+      ['panner', ['Paneer Tikka', 'Paneer Butter Masala', 'Kadai Paneer']],
+      ['biriyani', biryanis],
+      ['BIRYANI', biryanis],
+      ['chiken', chicken],
+      ['naan butter', ['Butter Naan']],
+      ['butter naan', ['Butter Naan']],
+      ['paneer tika', ['Paneer Tikka'], ['Paneer Tikka']],
+      ['xyzzy', []],
+      // Short words are taken as typed: "dal" does not stand for "dahi" or "daal".
+      ['dal', ['Dal Makhani']],
+      // Tandoori in the name before tandoor in the description.
+      [
+        'tandoori',
+        [
+          'Tandoori Chicken (Half)',
+          'Tandoori Roti',
+          'Butter Chicken',
+          'Paneer Tikka',
+          'Butter Naan',
+        ],
+        ['Tandoori Chicken (Half)', 'Tandoori Roti'],
+      ],
+    ];
+    for (const [search, names, first] of cases) {
+      const { categories } = await menu(search);
+      const found = categories.flatMap((category) => category.food_items.map((dish) => dish.name));
+      assert.deepEqual([...found].sort(), [...names].sort(), search);
+      if (first) assert.ok(first.includes(found[0] ?? ''), `${search}: ${found.join(', ')}`);
+    }
+  });
+
+  test('a renamed dish is found by its new name as soon as the menu moves on', async () => {
+    const { db } = kitchen().database;
+    await db.updateTable('food_items').set({ name: 'Kothu Parotta' }).where('id', '=', 1).execute();
+    try {
+      // PostgreSQL's servers look at the menu's version twice a second.
+      const deadline = Date.now() + 5000;
+      let found: string[] = [];
+      while (Date.now() < deadline) {
+        const { categories } = await menu('kotthu parota');
+        found = categories.flatMap((category) => category.food_items.map((dish) => dish.name));
+        if (found.length > 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      assert.deepEqual(found, ['Kothu Parotta']);
+    } finally {
+      await db
+        .updateTable('food_items')
+        .set({ name: 'Paneer Tikka' })
+        .where('id', '=', 1)
+        .execute();
+    }
+  });
+
+  test('a search lists the category of its best match first', async () => {
+    const { categories } = await menu('masala');
+    const [best] = categories;
+    assert.ok(
+      best?.food_items[0]?.name.includes('Masala'),
+      categories.map((category) => category.name).join(', '),
+    );
+    // The full menu keeps the kitchen's own order.
+    const full = await menu();
+    assert.deepEqual(full.categories.map((category) => category.name).slice(0, 2), [
+      'Starters',
+      'Main Course',
+    ]);
+  });
 });
 
 test('the large kitchen holds 2,000 dishes in 40 categories', async () => {

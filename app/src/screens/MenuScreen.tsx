@@ -24,6 +24,7 @@ import { CategoryStrip } from './menu/CategoryStrip';
 import { FoodCard } from './menu/FoodCard';
 import { MenuHeader } from './menu/MenuHeader';
 import { MenuSearchBox } from './menu/MenuSearchBox';
+import { NoMatches } from './menu/NoMatches';
 import { useDishActions } from './menu/useDishActions';
 import { useStripLoop } from './menu/useStripLoop';
 import { VegFilterPills } from './menu/VegFilterPills';
@@ -47,6 +48,8 @@ export function MenuScreen({ navigation }: TabPageProps) {
   // The last load failed: with nothing loaded yet, the page says so.
   const [hasFailed, setHasFailed] = useState(false);
   const [searchText, setSearchText] = useState('');
+  // The search of the menu on screen: what "nothing matches" speaks of.
+  const [shownSearch, setShownSearch] = useState('');
   const [vegFilter, setVegFilter] = useState<VegFilter>('all');
   const dish = useDishActions(navigation);
   const { openFood: handleOpenFood, handleAddToCart } = dish;
@@ -54,11 +57,12 @@ export function MenuScreen({ navigation }: TabPageProps) {
 
   // Answers are not serialised: each one that succeeds replaces the menu, and
   // the first to finish ends the refreshing state.
-  const applyMenu = useCallback((result: ServiceResult<MenuPayload>) => {
+  const applyMenu = useCallback((search: string, result: ServiceResult<MenuPayload>) => {
     if (result.success) {
       const menu = readMenuPayload(result.data);
       setCategories(menu.categories);
       setBanners(menu.banners);
+      setShownSearch(search);
     }
     setHasFailed(!result.success);
     setRefreshing(false);
@@ -67,7 +71,7 @@ export function MenuScreen({ navigation }: TabPageProps) {
   const fetchMenu = useCallback(
     (search: string) => {
       setRefreshing(true);
-      void getMenu({ search }).then(applyMenu);
+      void getMenu({ search }).then((result) => applyMenu(search, result));
     },
     [applyMenu],
   );
@@ -75,7 +79,7 @@ export function MenuScreen({ navigation }: TabPageProps) {
   // The first load: the page starts out refreshing, and may find its answer
   // already asked for while the app was starting.
   useEffect(() => {
-    void getFirstMenu({ search: '' }).then(applyMenu);
+    void getFirstMenu({ search: '' }).then((result) => applyMenu('', result));
   }, [applyMenu]);
 
   // The strip moves only while the shell's route is on top.
@@ -86,6 +90,11 @@ export function MenuScreen({ navigation }: TabPageProps) {
   });
 
   const handleRefresh = useCallback(() => fetchMenu(searchText), [fetchMenu, searchText]);
+
+  const handleClearSearch = useCallback(() => {
+    setSearchText('');
+    fetchMenu('');
+  }, [fetchMenu]);
 
   const handleSelectCategory = useCallback(
     (category: FoodCategory) => {
@@ -147,6 +156,9 @@ export function MenuScreen({ navigation }: TabPageProps) {
         onRefresh={handleRefresh}
       />
       <MenuSearchBox value={searchText} onChangeText={setSearchText} onSubmit={handleRefresh} />
+      {shownSearch !== '' && sections.length === 0 ? (
+        <NoMatches search={shownSearch} onClear={handleClearSearch} />
+      ) : null}
       <CategoryStrip
         categories={categories}
         offset={strip.offset}

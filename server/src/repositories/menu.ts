@@ -1,5 +1,3 @@
-import { sql } from 'kysely';
-
 import {
   FOOD_ITEM_COLUMNS,
   type BannerRow,
@@ -7,11 +5,6 @@ import {
   type Executor,
   type FoodItemRow,
 } from './types';
-
-/** LIKE treats % and _ as wildcards; a customer typing them means the characters. */
-function containsPattern(term: string): string {
-  return `%${term.toLowerCase().replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
 
 const VERSION_QUERY = 'select version from menu_version where id = 1';
 
@@ -42,12 +35,15 @@ export class MenuRepository {
     return ex.selectFrom('categories').selectAll().orderBy('sort_order').orderBy('id').execute();
   }
 
-  listFoodItems(search: string, ex: Executor = this.db): Promise<FoodItemRow[]> {
-    let query = ex.selectFrom('food_items').select(FOOD_ITEM_COLUMNS);
-    if (search !== '') {
-      query = query.where(sql<boolean>`search_text like ${containsPattern(search)} escape '\\'`);
-    }
-    return query.orderBy('category_id').orderBy('sort_order').orderBy('id').execute();
+  /** Every dish; the customers' search runs over these in memory (see DishSearch). */
+  listFoodItems(ex: Executor = this.db): Promise<FoodItemRow[]> {
+    return ex
+      .selectFrom('food_items')
+      .select(FOOD_ITEM_COLUMNS)
+      .orderBy('category_id')
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
   }
 
   listBanners(ex: Executor = this.db): Promise<BannerRow[]> {

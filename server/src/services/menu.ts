@@ -1,5 +1,7 @@
 import type { MenuRepository } from '../repositories/menu';
+import type { BannerRow, CategoryRow, FoodItemRow } from '../repositories/types';
 import type { FoodItemRecord, MenuRecord } from '@pantrova/contract';
+import { DishSearch } from './dishSearch';
 import type { Presenter } from './presenters';
 
 /**
@@ -8,10 +10,19 @@ import type { Presenter } from './presenters';
  */
 const MENU_RECHECK_MS = 500;
 
+/** One version of the menu as read, with the search over its dishes, built on the first search. */
+type MenuSnapshot = {
+  categories: CategoryRow[];
+  dishes: FoodItemRow[];
+  banners: BannerRow[];
+  search?: DishSearch;
+};
+
 export class MenuService {
   private readonly readVersion: (() => string) | undefined;
   private checked: { version: string; at: number } | undefined;
   private checking: Promise<string> | undefined;
+  private snapshot: { version: string; menu: Promise<MenuSnapshot> } | undefined;
 
   constructor(
     private readonly menu: MenuRepository,
@@ -42,24 +53,64 @@ export class MenuService {
     return this.checking;
   }
 
-  /** Categories in the kitchen's order, each with its dishes; a category left with none is left out. */
+  /**
+   * Categories in the kitchen's order, each with its dishes; a category left
+   * with none is left out. A search keeps the dishes it finds, best first,
+   * and puts the category of the best match first.
+   */
   async menuFor(search: string): Promise<MenuRecord> {
-    const [categories, items, banners] = await Promise.all([
-      this.menu.listCategories(),
-      this.menu.listFoodItems(search),
-      this.menu.listBanners(),
-    ]);
+    const menu = await this.current();
+    if (search === '') return this.present(menu, menu.dishes, menu.categories);
+    menu.search ??= new DishSearch(menu.dishes);
+    const scores = new Map(menu.search.find(search).map((match) => [match.id, match.score]));
+    const found = menu.dishes
+      .filter((dish) => scores.has(dish.id))
+      // Sorting is stable: equal scores keep the menu's own order.
+      .sort((a, b) => (scores.get(b.id) ?? 0) - (scores.get(a.id) ?? 0));
+    const categories = new Map(menu.categories.map((category) => [category.id, category]));
+    const byBestMatch = [...new Set(found.map((dish) => dish.category_id))].flatMap((id) => {
+      const category = categories.get(id);
+      return category ? [category] : [];
+    });
+    return this.present(menu, found, byBestMatch);
+  }
+
+  /** The menu's rows, read once per version. */
+  private async current(): Promise<MenuSnapshot> {
+    const version = await this.version();
+    if (this.snapshot?.version !== version) {
+      const menu = Promise.all([
+        this.menu.listCategories(),
+        this.menu.listFoodItems(),
+        this.menu.listBanners(),
+      ]).then(([categories, dishes, banners]) => ({ categories, dishes, banners }));
+      const snapshot = { version, menu };
+      this.snapshot = snapshot;
+      // A failed read is tried again by the next request rather than kept.
+      menu.catch(() => {
+        if (this.snapshot === snapshot) this.snapshot = undefined;
+      });
+    }
+    return this.snapshot.menu;
+  }
+
+  /** `categories` in the order given, each with its dishes in the order they come in `dishes`. */
+  private present(
+    menu: MenuSnapshot,
+    dishes: FoodItemRow[],
+    categories: CategoryRow[],
+  ): MenuRecord {
     const byCategory = new Map<number, FoodItemRecord[]>();
-    for (const item of items) {
-      const list = byCategory.get(item.category_id) ?? [];
-      list.push(this.presenter.foodItem(item));
-      byCategory.set(item.category_id, list);
+    for (const dish of dishes) {
+      const list = byCategory.get(dish.category_id) ?? [];
+      list.push(this.presenter.foodItem(dish));
+      byCategory.set(dish.category_id, list);
     }
     return {
       categories: categories
         .filter((category) => byCategory.has(category.id))
         .map((category) => this.presenter.category(category, byCategory.get(category.id) ?? [])),
-      banners: banners.map((banner) => this.presenter.banner(banner)),
+      banners: menu.banners.map((banner) => this.presenter.banner(banner)),
     };
   }
 }

@@ -235,6 +235,51 @@ describe('MenuScreen', () => {
       expect(screen.getByRole('radio', { name: 'All' })).toBeOnTheScreen();
       expect(sectionHeadings()).toEqual([]);
     });
+
+    it('says under the search box when nothing matches, and clearing brings the whole menu back', async () => {
+      server.on('GET', '/user/menu', ok(kitchen), ok({ categories: [] }), ok(kitchen));
+      await renderMenu();
+      await screen.findByText('Dal Makhani');
+      expect(screen.queryByText(/No dishes match/)).not.toBeOnTheScreen();
+
+      const search = screen.getByPlaceholderText('Search food...');
+      fireEvent.changeText(search, 'pizza');
+      fireEvent(search, 'submitEditing');
+      expect(await screen.findByText('No dishes match "pizza".')).toBeOnTheScreen();
+      const said = screen.getByTestId('no-matches');
+      // Typing on does not change what the last search found.
+      fireEvent.changeText(search, 'pizz');
+      expect(within(said).getByText('No dishes match "pizza".')).toBeOnTheScreen();
+
+      fireEvent.press(within(said).getByRole('button', { name: 'Clear search' }));
+
+      expect(await screen.findByText('Dal Makhani')).toBeOnTheScreen();
+      expect(screen.getByPlaceholderText('Search food...').props.value).toBe('');
+      expect(screen.queryByText(/No dishes match/)).not.toBeOnTheScreen();
+      expect(menuRequests().map((request) => request.params)).toEqual([
+        { search: '' },
+        { search: 'pizza' },
+        { search: '' },
+      ]);
+    });
+
+    it('says nothing of matches for a search that found dishes, or for an empty menu', async () => {
+      server.on(
+        'GET',
+        '/user/menu',
+        ok({ categories: [] }),
+        ok([category(2, 'Kebabs', [dish(21, { name: 'Seekh Kebab' })])]),
+      );
+      await renderMenu();
+      await waitFor(() => expect(menuRequests()).toHaveLength(1));
+      expect(screen.queryByText(/No dishes match/)).not.toBeOnTheScreen();
+
+      fireEvent.changeText(screen.getByPlaceholderText('Search food...'), 'kebab');
+      fireEvent(screen.getByPlaceholderText('Search food...'), 'submitEditing');
+
+      expect(await screen.findByText('Seekh Kebab')).toBeOnTheScreen();
+      expect(screen.queryByText(/No dishes match/)).not.toBeOnTheScreen();
+    });
   });
 
   describe('the account badge', () => {
