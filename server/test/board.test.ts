@@ -13,7 +13,6 @@ import {
   databaseKinds,
   dataOf,
   forEachDatabase,
-  staffAccount,
   startKitchen,
   staffAccount,
   TEST_SETTINGS,

@@ -280,24 +280,6 @@ export function forEachDatabase(
   }
 }
 
-let staffCounter = 0;
-
-/** A kitchen staff account made the only way there is, and signed in through the API. */
-export async function staffAccount(kitchen: Kitchen): Promise<Account> {
-  staffCounter += 1;
-  const email = `staff.${process.pid}.${staffCounter}@example.test`;
-  const { user, password } = await kitchen.services.staff.add(email, 'Meera Iyer');
-  const reply = await kitchen.request('POST', '/api/v1/login', { body: { email, password } });
-  assertEnvelope(reply, 200);
-  return {
-    id: user.id,
-    email,
-    password,
-    role: 'kitchen',
-    token: dataOf<{ token: string }>(reply).token,
-  };
-}
-
 /** The envelope every answer carries, and the extra keys of 401 and 422. */
 export function assertEnvelope(reply: Reply, status: number): void {
   assert.equal(reply.status, status, `expected ${status}, got ${reply.status}: ${reply.text}`);
