@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,14 +32,18 @@ function CustomerCart({ navigation }: Pick<TabPageProps, 'navigation'>) {
   const { cartItems, subtotal, loading, refreshCart, increaseItem, decreaseItem } = useCart();
   // Only whether one exists matters here; the address is chosen at checkout.
   const [firstAddressId, setFirstAddressId] = useState<number | null>(null);
+  // One check at a time: a second tap while the first is asking opens no
+  // second dialog.
+  const isChecking = useRef(false);
 
-  // Never cleared: an address found earlier survives a failed or empty answer.
+  // Follows the latest answer: an empty list clears what an earlier one
+  // found; a failed load says nothing, so what was known stays.
   const fetchAddress = useCallback(async (): Promise<number | null> => {
     const result = await getAddresses();
-    const first = result.success && Array.isArray(result.data) ? result.data[0] : undefined;
-    if (!first) return null;
-    setFirstAddressId(first.id);
-    return first.id;
+    if (!result.success || !Array.isArray(result.data)) return null;
+    const first = result.data[0];
+    setFirstAddressId(first ? first.id : null);
+    return first ? first.id : null;
   }, []);
 
   useShellFocus(() => {
@@ -48,9 +52,12 @@ function CustomerCart({ navigation }: Pick<TabPageProps, 'navigation'>) {
   });
 
   const handleProceedToCheckout = useCallback(async () => {
+    if (isChecking.current) return;
+    isChecking.current = true;
     // "Go to Profile" sends the customer to a page of this same shell, so an
     // address saved there brings no focus load: ask once more before refusing.
     const addressId = firstAddressId ?? (await fetchAddress());
+    isChecking.current = false;
     if (addressId === null) {
       showAlert('No Address', 'Please add an address in your profile to continue.', [
         {

@@ -15,21 +15,18 @@ export function OrderSuccessScreen({ navigation, route }: AppScreenProps<'OrderS
   const { orderId } = route.params;
   const motion = useSuccessEntrance();
 
-  // The shell is kept, so its pages are not built again; the cart page's
-  // focus load then reads the cart the server emptied.
-  // The stack itself is kept too (its key), so that on the web the browser's
-  // history steps back over the screens of this order rather than keeping
-  // them behind the menu.
+  // A fresh shell on the menu: its pages start as new (no old search, no
+  // filter hiding the new order), the route under a new key. The stack keeps
+  // its own key, so that on the
+  // web the browser's history steps back over the screens of this order rather
+  // than keeping them behind the menu.
   const handleBackToMenu = useCallback(() => {
     const state = navigation.getState();
-    const shell = state.routes.find((entry) => entry.name === 'Main');
     navigation.reset({
       ...state,
       index: 0,
       routes: [
-        shell
-          ? { ...shell, params: { tabIndex: CUSTOMER_PAGE.menu } }
-          : { key: `Main-${state.key}`, name: 'Main', params: { tabIndex: CUSTOMER_PAGE.menu } },
+        { key: `Main-${Date.now()}`, name: 'Main', params: { tabIndex: CUSTOMER_PAGE.menu } },
       ],
     });
   }, [navigation]);

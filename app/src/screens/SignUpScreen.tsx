@@ -53,6 +53,10 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
   const { isSubmitting, isInFlight, isMounted, submit } = useSubmission();
+  // The account exists and is signed in: pressing again would only ask to
+  // create it a second time.
+  const hasRegistered = useRef(false);
+  const [isRegistered, setIsRegistered] = useState(false);
   const entrance = useEntrance();
 
   const edit =
@@ -69,7 +73,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
   };
 
   const handleSignUp = async () => {
-    if (isInFlight()) return;
+    if (isInFlight() || hasRegistered.current) return;
     resetFeedback();
     if (!validateForm() || !role) return;
 
@@ -84,6 +88,8 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
           password_confirmation: confirmPassword,
         });
         if (result.success) {
+          hasRegistered.current = true;
+          if (isMounted()) setIsRegistered(true);
           // A new delivery partner's route set takes this screen away; the welcome still shows.
           showAlert(
             'Welcome! 🎉',
@@ -206,7 +212,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
             icon="🚀"
             onPress={handleSignUp}
             loading={isBusy}
-            disabled={isBusy}
+            disabled={isBusy || isRegistered}
           />
         </View>
 

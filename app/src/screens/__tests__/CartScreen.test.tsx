@@ -205,7 +205,7 @@ describe('CartScreen', () => {
       expect(requestsTo('/user/addresses')).toHaveLength(2);
     });
 
-    it('keeps an address found earlier when a later load fails or finds none', async () => {
+    it('follows the latest address load: a failed one changes nothing, an empty one warns again', async () => {
       await signIn(server, { items: [line(10, dosa)], subtotal: 120.5 });
       server.on(
         'GET',
@@ -214,22 +214,39 @@ describe('CartScreen', () => {
         { status: 500, body: { message: 'down' } },
         ok([]),
       );
-      const alerts = watchAlerts();
-      const { navigation, currentRoute } = await renderCheckoutApp();
+      const { navigation } = await renderCheckoutApp();
       await waitFor(() =>
         expect(screen.queryByText('Please add an address first!')).not.toBeOnTheScreen(),
       );
-
-      for (let visit = 0; visit < 2; visit += 1) {
+      const comeBack = async (loads: number) => {
         act(() => navigation.navigate('Invoice', { order: { id: 1, status: 'pending' } }));
         act(() => navigation.goBack());
-      }
-      await waitFor(() => expect(requestsTo('/user/addresses')).toHaveLength(3));
+        await waitFor(() => expect(requestsTo('/user/addresses')).toHaveLength(loads));
+      };
 
+      await comeBack(2);
       expect(screen.queryByText('Please add an address first!')).not.toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
-      expect(alerts.shown()).toEqual([]);
-      await waitFor(() => expect(currentRoute()?.name).toBe('CartConfirmation'));
+      // The last address was deleted meanwhile.
+      await comeBack(3);
+      expect(await screen.findByText('Please add an address first!')).toBeOnTheScreen();
+    });
+
+    it('opens one "No Address" dialog for a double tap', async () => {
+      await signIn(server, { items: [line(10, dosa)], subtotal: 120.5 });
+      server.on('GET', '/user/addresses', ok([]));
+      const alerts = watchAlerts();
+      await renderCheckoutApp();
+      await screen.findByText('Please add an address first!');
+
+      const proceed = screen.getByRole('button', { name: 'Proceed to Checkout' });
+      fireEvent.press(proceed);
+      fireEvent.press(proceed);
+      await waitFor(() => expect(requestsTo('/user/addresses')).toHaveLength(2));
+      await waitFor(() => expect(alerts.shown()).toHaveLength(1));
+
+      alerts.press('Go to Profile');
+      expect(await screen.findByText('main page 4')).toBeOnTheScreen();
+      expect(alerts.shown()).toHaveLength(1);
     });
 
     it('loads the address and the cart side by side on focus', async () => {

@@ -67,8 +67,12 @@ describe('NotificationsScreen', () => {
       });
       expect(bellColour(id)).toBe(COLORS.primary);
       expect(within(card(id)).getByTestId('unread-dot')).toBeOnTheScreen();
+      // Told to a screen reader in words, not as a selection.
+      expect(within(card(id)).getByRole('img', { name: 'Unread' })).toBeOnTheScreen();
+      expect(card(id)).not.toBeSelected();
     }
     for (const id of [2, 5]) {
+      expect(within(card(id)).queryByRole('img', { name: 'Unread' })).not.toBeOnTheScreen();
       expect(cardStyle(id).backgroundColor).toBe('#FFFFFF');
       expect(cardStyle(id).borderLeftWidth).toBeUndefined();
       expect(bellColour(id)).toBe('#F3F4F6');

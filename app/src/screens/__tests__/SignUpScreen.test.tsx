@@ -188,11 +188,17 @@ describe('SignUpScreen', () => {
 
     act(() => buttons[0].onPress?.());
 
-    // Signed in, still here, form as it was.
-    await waitFor(() => expect(createButton()).toBeEnabled());
+    // Signed in, still here, form as it was; the account is made, so a
+    // second press asks for nothing.
+    await waitFor(() => expect(createButton()).toBeDisabled());
     expect(currentRoute()).toBe('SignUp');
     expect(field('Full Name').props.value).toBe('  Asha Rao ');
     expect(field('Mobile Number').props.value).toBe(' abcdefghij ');
+    fireEvent.press(createButton());
+    fireEvent(field('Confirm Password'), 'submitEditing');
+    await act(async () => {});
+    expect(registerRequests()).toHaveLength(1);
+    expect(alertSpy).toHaveBeenCalledTimes(1);
   });
 
   it('takes a new delivery partner to the delivery pages', async () => {

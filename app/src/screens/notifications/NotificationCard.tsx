@@ -26,7 +26,6 @@ export const NotificationCard = memo(function NotificationCard({
   return (
     <Pressable
       style={({ pressed }) => [styles.card, unread && styles.unreadCard, pressed && styles.pressed]}
-      accessibilityState={{ selected: unread }}
       testID={`notification-${notification.id}`}
     >
       <View style={[styles.bell, unread ? styles.unreadBell : styles.readBell]} testID="bell">
@@ -38,7 +37,16 @@ export const NotificationCard = memo(function NotificationCard({
         </Text>
         <Text style={styles.time}>{formatRelativeTime(notification.created_at, now)}</Text>
       </View>
-      {unread && <View style={styles.dot} testID="unread-dot" />}
+      {/* Unread is a state of its own, not a choice: the dot says it in words. */}
+      {unread && (
+        <View
+          style={styles.dot}
+          accessible
+          role="img"
+          accessibilityLabel="Unread"
+          testID="unread-dot"
+        />
+      )}
     </Pressable>
   );
 });
