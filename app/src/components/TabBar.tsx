@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import COLORS, { TEXT } from '../theme';
+import { useRadioKeys } from './radioKeys';
 
 export type TabBarTab<Key extends string = string> = {
   /** Unique in the list. */
@@ -51,6 +52,11 @@ export function TabBar<Key extends string>({
   const [underlineWidth] = useState(() => new Animated.Value(0));
 
   const hasActiveTab = tabs.some((tab) => tab.key === activeTab);
+  const radioKeys = useRadioKeys(
+    tabs.map((tab) => tab.key),
+    activeTab,
+    (key) => onTabPress?.(key),
+  );
 
   const follow = useCallback(
     (key: Key | undefined) => {
@@ -121,6 +127,7 @@ export function TabBar<Key extends string>({
               aria-label={tab.label}
               aria-checked={isActive}
               testID={`tab-${tab.key}`}
+              {...radioKeys.propsFor(tab.key)}
             >
               <Text style={[styles.label, isActive && styles.activeLabel]}>{tab.label}</Text>
             </Pressable>
