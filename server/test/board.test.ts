@@ -292,9 +292,9 @@ forEachDatabase('the kitchen board', (kitchen) => {
       200,
     );
     const byAutopilot = await kitchen().order(customer);
-    await kitchen().services.orders.runAutopilot(0);
+    await kitchen().services.kitchenOrders.runAutopilot(0);
     // A refused move changes nothing and tells nothing.
-    await assert.rejects(kitchen().services.orders.setStatusByKitchen(cancelled, 'confirmed'));
+    await assert.rejects(kitchen().services.kitchenOrders.move(cancelled, 'confirmed'));
 
     assert.deepEqual(await kindsOf(delivered), ['placed', 'assigned', 'preparing', 'delivered']);
     assert.deepEqual(await kindsOf(cancelled), ['placed', 'cancelled']);
@@ -328,7 +328,7 @@ for (const kind of databaseKinds()) {
 
       // Moves made while no stream is open come to the one resumed after the last event seen.
       stream.close();
-      await kitchen.services.orders.setStatusByKitchen(orderId, 'confirmed');
+      await kitchen.services.kitchenOrders.move(orderId, 'confirmed');
       const cancel = await kitchen.request('POST', `/api/v1/kitchen/orders/${orderId}/cancel`, {
         token: staff.token,
         body: { reason: 'Closing early' },
@@ -462,7 +462,7 @@ test('events older than a day are pruned as new ones are written', async () => {
     // A second server on the database prunes with its first write, as this one did with its own.
     const second = await buildApp({ databaseUrl: kitchen.databaseUrl, settings: TEST_SETTINGS });
     try {
-      await second.services.orders.setStatusByKitchen(first, 'confirmed');
+      await second.services.kitchenOrders.move(first, 'confirmed');
     } finally {
       await second.close();
     }

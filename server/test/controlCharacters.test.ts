@@ -163,10 +163,10 @@ forEachDatabase('control characters in text fields', (kitchen) => {
     await run('partners');
     const other = await kitchen().order(customer, 4);
     // Only the partner with the stored escape is left to take it.
-    for (const other of await kitchen().services.orders.partnersByLoad()) {
-      if (other.id !== partner.id) await kitchen().services.orders.suspendPartner(other.id);
+    for (const other of await kitchen().services.partners.byLoad()) {
+      if (other.id !== partner.id) await kitchen().services.partners.suspend(other.id);
     }
-    await new Autopilot(kitchen().services.orders, 0, {
+    await new Autopilot(kitchen().services.kitchenOrders, 0, {
       info: (line) => printed.push(line),
       error: () => undefined,
     }).tick();

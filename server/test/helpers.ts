@@ -168,7 +168,7 @@ export class Kitchen {
     assert.equal(reply.status, 201, reply.text);
     const data = reply.body.data as { token: string; user: { id: number } };
     if (role === 'delivery' && overrides.approved !== false) {
-      await this.services.orders.approvePartner(data.user.id);
+      await this.services.partners.approve(data.user.id);
     }
     return { id: data.user.id, email, token: data.token, password, role };
   }
@@ -212,14 +212,14 @@ export class Kitchen {
   }
 
   async assign(orderId: number, partner: Account): Promise<void> {
-    await this.services.orders.assign(orderId, partner.id);
+    await this.services.kitchenOrders.assign(orderId, partner.id);
   }
 
   /** An order cooked and taken all the way to the customer's door. */
   async deliveredOrder(customer: Account, partner: Account, foodItemId = 1): Promise<number> {
     const orderId = await this.order(customer, foodItemId);
     await this.assign(orderId, partner);
-    await this.services.orders.setStatusByKitchen(orderId, 'preparing');
+    await this.services.kitchenOrders.move(orderId, 'preparing');
     const reply = await this.request('POST', `/api/v1/delivery/orders/${orderId}/status`, {
       token: partner.token,
       body: { status: 'delivered' },

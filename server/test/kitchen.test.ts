@@ -84,23 +84,23 @@ forEachDatabase('the kitchen', (kitchen) => {
     const customer = await kitchen().account();
     const idle = await kitchen().account('delivery');
     // Make every other partner busier than `idle` so the choice is certain.
-    const load = await kitchen().services.orders.partnersByLoad();
+    const load = await kitchen().services.partners.byLoad();
     for (const partner of load) {
       if (partner.id === idle.id) continue;
       const orderId = await kitchen().order(customer, 5);
-      await kitchen().services.orders.assign(orderId, partner.id);
+      await kitchen().services.kitchenOrders.assign(orderId, partner.id);
     }
 
     const fresh = await kitchen().order(customer, 6);
     const logged: string[] = [];
-    const autopilot = new Autopilot(kitchen().services.orders, 60, {
+    const autopilot = new Autopilot(kitchen().services.kitchenOrders, 60, {
       info: (line) => logged.push(line),
       error: () => undefined,
     });
     await autopilot.tick();
     assert.equal(await statusOf(kitchen(), fresh), 'pending', 'not due yet');
 
-    const immediate = new Autopilot(kitchen().services.orders, 0, {
+    const immediate = new Autopilot(kitchen().services.kitchenOrders, 0, {
       info: (line) => logged.push(line),
       error: () => undefined,
     });
@@ -133,8 +133,8 @@ forEachDatabase('the kitchen', (kitchen) => {
     const orders = [await kitchen().order(customer, 7), await kitchen().order(customer, 8)];
     const quiet = { info: () => undefined, error: () => undefined };
     await Promise.all([
-      new Autopilot(kitchen().services.orders, 0, quiet).tick(),
-      new Autopilot(kitchen().services.orders, 0, quiet).tick(),
+      new Autopilot(kitchen().services.kitchenOrders, 0, quiet).tick(),
+      new Autopilot(kitchen().services.kitchenOrders, 0, quiet).tick(),
     ]);
     for (const orderId of orders) {
       const count = await kitchen()

@@ -207,7 +207,7 @@ forEachDatabase('the order flow', (kitchen) => {
         assertEnvelope(await attempt(kitchen(), cast, orderId), 200);
       }
       const before = await seen(kitchen(), orderId);
-      await kitchen().services.orders.runAutopilot(0);
+      await kitchen().services.kitchenOrders.runAutopilot(0);
       const after = await seen(kitchen(), orderId);
 
       let expected = before;

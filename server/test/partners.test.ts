@@ -47,10 +47,10 @@ const setStatus = (kitchen: Kitchen, partner: Account, orderId: number, status: 
 
 /** Gives every approved partner an unfinished order, so an idle newcomer would be the least busy. */
 async function keepApprovedPartnersBusy(kitchen: Kitchen, customer: Account): Promise<void> {
-  for (const partner of await kitchen.services.orders.partnersByLoad()) {
+  for (const partner of await kitchen.services.partners.byLoad()) {
     if (!partner.approved || partner.activeOrders > 0) continue;
     const orderId = await kitchen.order(customer, 5);
-    await kitchen.services.orders.assign(orderId, partner.id);
+    await kitchen.services.kitchenOrders.assign(orderId, partner.id);
   }
 }
 
@@ -58,7 +58,7 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
   test('the demo riders are seeded approved and a partner who signs up is not', async () => {
     const stranger = await kitchen().account('delivery', { approved: false });
     const approval = new Map(
-      (await kitchen().services.orders.partnersByLoad()).map((p) => [p.email, p.approved]),
+      (await kitchen().services.partners.byLoad()).map((p) => [p.email, p.approved]),
     );
     assert.equal(approval.get('rider.one@pantrova.test'), true);
     assert.equal(approval.get('rider.two@pantrova.test'), true);
@@ -71,7 +71,7 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
     await keepApprovedPartnersBusy(kitchen(), customer);
     const fresh = await kitchen().order(customer, 6);
 
-    await new Autopilot(kitchen().services.orders, 0, quiet).tick();
+    await new Autopilot(kitchen().services.kitchenOrders, 0, quiet).tick();
     const order = await kitchen().repos.orders.findById(fresh);
     assert.equal(order?.status, 'confirmed');
     assert.notEqual(order?.delivery_partner_id, stranger.id);
@@ -79,7 +79,7 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
 
     const another = await kitchen().order(customer, 7);
     await assert.rejects(
-      kitchen().services.orders.assign(another, stranger.id),
+      kitchen().services.kitchenOrders.assign(another, stranger.id),
       (error: unknown) => error instanceof AppError && /not approved/.test(error.message),
     );
     assert.equal((await kitchen().repos.orders.findById(another))?.delivery_partner_id, null);
@@ -98,7 +98,7 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
     const done = await kitchen().deliveredOrder(customer, partner, 2);
     await kitchen().assign(carried, partner);
 
-    const { unfinished } = await kitchen().services.orders.suspendPartner(partner.id);
+    const { unfinished } = await kitchen().services.partners.suspend(partner.id);
     assert.deepEqual(
       unfinished.map((order) => order.id),
       [carried],
@@ -113,9 +113,9 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
     }
     const untouched = await kitchen().repos.orders.findById(carried);
     assert.deepEqual([untouched?.status, untouched?.payment_status], ['pending', 'pending']);
-    await kitchen().services.orders.setStatusByKitchen(carried, 'preparing');
+    await kitchen().services.kitchenOrders.move(carried, 'preparing');
 
-    await kitchen().services.orders.approvePartner(partner.id);
+    await kitchen().services.partners.approve(partner.id);
     assert.deepEqual(
       (await dashboardOf(kitchen(), partner)).active_orders.map((order) => order.id),
       [carried],
@@ -129,11 +129,11 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
 
   test('only delivery accounts can be approved or suspended', async () => {
     const customer = await kitchen().account();
-    const { orders } = kitchen().services;
+    const { partners } = kitchen().services;
     const attempts: [string, () => Promise<unknown>][] = [
-      ['approve a customer', () => orders.approvePartner(customer.id)],
-      ['suspend a customer', () => orders.suspendPartner(customer.id)],
-      ['approve nobody', () => orders.approvePartner(999_999)],
+      ['approve a customer', () => partners.approve(customer.id)],
+      ['suspend a customer', () => partners.suspend(customer.id)],
+      ['approve nobody', () => partners.approve(999_999)],
     ];
     for (const [name, attempt] of attempts) {
       await assert.rejects(

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
 import { exclusively } from '../src/db/database';
-import { AUTOPILOT_LOCK } from '../src/services/orders';
+import { AUTOPILOT_LOCK } from '../src/services/kitchenOrders';
 import { databaseKinds, startKitchen, TEST_SETTINGS, type Kitchen } from './helpers';
 
 const onlyPostgres = !databaseKinds().includes('postgres') && 'no PostgreSQL to test on';
@@ -78,7 +78,7 @@ for (const kind of databaseKinds()) {
         }
       }
       // One server at a time chooses, so each choice sees the loads of the ones before it.
-      const loads = (await first.services.orders.partnersByLoad())
+      const loads = (await first.services.partners.byLoad())
         .filter((partner) => partner.approved)
         .map((partner) => partner.activeOrders);
       assert.ok(Math.max(...loads) - Math.min(...loads) <= 1, `unbalanced loads: ${loads}`);
@@ -97,7 +97,7 @@ test(
     try {
       const customer = await kitchen.account();
       const orderId = await kitchen.order(customer);
-      const { orders } = kitchen.services;
+      const { kitchenOrders: orders } = kitchen.services;
       const whileHeld = await exclusively(kitchen.database, AUTOPILOT_LOCK, () =>
         orders.runAutopilot(0),
       );

@@ -1,5 +1,5 @@
 import { printable } from '../domain/printable';
-import type { OrderService } from '../services/orders';
+import type { KitchenOrders } from '../services/kitchenOrders';
 
 export type AutopilotLog = {
   info(message: string): void;
@@ -18,7 +18,7 @@ export class Autopilot {
   private stopped = true;
 
   constructor(
-    private readonly orders: OrderService,
+    private readonly orders: KitchenOrders,
     private readonly delaySeconds: number,
     private readonly log: AutopilotLog,
     private readonly intervalMs = 1000,

@@ -1,5 +1,5 @@
 import type { Services } from '../services';
-import type { KitchenStatus } from '../services/orders';
+import type { KitchenStatus } from '../services/kitchenOrders';
 import { printable } from '../domain/printable';
 import { Autopilot } from './autopilot';
 import { runHoursCommand } from './hoursCommands';
@@ -49,11 +49,11 @@ export async function runCommand(
     case 'help':
       return { kind: 'help' };
     case 'orders': {
-      const rows = await services.orders.listForKitchen({
+      const orders = await services.kitchen.orders({
         status: command.status,
         limit: command.limit,
       });
-      return { kind: 'orders', orders: await services.orders.presentForKitchen(rows) };
+      return { kind: 'orders', orders };
     }
     case 'show': {
       const order = await services.kitchen.order(command.order);
@@ -62,15 +62,11 @@ export async function runCommand(
     }
     case 'confirm':
     case 'preparing': {
-      const order = await services.orders.setStatusByKitchen(command.order, TARGETS[command.name]);
+      const order = await services.kitchenOrders.move(command.order, TARGETS[command.name]);
       return { kind: 'moved', order };
     }
     case 'cancel': {
-      const order = await services.orders.setStatusByKitchen(
-        command.order,
-        'cancelled',
-        command.reason,
-      );
+      const order = await services.kitchenOrders.move(command.order, 'cancelled', command.reason);
       return { kind: 'moved', order };
     }
     case 'staff':
@@ -80,24 +76,20 @@ export async function runCommand(
     case 'hours':
       return { kind: 'hours', hours: await runHoursCommand(services, command) };
     case 'assign': {
-      const assigned = await services.orders.assign(
+      const assigned = await services.kitchenOrders.assign(
         command.order,
         await partnerId(services, command.partner),
       );
       return { kind: 'assigned', ...assigned };
     }
     case 'partners':
-      return { kind: 'partners', partners: await services.orders.partnersByLoad() };
+      return { kind: 'partners', partners: await services.partners.byLoad() };
     case 'approve': {
-      const partner = await services.orders.approvePartner(
-        await partnerId(services, command.partner),
-      );
+      const partner = await services.partners.approve(await partnerId(services, command.partner));
       return { kind: 'approved', partner };
     }
     case 'suspend': {
-      const suspended = await services.orders.suspendPartner(
-        await partnerId(services, command.partner),
-      );
+      const suspended = await services.partners.suspend(await partnerId(services, command.partner));
       return { kind: 'suspended', ...suspended };
     }
   }
@@ -105,7 +97,7 @@ export async function runCommand(
 
 /** Confirms and assigns orders as they fall due, printing each step, until told to stop. */
 export async function runAutopilot(services: Services, run: AutopilotRun): Promise<void> {
-  const autopilot = new Autopilot(services.orders, run.delaySeconds, {
+  const autopilot = new Autopilot(services.kitchenOrders, run.delaySeconds, {
     info: (message) => run.out(message),
     error: ({ err }, message) =>
       run.err(`${message}: ${err instanceof Error ? err.message : String(err)}`),

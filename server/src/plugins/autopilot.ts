@@ -7,7 +7,11 @@ import { Autopilot } from '../kitchen/autopilot';
 const autopilot: FastifyPluginAsync = async (app) => {
   const { settings } = app;
   if (!settings.autopilot) return;
-  const running = new Autopilot(app.services.orders, settings.autopilotDelaySeconds, app.log);
+  const running = new Autopilot(
+    app.services.kitchenOrders,
+    settings.autopilotDelaySeconds,
+    app.log,
+  );
   app.addHook('onReady', async () => running.start());
   app.addHook('preClose', async () => running.stop());
 };

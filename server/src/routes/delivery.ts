@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
-import { ORDER_NOT_FOUND } from '../services/orders';
+import { ORDER_NOT_FOUND } from '../services/orderWrites';
 import {
   envelope,
   ok,
@@ -20,7 +20,7 @@ const STATUS_MESSAGES = {
 } as const;
 
 export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { orders, locations } = app.services;
+  const { partnerOrders: orders, locations } = app.services;
   const partner = signedIn('delivery');
 
   app.get(
@@ -63,11 +63,7 @@ export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       const { status } = request.body;
-      const order = await orders.setStatusByPartner(
-        sessionOf(request).user,
-        request.params.orderId,
-        status,
-      );
+      const order = await orders.move(sessionOf(request).user, request.params.orderId, status);
       return ok(STATUS_MESSAGES[status], order);
     },
   );

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
-import { ORDER_NOT_FOUND } from '../services/orders';
+import { ORDER_NOT_FOUND } from '../services/orderWrites';
 import {
   envelope,
   ok,
@@ -17,15 +17,14 @@ const params = z.object({ orderId: pathId });
 const orderEnvelope = envelope(orderRecord);
 
 export const orderRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { orders, kitchenHours } = app.services;
+  const { customerOrders: orders, kitchenHours } = app.services;
   const customer = signedIn('user');
   const config = { notFoundMessage: ORDER_NOT_FOUND };
 
   app.get(
     API_PATHS.ORDERS,
     { onRequest: customer, schema: { response: { 200: envelope(z.array(orderRecord)) } } },
-    async (request) =>
-      ok('Orders retrieved', await orders.listForCustomer(sessionOf(request).user.id)),
+    async (request) => ok('Orders retrieved', await orders.list(sessionOf(request).user.id)),
   );
 
   app.post(
@@ -45,7 +44,7 @@ export const orderRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) =>
       ok(
         'Order cancelled successfully',
-        await orders.cancelByCustomer(sessionOf(request).user.id, request.params.orderId),
+        await orders.cancel(sessionOf(request).user.id, request.params.orderId),
       ),
   );
 

@@ -1,7 +1,6 @@
 import { isoAfter } from '../domain/clock';
 import { unauthorized } from '../domain/errors';
 import type { OrderEventsRepository } from '../repositories/orderEvents';
-import type { OrdersRepository } from '../repositories/orders';
 import type { OrderRow, UserRow } from '../repositories/types';
 import type { UsersRepository } from '../repositories/users';
 import type {
@@ -11,7 +10,9 @@ import type {
   KitchenPartnerRecord,
   KitchenSuspendRecord,
 } from '@pantrova/contract';
-import type { KitchenStatus, OrderService } from './orders';
+import type { KitchenOrders, KitchenStatus } from './kitchenOrders';
+import type { OrderViews } from './orderViews';
+import type { DeliveryPartners } from './partners';
 import { hashToken, newToken } from './tokens';
 
 /** How long a stream ticket stays good: long enough to open the stream, no longer. */
@@ -23,16 +24,14 @@ const startOfUtcDay = () => `${new Date().toISOString().slice(0, 10)}T00:00:00.0
 
 /**
  * What the kitchen's order board reads and does. Every move goes through the
- * order service, with the rules the kitchen command follows.
+ * kitchen's order service, with the rules the kitchen command follows.
  */
 export class KitchenBoardService {
   constructor(
-    private readonly orders: OrderService,
-    private readonly repos: {
-      orders: OrdersRepository;
-      users: UsersRepository;
-      events: OrderEventsRepository;
-    },
+    private readonly orders: KitchenOrders,
+    private readonly partnerAccounts: DeliveryPartners,
+    private readonly views: OrderViews,
+    private readonly repos: { users: UsersRepository; events: OrderEventsRepository },
   ) {}
 
   /** Unfinished orders and those finished since `since`, with the stream's position before they were read. */
@@ -40,7 +39,7 @@ export class KitchenBoardService {
     const lastEventId = await this.repos.events.lastId();
     const from = since ? new Date(since).toISOString() : startOfUtcDay();
     const rows = await this.repos.events.boardOrders(from);
-    return { orders: await this.present(rows), last_event_id: lastEventId };
+    return { orders: await this.views.kitchenView(rows), last_event_id: lastEventId };
   }
 
   async move(
@@ -48,7 +47,7 @@ export class KitchenBoardService {
     status: KitchenStatus,
     reason: string | null = null,
   ): Promise<KitchenOrderRecord> {
-    return this.presentOne(await this.orders.setStatusByKitchen(orderId, status, reason));
+    return this.presentOne(await this.orders.move(orderId, status, reason));
   }
 
   async assign(orderId: number, partnerId: number): Promise<KitchenOrderRecord> {
@@ -58,7 +57,7 @@ export class KitchenBoardService {
 
   /** Delivery partners, least busy first. */
   async partners(): Promise<KitchenPartnerRecord[]> {
-    const partners = await this.orders.partnersByLoad();
+    const partners = await this.partnerAccounts.byLoad();
     return partners.map(({ activeOrders, ...partner }) => ({
       ...partner,
       active_orders: activeOrders,
@@ -66,11 +65,11 @@ export class KitchenBoardService {
   }
 
   async approve(partnerId: number): Promise<KitchenPartnerRecord> {
-    return this.partnerRecord(await this.orders.approvePartner(partnerId));
+    return this.partnerRecord(await this.partnerAccounts.approve(partnerId));
   }
 
   async suspend(partnerId: number): Promise<KitchenSuspendRecord> {
-    const { partner, unfinished } = await this.orders.suspendPartner(partnerId);
+    const { partner, unfinished } = await this.partnerAccounts.suspend(partnerId);
     return {
       partner: await this.partnerRecord(partner),
       unfinished: unfinished.map((order) => order.id),
@@ -118,28 +117,8 @@ export class KitchenBoardService {
   }
 
   private async presentOne(row: OrderRow): Promise<KitchenOrderRecord> {
-    const [record] = await this.present([row]);
+    const [record] = await this.views.kitchenView([row]);
     if (!record) throw new Error(`order ${row.id} could not be shown`);
     return record;
-  }
-
-  private async present(rows: OrderRow[]): Promise<KitchenOrderRecord[]> {
-    const [records, customers] = await Promise.all([
-      this.orders.presentForKitchen(rows),
-      this.repos.orders.contacts([...new Set(rows.map((row) => row.user_id))]),
-    ]);
-    const byId = new Map(customers.map((customer) => [customer.id, customer]));
-    return records.map((record, index) => {
-      const userId = rows[index]?.user_id ?? 0;
-      const customer = byId.get(userId);
-      return {
-        ...record,
-        customer: {
-          id: userId,
-          name: customer?.name ?? record.address.name,
-          phone: customer?.phone ?? null,
-        },
-      };
-    });
   }
 }

@@ -25,7 +25,12 @@ import { LocationService } from './locations';
 import { MenuService } from './menu';
 import { NotificationService } from './notifications';
 import { OrderEventFeed, OrderEventLog } from './orderEvents';
-import { OrderService } from './orders';
+import { CustomerOrders } from './customerOrders';
+import { KitchenOrders } from './kitchenOrders';
+import { OrderViews } from './orderViews';
+import { OrderWrites } from './orderWrites';
+import { PartnerOrders } from './partnerOrders';
+import { DeliveryPartners } from './partners';
 import { PasswordHasher } from './passwords';
 import { Presenter } from './presenters';
 import { StaffService } from './staff';
@@ -82,7 +87,10 @@ export function createServices(
   );
   const eventLog = new OrderEventLog(database, repos.events);
   const kitchenHours = new KitchenHoursService(new KitchenStateRepository(db), settings.timeZone);
-  const orders = new OrderService(database, repos, presenter, eventLog);
+  const writes = new OrderWrites(database, repos, eventLog);
+  const views = new OrderViews(repos.orders, presenter);
+  const partners = new DeliveryPartners(writes, repos);
+  const kitchenOrders = new KitchenOrders(database, writes, partners, repos);
   return {
     presenter,
     auth: new AuthService(
@@ -108,11 +116,14 @@ export function createServices(
     kitchenHours,
     addresses: new AddressService(repos.addresses, presenter),
     notifications: new NotificationService(repos.notifications, presenter),
-    orders,
+    customerOrders: new CustomerOrders(writes, views, repos, presenter),
+    kitchenOrders,
+    partnerOrders: new PartnerOrders(writes, views, repos),
+    partners,
     locations: new LocationService(repos.locations),
     health: new HealthService(database),
-    kitchen: new KitchenService(orders, repos),
-    board: new KitchenBoardService(orders, repos),
+    kitchen: new KitchenService(views, repos),
+    board: new KitchenBoardService(kitchenOrders, partners, views, repos),
     staff: new StaffService(repos.users, new StaffRepository(db), hasher),
     /** Order events for open streams; whoever serves them closes it. */
     orderEvents: new OrderEventFeed(repos.events, eventLog, database.schema, {

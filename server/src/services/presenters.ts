@@ -17,6 +17,7 @@ import type {
   CategoryRecord,
   DeliveryOrderRecord,
   FoodItemRecord,
+  KitchenOrderRecord,
   NotificationRecord,
   OrderRecord,
   UserRecord,
@@ -164,6 +165,19 @@ export class Presenter {
     return {
       ...record,
       address: { ...record.address, address_line_1: record.address.address_line1 },
+    };
+  }
+
+  /** The delivery view with the customer who ordered; their address's name stands in for an account gone. */
+  kitchenOrder(row: OrderRow, details: OrderDetails): KitchenOrderRecord {
+    const customer = details.contacts.get(row.user_id);
+    return {
+      ...this.deliveryOrder(row, details),
+      customer: {
+        id: row.user_id,
+        name: customer?.name ?? row.address_name,
+        phone: customer?.phone ?? null,
+      },
     };
   }
 
