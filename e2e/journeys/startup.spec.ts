@@ -18,22 +18,22 @@ function recordText(text: string): string {
 }
 
 test.describe('starting the app', () => {
-  test('shows the loading screen, then the guest main route', async ({ context, page }) => {
+  test('opens on the menu with no loading screen drawn in between', async ({ context, page }) => {
     await context.addInitScript(recordText(LOADING_TEXT));
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     const seen = await page.evaluate(`window.__seen?.[${JSON.stringify(LOADING_TEXT)}]`);
-    expect(seen, 'the loading screen was never drawn').toBe(true);
-    // Gone by the time the main route is up, not merely some time later.
-    expect(await page.getByText(LOADING_TEXT).count()).toBe(0);
+    expect(seen ?? false, 'the loading screen was drawn').toBe(false);
     await expect(page).toHaveTitle('Pantrova');
   });
 
-  test('keeps the loading screen up while a stored sign-in is verified', async ({
+  test('draws a stored sign-in at once and checks it with the kitchen behind it', async ({
     context,
     page,
     kitchen,
   }) => {
+    await context.addInitScript(recordText(LOADING_TEXT));
     await seedSignIn(context, kitchen, DEMO.customer);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -42,11 +42,38 @@ test.describe('starting the app', () => {
       await route.continue();
     });
     await page.goto('/');
-    await expect(page.getByText(LOADING_TEXT)).toBeVisible();
-    expect(await page.getByRole('tab', { name: 'Menu' }).count()).toBe(0);
+    const account = page.getByRole('button', { name: DEMO.customer.name.split(' ')[0] });
+    await expect(account).toBeVisible();
     release();
-    await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
-    expect(await page.getByText(LOADING_TEXT).count()).toBe(0);
+    await expect(page.locator('[data-testid^="food-card-"]').first()).toBeVisible();
+    await expect(account).toBeVisible();
+    const seen = await page.evaluate(`window.__seen?.[${JSON.stringify(LOADING_TEXT)}]`);
+    expect(seen ?? false, 'the loading screen was drawn').toBe(false);
+  });
+
+  test('a stored sign-in the kitchen no longer knows ends as a guest', async ({
+    context,
+    page,
+    kitchen,
+  }) => {
+    await seedSignIn(context, kitchen, DEMO.customer);
+    await page.route('**/api/v1/user', (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          success: false,
+          message: 'Unauthenticated.',
+          data: null,
+          error: 'Unauthenticated.',
+        }),
+      }),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(await page.getByRole('button', { name: DEMO.customer.name.split(' ')[0] }).count()).toBe(
+      0,
+    );
   });
 
   test('serves the app under a strict content security policy', async ({ kitchen }) => {

@@ -4,7 +4,7 @@ import '../services/menuPrefetch';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/alert';
 import { OfflineBanner } from '../components/OfflineBanner';
@@ -16,6 +16,15 @@ import { AppNavigator } from './AppNavigator';
 import { linkingFor } from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { chooseRouteSet } from './routeSets';
+
+// A phone knows its insets before the first render. A browser learns them only
+// after it, from the page's CSS, and the provider would draw nothing until
+// then: there the app starts without insets (none, but on a notched phone's
+// home-screen app) and takes them when they come.
+const START_METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 // Routes carry no titles of their own; the browser tab names the app.
 const DOCUMENT_TITLE = { formatter: () => APP_CONFIG.APP_NAME };
@@ -47,7 +56,7 @@ function LinkedNavigation() {
 
 export default function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
       <AuthProvider>
         <CartProvider>
           <PhoneColumn>

@@ -6,7 +6,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { PagerHandle, PagerProps } from './Pager.types';
 
@@ -15,28 +15,28 @@ export type { PagerHandle, PagerProps } from './Pager.types';
 /**
  * The native pager has no web build: here every page sits side by side in one
  * row and the row slides. Pages never unmount, matching the native pager.
+ * Sizes are shares of the frame, so the first render (the server's too) is
+ * laid out at the right width without measuring anything.
  */
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   { children, initialPage = 0, onPageSelected, style },
   ref,
 ) {
-  const [width, setWidth] = useState(0);
   const [page, setPageState] = useState(initialPage);
-  const [offset] = useState(() => new Animated.Value(0));
-  const pageRef = useRef(initialPage);
-  const widthRef = useRef(0);
+  // Where the row stands, in pages; a percentage of the row's own width moves it.
+  const [position] = useState(() => new Animated.Value(initialPage));
+  const count = children.length;
 
-  const clamp = (index: number) => Math.max(0, Math.min(children.length - 1, index));
+  const clamp = (index: number) => Math.max(0, Math.min(count - 1, index));
 
   useImperativeHandle(
     ref,
     () => ({
       setPage: (requested) => {
         const index = clamp(requested);
-        pageRef.current = index;
         setPageState(index);
-        Animated.timing(offset, {
-          toValue: -index * widthRef.current,
+        Animated.timing(position, {
+          toValue: index,
           duration: 250,
           easing: Easing.out(Easing.cubic),
           useNativeDriver: false,
@@ -45,26 +45,21 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [children.length, onPageSelected],
+    [count, onPageSelected],
   );
 
-  const handleLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
-    widthRef.current = next;
-    offset.setValue(-pageRef.current * next);
-    setWidth(next);
-  };
+  const translateX = position.interpolate({
+    inputRange: [0, Math.max(1, count - 1)],
+    outputRange: ['0%', `${(-100 * Math.max(1, count - 1)) / Math.max(1, count)}%`],
+  });
 
   return (
-    <View style={[styles.frame, style]} onLayout={handleLayout}>
+    <View style={[styles.frame, style]}>
       <Animated.View
-        style={[
-          styles.row,
-          { width: width * children.length, transform: [{ translateX: offset }] },
-        ]}
+        style={[styles.row, { width: `${100 * count}%`, transform: [{ translateX }] }]}
       >
         {children.map((child, index) => (
-          <PageSlot key={index} width={width} hidden={index !== page}>
+          <PageSlot key={index} width={`${100 / count}%`} hidden={index !== page}>
             {child}
           </PageSlot>
         ))}
@@ -82,7 +77,7 @@ function PageSlot({
   hidden,
   children,
 }: {
-  width: number;
+  width: `${number}%`;
   hidden: boolean;
   children: ReactNode;
 }) {

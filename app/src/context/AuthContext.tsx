@@ -6,6 +6,7 @@ import { onRequestSucceeded } from '../services/connectivity';
 import type { RegisterFields } from '../services/authService';
 import type { User } from '../services/records';
 import { clearAuthData, getAuthData, saveAuthData, saveToken } from '../services/storage';
+import { startSignIn } from '../services/storage/startSignIn';
 
 export type AuthResult = {
   success: boolean;
@@ -38,6 +39,22 @@ const INITIAL_STATE: AuthState = {
   isAuthenticated: false,
   isGuest: false,
 };
+
+/** The first state: loading, unless the stored sign-in was read before the app started. */
+function firstState(): AuthState {
+  const known = startSignIn();
+  if (!known) return INITIAL_STATE;
+  if (known.token && known.user) {
+    return {
+      ...INITIAL_STATE,
+      token: known.token,
+      user: known.user,
+      isAuthenticated: true,
+      isLoading: false,
+    };
+  }
+  return { ...INITIAL_STATE, isGuest: true, isLoading: false };
+}
 
 const SIGNED_OUT: Partial<AuthState> = {
   token: null,
@@ -102,7 +119,7 @@ async function signIn(
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<AuthState>(INITIAL_STATE);
+  const [state, setState] = useState<AuthState>(firstState);
   const patch = useCallback((next: Partial<AuthState>) => {
     setState((current) => ({ ...current, ...next }));
   }, []);
@@ -132,24 +149,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let cancelled = false;
+    const known = startSignIn();
     const restore = async () => {
-      patch({ isLoading: true });
+      // Read at start, the stored sign-in is drawn already and only checked with the server.
+      if (!known) patch({ isLoading: true });
       try {
-        const { token, user } = await getAuthData();
+        const { token, user } = known ?? (await getAuthData());
         if (token && user) {
-          patch({ token, user, isAuthenticated: true });
+          if (!known) patch({ token, user, isAuthenticated: true });
           try {
             if (!cancelled) await verify();
           } catch (error) {
             console.warn('Token verification failed:', error);
           }
-        } else {
+        } else if (!known) {
           patch({ isGuest: true });
         }
       } catch (error) {
         console.error('Failed to load stored auth:', error);
       } finally {
-        if (!cancelled) patch({ isLoading: false });
+        if (!cancelled && !known) patch({ isLoading: false });
       }
     };
     void restore();

@@ -2,31 +2,17 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { usePhoneColumnWidth } from '../../components/PhoneColumn';
-
 import type { Banner } from '../../services/records';
 import { NEUTRAL } from '../../theme';
+import { PAGE_PADDING } from './bannerGeometry';
+import { useBannerSize } from './bannerSize';
 
 export type BannerRowProps = { banners: Banner[] };
 
-const BANNER_HEIGHT = 160;
-const PAGE_PADDING = 16;
-// The banners' words start a tenth of the way in from either side: a frame
-// much narrower than the pictures' own 12:5 would crop them, so on a small
-// phone the frame gets lower rather than narrower than 2:1.
-const NARROWEST_FRAME_RATIO = 2;
-
-/** The frame's height: fixed, but never so high that a narrow screen cuts off the words. */
-function bannerFrameHeight(pageWidth: number): number {
-  const frameWidth = pageWidth - 2 * PAGE_PADDING;
-  return Math.min(BANNER_HEIGHT, Math.floor(frameWidth / NARROWEST_FRAME_RATIO));
-}
-
 /** Promotions, one page per banner; they have no tap action. */
 export const BannerRow = memo(function BannerRow({ banners }: BannerRowProps) {
-  const width = usePhoneColumnWidth();
+  const { pageWidth, frameHeight, pixels: width } = useBannerSize();
   if (banners.length === 0) return null;
-  const frameHeight = bannerFrameHeight(width);
 
   return (
     <FlatList
@@ -46,7 +32,7 @@ export const BannerRow = memo(function BannerRow({ banners }: BannerRowProps) {
       accessibilityLabel="Offers"
       testID="banner-row"
       renderItem={({ item }) => (
-        <View style={[styles.page, { width }]}>
+        <View style={[styles.page, { width: pageWidth }]}>
           <View style={[styles.frame, { height: frameHeight }]}>
             {!!item.image_url && (
               <Image
