@@ -39,6 +39,16 @@ module.exports = config;
 
 const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
+/** Our app's web export as the kitchen server serves it, the server's renderer of the menu page included. */
+export function exportOurs(outDir: string): void {
+  const built = spawnSync(
+    process.execPath,
+    [path.join(REPO_ROOT, 'app', 'scripts', 'export-web.js'), outDir],
+    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+  );
+  if (built.status !== 0) throw new Error(`the app's web export failed (${built.status})`);
+}
+
 /** `expo export --platform web` of the project in `cwd` into `outDir`. */
 export function exportWeb(cwd: string, outDir: string): void {
   const built = spawnSync(

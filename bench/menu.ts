@@ -18,7 +18,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openPhone } from '../e2e/support/chromium';
 import { REPO_ROOT, startKitchen } from '../e2e/support/kitchen';
-import { exportWeb } from './emptyApp';
+import { exportOurs } from './emptyApp';
 import { FIRST_CARD_WATCH, MOUNTED_CARDS, SHOWN_AT } from './menuProbe';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -35,7 +35,7 @@ type Result = { size: SeedSize; dishes: number; menuBytes: number; loads: Load[]
 function ensureWebExport(): void {
   if (existsSync(path.join(REPO_ROOT, 'app', 'dist', 'index.html'))) return;
   console.log('No web export in app/dist/: building it…');
-  exportWeb(path.join(REPO_ROOT, 'app'), 'dist');
+  exportOurs(path.join(REPO_ROOT, 'app', 'dist'));
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -20,8 +20,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession } from 'playwright-core';
 
 import { launchBrowser, openPhone } from '../e2e/support/chromium';
-import { REPO_ROOT, startKitchen, type Kitchen } from '../e2e/support/kitchen';
-import { buildEmptyApp, EMPTY_APP_TEXT, exportWeb, gzippedPlainEmptyApp } from './emptyApp';
+import { startKitchen, type Kitchen } from '../e2e/support/kitchen';
+import { buildEmptyApp, EMPTY_APP_TEXT, exportOurs, gzippedPlainEmptyApp } from './emptyApp';
 import { FIRST_CARD_WATCH, SHOWN_AT } from './menuProbe';
 import { TEXT_SHOWN_AT, textWatch } from './webProbe';
 
@@ -190,7 +190,7 @@ async function main(): Promise<void> {
     if (!oursDist) {
       process.stdout.write('Exporting the app… ');
       oursDist = path.join(work, 'pantrova');
-      exportWeb(path.join(REPO_ROOT, 'app'), oursDist);
+      exportOurs(oursDist);
     }
     process.stdout.write('the empty app… ');
     const emptyDist = buildEmptyApp(path.join(work, 'empty'));

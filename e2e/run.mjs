@@ -72,9 +72,8 @@ if (args.includes('--no-build')) {
   }
   cpSync(path.join(root, 'app', 'dist'), web, { recursive: true });
 } else {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web], {
-    cwd: path.join(root, 'app'),
-    env: { EXPO_OFFLINE: '1', CI: '1' },
+  run(process.execPath, [path.join(root, 'app', 'scripts', 'export-web.js'), web], {
+    env: { CI: '1' },
   });
 }
 

@@ -20,24 +20,26 @@ async function menuFetchedBy(page: Page): Promise<string[]> {
     .map((entry) => entry.initiatorType)`)) as string[];
 }
 
-// The page asks for the menu while its scripts load, and the app's first menu
-// load is answered from that request: one request, whoever is signed in.
+// The menu's address comes drawn, with the menu it was drawn from in the page:
+// the app starts from that and asks for nothing. Any other address gets the
+// plain page, which asks for the menu while its scripts load, and the app's
+// first menu load is answered from that request.
 test.describe("the menu's first load", () => {
-  test('a guest sees the menu from one request, and a refresh asks again', async ({ page }) => {
+  test('a guest sees the menu the page came with, and a refresh asks again', async ({ page }) => {
     const searches = recordMenuRequests(page);
     await page.goto('/');
 
     await expect(page.locator('[data-testid^="food-card-"]').first()).toBeVisible();
-    expect(searches).toEqual(['']);
-    // Asked for by the page's preload hint, not by the app once its scripts had run.
-    expect(await menuFetchedBy(page)).toEqual(['link']);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(searches).toEqual([]);
+    expect(await menuFetchedBy(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Refresh menu' }).click();
-    await expect.poll(() => searches).toEqual(['', '']);
+    await expect.poll(() => searches).toEqual(['']);
     await expect(page.locator('[data-testid^="food-card-"]').first()).toBeVisible();
   });
 
-  test('a signed-in customer sees the menu from one request too', async ({
+  test("a signed-in customer starts from the page's menu too", async ({
     context,
     page,
     kitchen,
@@ -50,6 +52,20 @@ test.describe("the menu's first load", () => {
       page.getByRole('button', { name: DEMO.customer.name.split(' ')[0] }),
     ).toBeVisible();
     await expect(page.locator('[data-testid^="food-card-"]').first()).toBeVisible();
+    expect(searches).toEqual([]);
+  });
+
+  test("opened at another address, the menu comes from the page's early request", async ({
+    page,
+  }) => {
+    const searches = recordMenuRequests(page);
+    await page.goto('/orders');
+    await expect(page.getByRole('tab', { name: 'Orders', selected: true })).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await expect(page.locator('[data-testid^="food-card-"]').first()).toBeVisible();
     expect(searches).toEqual(['']);
+    // Asked for by the page's preload hint, not by the app once its scripts had run.
+    expect(await menuFetchedBy(page)).toEqual(['link']);
   });
 });

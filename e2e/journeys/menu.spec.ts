@@ -268,13 +268,13 @@ test.describe('the menu', () => {
       );
       await expectListReads(page, expectedList(menu, value));
     }
-    // Filtering is done on the device: the kitchen was asked for the menu once.
-    expect(searches).toEqual(['']);
+    // Filtering is done on the device, from the menu the page came with: nothing was asked.
+    expect(searches).toEqual([]);
 
     // Typing alone asks nothing; the return key hands the words to the kitchen.
     const box = page.getByRole('textbox', { name: 'Search food...' });
     await box.fill('paneer');
-    expect(searches).toEqual(['']);
+    expect(searches).toEqual([]);
     await submitSearch(page, 'paneer');
     const found = await kitchenMenu(kitchen, 'paneer');
     const foundList = expectedList(found, 'all');
@@ -325,8 +325,8 @@ test.describe('the menu', () => {
     await answerAlert(page, LOGIN_REQUIRED, 'Login');
     await expect(page.getByRole('heading', { name: LOGIN_HEADING, exact: true })).toBeVisible();
 
-    // Every menu request was the first load or a return key, whatever was typed in between.
-    expect(searches).toEqual(['', 'paneer', 'no such dish', 'paneer']);
+    // Every menu request was a return key, whatever was typed in between.
+    expect(searches).toEqual(['paneer', 'no such dish', 'paneer']);
     expect(
       apiCalls.filter((call) => call.path.startsWith('/user/cart')),
       "a guest's tap reached the cart",

@@ -32,7 +32,7 @@
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
 
 import { PHONE } from './chromium';
-import { recordApiCalls, recordPageErrors, type ApiCall } from './forms';
+import { recordApiCalls, recordHydrationErrors, recordPageErrors, type ApiCall } from './forms';
 import { startKitchen, type Kitchen } from './kitchen';
 
 type WorkerFixtures = {
@@ -82,7 +82,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   page: async ({ page }, provide) => {
     await slowDown(page);
+    const hydration = recordHydrationErrors(page);
     await provide(page);
+    // Any journey fails if a page the server drew did not hydrate as drawn.
+    expect(hydration, 'React could not hydrate the page the server drew').toEqual([]);
   },
   pageErrors: async ({ page }, provide) => {
     await provide(recordPageErrors(page));
@@ -92,14 +95,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   newPhone: async ({ browser, kitchen }, provide) => {
     const opened: Awaited<ReturnType<Browser['newContext']>>[] = [];
+    const hydration: string[][] = [];
     await provide(async () => {
       const context = await browser.newContext({ ...PHONE, baseURL: kitchen.url });
       opened.push(context);
       const page = await context.newPage();
       await slowDown(page);
+      hydration.push(recordHydrationErrors(page));
       return page;
     });
     await Promise.all(opened.map((context) => context.close()));
+    expect(hydration.flat(), 'React could not hydrate the page the server drew').toEqual([]);
   },
 });
 

@@ -161,6 +161,26 @@ export function recordPageErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * React's reports of a page it could not hydrate as the server drew it: in a
+ * production build the minified errors 418 to 425 (a mismatch, a boundary
+ * drawn afresh), thrown to the page or written to the console.
+ */
+const HYDRATION_ERROR = /Minified React error #4(1[89]|2[0-5])\b|hydrat/i;
+
+export function recordHydrationErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => {
+    if (HYDRATION_ERROR.test(error.message)) errors.push(error.message);
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error' && HYDRATION_ERROR.test(message.text())) {
+      errors.push(message.text());
+    }
+  });
+  return errors;
+}
+
 /** The sign-in the app left in the browser's storage. */
 export async function storedSignIn(page: Page): Promise<{ token: string | null; user: unknown }> {
   const stored = (await page.evaluate(

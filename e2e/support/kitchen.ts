@@ -14,6 +14,8 @@ export const DEMO = {
 
 export type Kitchen = {
   url: string;
+  /** The kitchen's SQLite file, for a journey that changes what no API changes (the menu). */
+  databasePath: string;
   api: (method: string, apiPath: string, body?: unknown, token?: string) => Promise<ApiAnswer>;
   signIn: (account: { email: string; password: string }) => Promise<string>;
   /**
@@ -65,13 +67,14 @@ export async function startKitchen(settings: Record<string, string> = {}): Promi
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pantrova-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
+  const databasePath = path.join(dataDir, 'kitchen.sqlite');
   let output = '';
   const env = {
     ...process.env,
     PORT: String(port),
     HOST: '127.0.0.1',
     PUBLIC_URL: url,
-    DATABASE_URL: path.join(dataDir, 'kitchen.sqlite'),
+    DATABASE_URL: databasePath,
     // run.mjs hands the journeys an export of their own; the benchmarks take app/dist.
     WEB_DIST: process.env.E2E_WEB_DIST ?? path.join(REPO_ROOT, 'app', 'dist'),
     SCRYPT_COST: '12',
@@ -149,5 +152,5 @@ export async function startKitchen(settings: Record<string, string> = {}): Promi
       run.once('close', (code) => resolve({ code, stdout, stderr }));
     });
 
-  return { url, api, signIn, command, stop };
+  return { url, databasePath: env.DATABASE_URL, api, signIn, command, stop };
 }

@@ -6,6 +6,7 @@ import { loggerOptions } from './logging/logger';
 import autopilot from './plugins/autopilot';
 import database from './plugins/database';
 import http from './plugins/http';
+import menuAnswers from './plugins/menuAnswers';
 import openapi from './plugins/openapi';
 import { earlyRefusals, securityHeaders } from './plugins/security';
 import services from './plugins/services';
@@ -67,6 +68,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.decorate('settings', settings);
     await app.register(database, { url: settings.databaseUrl });
     await app.register(services, { mailer: options.mailer });
+    await app.register(menuAnswers);
     await app.register(http);
     await app.register(openapi);
     await app.register(routes);

@@ -7,6 +7,7 @@ import { Pager, type PagerHandle } from '../components/Pager';
 import COLORS from '../theme';
 import type { AppStackParamList } from './navigationTypes';
 import type { TabDefinition } from './tabShellTypes';
+import { useHydrated } from './useHydrated';
 
 export type TabShellProps = {
   tabs: readonly TabDefinition[];
@@ -39,6 +40,9 @@ export function TabShell({ tabs, navigation, route, badgeCounts }: TabShellProps
   const [selectedIndex, setSelectedIndex] = useState(initialPage);
   const selected = useRef(initialPage);
   const pager = useRef<PagerHandle>(null);
+  // A page drawn on the server holds the first page only: the others are
+  // fetched later anyway, and are drawn once the app has the page.
+  const hydrated = useHydrated();
 
   // The route keeps the page shown, so the web address names it and a reload
   // opens it again.
@@ -86,12 +90,17 @@ export function TabShell({ tabs, navigation, route, badgeCounts }: TabShellProps
 
   const pages = useMemo(
     () =>
-      tabs.map(({ name, page: Page }) => (
+      tabs.map(({ name, page: Page }, index) => (
         <View key={name} style={styles.page} collapsable={false} testID={`tab-page-${name}`}>
-          <Page navigation={navigation} route={{ key: `${route.key}-${name}`, name, params: {} }} />
+          {(hydrated || index === initialPage) && (
+            <Page
+              navigation={navigation}
+              route={{ key: `${route.key}-${name}`, name, params: {} }}
+            />
+          )}
         </View>
       )),
-    [tabs, navigation, route.key],
+    [tabs, navigation, route.key, hydrated, initialPage],
   );
 
   const barItems = useMemo(

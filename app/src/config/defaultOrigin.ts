@@ -12,3 +12,8 @@ export function defaultOrigin(): string {
   const host = hostUri.split(':')[0];
   return `http://${host || '127.0.0.1'}:${KITCHEN_PORT}`;
 }
+
+/** Where pictures without a full address are fetched from: the kitchen server. */
+export function pictureBase(apiOrigin: string, _configured: boolean): string {
+  return `${apiOrigin}/storage`;
+}

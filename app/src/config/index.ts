@@ -1,7 +1,7 @@
 import { API_PATHS, API_PREFIX } from '@pantrova/contract/paths';
 import { PATTERNS } from '@pantrova/contract/words';
 
-import { defaultOrigin } from './defaultOrigin';
+import { defaultOrigin, pictureBase } from './defaultOrigin';
 import { checkOrigin } from './originPolicy';
 
 // Compiled in by the bundler: EXPO_PUBLIC_* variables are inlined at build time.
@@ -10,7 +10,7 @@ const configuredOrigin = process.env.EXPO_PUBLIC_API_BASE_URL;
 export const API_BASE_URL = checkOrigin(configuredOrigin || defaultOrigin(), !__DEV__);
 export const API_VERSION = 'v1';
 export const API_URL = `${API_BASE_URL}${API_PREFIX}`;
-export const IMAGE_BASE_URL = `${API_BASE_URL}/storage`;
+export const IMAGE_BASE_URL = pictureBase(API_BASE_URL, Boolean(configuredOrigin));
 
 export const ENDPOINTS = {
   AUTH: {

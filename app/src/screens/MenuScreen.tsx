@@ -16,6 +16,7 @@ import { listRefreshControl } from '../components/RefreshControl';
 import { useAuth } from '../context/AuthContext';
 import { getFirstMenu, getMenu, readMenuPayload } from '../services/menuService';
 import type { Banner, FoodCategory, FoodItem, MenuPayload } from '../services/records';
+import { takeStartMenu } from '../services/startMenu';
 import type { ServiceResult } from '../services/types';
 import COLORS, { TEXT } from '../theme';
 import { BannerRow } from './menu/BannerRow';
@@ -42,9 +43,14 @@ function firstName(name: string | undefined): string {
 export function MenuScreen({ navigation }: TabPageProps) {
   const insets = useSafeAreaInsets();
   const { isAuthenticated, user } = useAuth();
-  const [refreshing, setRefreshing] = useState(true);
-  const [categories, setCategories] = useState<FoodCategory[]>([]);
-  const [banners, setBanners] = useState<Banner[]>([]);
+  // The page may have come with the menu (the server drew it from that one): then it is drawn at once.
+  const [startMenu] = useState(() => {
+    const inPage = takeStartMenu();
+    return inPage ? readMenuPayload(inPage) : null;
+  });
+  const [refreshing, setRefreshing] = useState(startMenu === null);
+  const [categories, setCategories] = useState<FoodCategory[]>(startMenu?.categories ?? []);
+  const [banners, setBanners] = useState<Banner[]>(startMenu?.banners ?? []);
   // The last load failed: with nothing loaded yet, the page says so.
   const [hasFailed, setHasFailed] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -76,11 +82,12 @@ export function MenuScreen({ navigation }: TabPageProps) {
     [applyMenu],
   );
 
-  // The first load: the page starts out refreshing, and may find its answer
-  // already asked for while the app was starting.
+  // The first load, unless the page came with the menu: the page starts out
+  // refreshing, and may find its answer already asked for while the app was starting.
+  const hasStartMenu = startMenu !== null;
   useEffect(() => {
-    void getFirstMenu({ search: '' }).then((result) => applyMenu('', result));
-  }, [applyMenu]);
+    if (!hasStartMenu) void getFirstMenu({ search: '' }).then((result) => applyMenu('', result));
+  }, [applyMenu, hasStartMenu]);
 
   // The strip moves only while the shell's route is on top.
   const { restart, stop } = strip;

@@ -1,4 +1,6 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { MenuAnswer } from '../services/menuAnswers';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -62,4 +64,26 @@ export function addVary(reply: FastifyReply, name: string): void {
     return;
   }
   reply.header('Vary', [...names, name].join(', '));
+}
+
+/**
+ * Sends an answer kept by version: asked for again each time but cheap to
+ * revalidate by its ETag (a 304), in the coding the client prefers.
+ */
+export async function sendKept(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: MenuAnswer,
+  type: string,
+): Promise<FastifyReply> {
+  reply.header('Cache-Control', 'no-cache').header('ETag', answer.etag);
+  addVary(reply, 'Accept-Encoding');
+  if (matchesEtag(request.headers['if-none-match'], answer.etag)) {
+    return reply.code(304).send();
+  }
+  const encoding = answer.compressible
+    ? preferredEncoding(request.headers['accept-encoding'])
+    : 'identity';
+  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+  return reply.type(type).send(await answer.bytes(encoding));
 }

@@ -6,9 +6,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { STORAGE_ROOT } from '../config/paths';
+import { menuPages, type MenuPages } from '../web/menuPage';
 import { precompressWeb } from '../web/precompress';
 import { sendError } from './errors';
-import { addVary } from './negotiation';
+import { addVary, sendKept } from './negotiation';
 import { htmlPage } from './html';
 
 const NOT_BUILT_PAGE = htmlPage(
@@ -22,6 +23,9 @@ const NOT_BUILT_PAGE = htmlPage(
 /** "index-<hash>.js", "Ionicons.<hash>.woff2", "close-icon.<hash>@2x.png": the export's hashed names. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/** The menu's addresses: the app's first page, drawn on the server when the export can. */
+const MENU_PAGE_PATHS = ['/', '/menu'] as const;
 
 function isAppPath(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';
@@ -75,6 +79,8 @@ async function installWeb(app: FastifyInstance, webDist: string): Promise<void> 
         );
       },
     });
+    const pages = menuPages(webDist, app.menuAnswers, () => app.services.menu.version(), app.log);
+    if (pages) installMenuPage(app, pages, webDist);
     app.addHook('onSend', (request, reply, payload, done) => {
       // The same address answers br, gzip or plain; caches in between must keep them apart.
       if (isAppPath(request.url)) addVary(reply, 'Accept-Encoding');
@@ -95,7 +101,29 @@ async function installWeb(app: FastifyInstance, webDist: string): Promise<void> 
   });
 }
 
+/**
+ * The menu's addresses answer with the page drawn from the current menu; if
+ * drawing fails, the plain page still starts the app, which asks for the menu itself.
+ */
+function installMenuPage(app: FastifyInstance, pages: MenuPages, webDist: string): void {
+  let failed = false;
+  for (const url of MENU_PAGE_PATHS) {
+    app.get(url, { schema: { hide: true } }, async (request, reply) => {
+      let page;
+      try {
+        page = await pages.page();
+      } catch (error) {
+        if (!failed) app.log.error({ err: error }, 'The menu page could not be drawn');
+        failed = true;
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDist);
+      }
+      failed = false;
+      return sendKept(request, reply, page, 'text/html; charset=utf-8');
+    });
+  }
+}
+
 export default fp(async (app) => installWeb(app, app.settings.webDist), {
   name: 'web',
-  decorators: { fastify: ['settings'] },
+  decorators: { fastify: ['settings', 'services', 'menuAnswers'] },
 });

@@ -2,6 +2,7 @@ import type { Settings } from '../config/settings';
 import type { Database } from '../db/database';
 import type { Services } from '../services';
 import type { Session } from '../services/auth';
+import type { MenuAnswers } from '../services/menuAnswers';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,6 +10,8 @@ declare module 'fastify' {
     /** For the plugins that build on it (services, rate limits); routes work through `services`. */
     database: Database;
     services: Services;
+    /** The menu's answers, serialised and compressed once per menu version. */
+    menuAnswers: MenuAnswers;
     info: { seeded: boolean };
   }
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useHydrated } from '../../app/useHydrated';
 import { RefreshButton } from '../../components/RefreshControl';
 import COLORS, { NEUTRAL, TEXT } from '../../theme';
 
@@ -19,6 +20,9 @@ export function MenuHeader({
   onRefresh,
 }: MenuHeaderProps) {
   const isSignedIn = accountName !== null;
+  // Whose the page is shows once the app has taken over a page the server drew
+  // for anyone; until then a blank badge of the guest's size holds its place.
+  const hydrated = useHydrated();
   return (
     <View style={styles.row}>
       <Text style={styles.title} role="heading">
@@ -30,24 +34,33 @@ export function MenuHeader({
           onRefresh={onRefresh}
           accessibilityLabel="Refresh menu"
         />
-        <Pressable
-          role="button"
-          accessibilityLabel={isSignedIn ? accountName : 'Login'}
-          accessibilityHint={isSignedIn ? 'Opens your profile' : 'Opens the login screen'}
-          onPress={onPressAccount}
-          style={({ pressed }) => [styles.badge, pressed && styles.pressed]}
-        >
-          {isSignedIn ? (
-            <View style={styles.avatar}>
-              <Ionicons name="person" size={14} color={COLORS.white} />
-            </View>
-          ) : (
-            <Ionicons name="log-in-outline" size={18} color={COLORS.primary} />
-          )}
-          <Text style={styles.badgeLabel} numberOfLines={1}>
-            {isSignedIn ? accountName : 'Login'}
-          </Text>
-        </Pressable>
+        {hydrated ? (
+          <Pressable
+            role="button"
+            accessibilityLabel={isSignedIn ? accountName : 'Login'}
+            accessibilityHint={isSignedIn ? 'Opens your profile' : 'Opens the login screen'}
+            onPress={onPressAccount}
+            style={({ pressed }) => [styles.badge, pressed && styles.pressed]}
+          >
+            {isSignedIn ? (
+              <View style={styles.avatar}>
+                <Ionicons name="person" size={14} color={COLORS.white} />
+              </View>
+            ) : (
+              <Ionicons name="log-in-outline" size={18} color={COLORS.primary} />
+            )}
+            <Text style={styles.badgeLabel} numberOfLines={1}>
+              {isSignedIn ? accountName : 'Login'}
+            </Text>
+          </Pressable>
+        ) : (
+          <View style={[styles.badge, styles.held]} aria-hidden>
+            <View style={styles.heldGlyph} />
+            <Text style={styles.badgeLabel} numberOfLines={1}>
+              Login
+            </Text>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -91,4 +104,6 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   pressed: { opacity: 0.7 },
+  held: { opacity: 0 },
+  heldGlyph: { width: 18, height: 18 },
 });

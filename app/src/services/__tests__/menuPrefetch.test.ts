@@ -110,4 +110,27 @@ describe('the early menu request on the web', () => {
 
     await waitFor(() => expect(menuRequests().map((r) => r.params)).toEqual([{ search: '' }]));
   });
+
+  it('asks for nothing when the page came with the menu, which the menu page then starts from', async () => {
+    server.on('GET', '/user/menu', ok(early));
+    const block = { textContent: JSON.stringify(ok(early).body) };
+    const pageDocument = { getElementById: (id: string) => (id === 'menu-data' ? block : null) };
+    Object.defineProperty(globalThis, 'document', { value: pageDocument, configurable: true });
+    let startMenu: unknown;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('../menuPrefetch.web');
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { takeStartMenu } = require('../startMenu') as typeof import('../startMenu');
+        startMenu = takeStartMenu();
+        expect(takeStartMenu()).toBeNull();
+      });
+    } finally {
+      Reflect.deleteProperty(globalThis, 'document');
+    }
+
+    expect(startMenu).toEqual(early);
+    expect(menuRequests()).toEqual([]);
+  });
 });

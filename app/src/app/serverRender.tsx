@@ -1,0 +1,53 @@
+// The menu page as anyone first sees it, drawn in Node by the kitchen server
+// from the app's own components: built into the web export by
+// scripts/build-server-render.js, never part of the app's own bundle.
+import { ServerContainer } from '@react-navigation/native';
+import { renderToString } from 'react-dom/server';
+import AppRegistry from 'expo/src/launch/AppRegistry.web';
+
+import { menuDataBlock, keepStartMenu } from '../services/startMenu';
+import type { MenuPayload } from '../services/records';
+import type { ResponseEnvelope } from '../services/types';
+import { keepStartSignIn } from '../services/storage/startSignIn';
+import App from './App';
+
+const PAGE = 'menu-page';
+/** The address the page is drawn for; the client's navigator reads the real one. */
+const MENU_LOCATION = { pathname: '/', search: '' };
+
+function MenuPage() {
+  return (
+    <ServerContainer location={MENU_LOCATION}>
+      <App />
+    </ServerContainer>
+  );
+}
+
+// Expo's own registry, the one registerRootComponent starts the app with in
+// the browser: the element it hydrates is the one drawn here.
+AppRegistry.registerComponent(PAGE, () => MenuPage);
+
+const EMPTY_ROOT = '<div id="root"></div>';
+// The page's hint that asks for the menu early; a drawn page carries the menu itself.
+const MENU_PRELOAD = /<link rel="preload" href="[^"]*\/menu\?search="[^>]*>\s*/;
+
+/**
+ * The web export's index.html with the menu page drawn into its root, the
+ * style sheet those elements need in its head, and the menu's answer (the
+ * bytes the API sends) beside them, which the app starts from.
+ */
+export function renderMenuPage(template: string, answerJson: string): string {
+  if (!template.includes(EMPTY_ROOT)) throw new Error('The page has no empty root to draw into.');
+  const answer = JSON.parse(answerJson) as ResponseEnvelope<MenuPayload>;
+  if (!answer.success || !answer.data) throw new Error('The menu answer holds no menu.');
+  // Drawn for nobody in particular: whose page it is shows once the browser has it.
+  keepStartSignIn({ token: null, user: null });
+  keepStartMenu(answer.data);
+  const { element, getStyleElement } = AppRegistry.getApplication(PAGE);
+  const root = renderToString(element);
+  const styles = renderToString(getStyleElement());
+  return template
+    .replace(MENU_PRELOAD, '')
+    .replace('</head>', () => `${styles}</head>`)
+    .replace(EMPTY_ROOT, () => `<div id="root">${root}</div>${menuDataBlock(answerJson)}`);
+}

@@ -1,0 +1,134 @@
+import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+
+import { expect, test, type Kitchen } from '../support/fixtures';
+
+type Dish = { id: number; name: string };
+type Menu = { categories: { name: string; food_items: Dish[] }[] };
+
+async function kitchenMenu(kitchen: Kitchen): Promise<Menu> {
+  const answer = await kitchen.api('GET', '/user/menu?search=');
+  return answer.body.data as Menu;
+}
+
+/** Renames a dish straight in the kitchen's database, as a change made by another tool would. */
+function renameDish(kitchen: Kitchen, id: number, name: string): void {
+  const database = new Database(kitchen.databasePath);
+  try {
+    database.prepare('UPDATE food_items SET name = ? WHERE id = ?').run(name, id);
+  } finally {
+    database.close();
+  }
+}
+
+/** The page as the kitchen sends it, before any script has run. */
+async function servedPage(kitchen: Kitchen): Promise<string> {
+  const response = await fetch(`${kitchen.url}/`, { headers: { 'Accept-Encoding': 'br' } });
+  expect(response.status).toBe(200);
+  return response.text();
+}
+
+/** Every menu request the page puts on the wire. */
+function recordMenuRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/user/menu') urls.push(request.url());
+  });
+  return urls;
+}
+
+const firstCard = (page: Page) => page.locator('[data-testid^="food-card-"]').first();
+
+test.describe('the menu page the kitchen draws', () => {
+  test('holds the dishes a guest sees, drawn before any script runs', async ({
+    browser,
+    kitchen,
+  }) => {
+    const menu = await kitchenMenu(kitchen);
+    const first = menu.categories[0];
+    if (!first?.food_items[0]) throw new Error('the demo menu has no dishes');
+
+    const html = await servedPage(kitchen);
+    expect(html).toContain(`data-testid="food-card-${first.food_items[0].id}"`);
+    // Drawn once; the account badge is the browser's to draw.
+    expect(html.match(/type="application\/json" id="menu-data"/g)).toHaveLength(1);
+    expect(html).not.toContain('aria-label="Login"');
+    expect(html).not.toMatch(/<script(?![^>]*(type="application\/json"|src=))/);
+
+    const context = await browser.newContext({ javaScriptEnabled: false, baseURL: kitchen.url });
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: first.name, exact: true })).toBeVisible();
+      for (const dish of first.food_items.slice(0, 2)) {
+        await expect(page.getByTestId(`food-card-${dish.id}`)).toBeVisible();
+        await expect(page.getByTestId(`food-card-${dish.id}`)).toContainText(dish.name);
+      }
+      await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the app takes the page over without asking for the menu again, and ADD answers', async ({
+    page,
+    pageErrors,
+  }) => {
+    const requests = recordMenuRequests(page);
+    await page.goto('/');
+    await expect(firstCard(page)).toBeVisible();
+    // The account badge comes only once the app runs the page: then the app is live.
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await firstCard(page).getByRole('button', { name: 'ADD' }).click();
+    await expect(page.getByRole('alertdialog', { name: '🔒 Login Required' })).toBeVisible();
+    expect(requests).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a dish named with markup is drawn as its text and runs nothing', async ({
+    page,
+    kitchen,
+    pageErrors,
+  }) => {
+    const menu = await kitchenMenu(kitchen);
+    const dish = menu.categories[0]?.food_items[0];
+    if (!dish) throw new Error('the demo menu has no dishes');
+    const marked = `Chaat </script><img src=x onerror="window.__ran=1"> & <b>more</b>`;
+    renameDish(kitchen, dish.id, marked);
+    try {
+      const html = await servedPage(kitchen);
+      expect(html).not.toContain('<img src=x');
+      expect(html).not.toContain('</script><img');
+
+      await page.goto('/');
+      const card = page.getByTestId(`food-card-${dish.id}`);
+      await expect(card).toContainText(marked);
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+      expect(await page.evaluate('window.__ran')).toBeUndefined();
+      expect(await page.locator('#root img[src="x"], #root b').count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      renameDish(kitchen, dish.id, dish.name);
+    }
+  });
+
+  test('follows a change to the menu', async ({ page, kitchen }) => {
+    const menu = await kitchenMenu(kitchen);
+    const dish = menu.categories[0]?.food_items[0];
+    if (!dish) throw new Error('the demo menu has no dishes');
+    await page.goto('/');
+    await expect(page.getByTestId(`food-card-${dish.id}`)).toContainText(dish.name);
+
+    renameDish(kitchen, dish.id, 'Smoked Jackfruit Tikka');
+    try {
+      expect(await servedPage(kitchen)).toContain('Smoked Jackfruit Tikka');
+      await page.reload();
+      await expect(page.getByTestId(`food-card-${dish.id}`)).toContainText(
+        'Smoked Jackfruit Tikka',
+      );
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    } finally {
+      renameDish(kitchen, dish.id, dish.name);
+    }
+  });
+});
