@@ -22,7 +22,7 @@ module.exports = defineConfig([
   },
   {
     // Build tools run in Node, beside the app they build; their tests run in Jest.
-    files: ['scripts/**/*.js', 'app/scripts/**/*.js'],
+    files: ['scripts/**/*.js', 'app/scripts/**/*.js', 'app/jest.config.js', 'app/src/test/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -16,7 +16,7 @@ export function RefreshButton({ refreshing, onRefresh, accessibilityLabel }: Ref
     <Pressable
       role="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      aria-busy={refreshing}
       disabled={refreshing}
       onPress={onRefresh}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -7,7 +7,8 @@ function hostOf(origin: string): string {
 
 function isLoopbackOrigin(origin: string): boolean {
   const host = hostOf(origin);
-  return LOOPBACK_HOSTS.has(host) || host.startsWith('127.');
+  // 127.0.0.0/8 as an address, not a name that merely begins with "127.".
+  return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 /**
@@ -16,7 +17,7 @@ function isLoopbackOrigin(origin: string): boolean {
  */
 export function checkOrigin(origin: string, isRelease: boolean): string {
   const trimmed = origin.trim().replace(/\/+$/, '');
-  if (!/^https?:\/\/[^/]+$/i.test(trimmed)) {
+  if (!/^https?:\/\/[^/?#]+$/i.test(trimmed)) {
     throw new Error(`The backend origin "${origin}" is not an http(s) origin without a path.`);
   }
   if (isRelease && !/^https:/i.test(trimmed) && !isLoopbackOrigin(trimmed)) {

@@ -1,14 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { cleanup } from '@testing-library/react-native';
+import { configure as configureDom } from '@testing-library/dom';
+import { cleanup, configure } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 import { reportAnswer } from '../services/connectivity';
 
 // The icon font is loaded before anything draws, so that an icon shows its
 // glyph at once instead of drawing itself again when the font arrives, after
-// the test has looked and gone.
-beforeAll(() => Ionicons.loadFont());
+// the test has looked and gone. A browser draws the glyphs with the page's own
+// font face, which jsdom never loads.
+if (Platform.OS !== 'web') beforeAll(() => Ionicons.loadFont());
+
+/**
+ * How long findBy and waitFor look before giving up. The first render of a
+ * test file also waits for its imports to be compiled and loaded, which on a
+ * cold cache and a loaded machine takes seconds; a passing wait ends as soon
+ * as it sees what it looks for, so only a failure waits this long.
+ */
+const ASYNC_TIMEOUT_MS = 20_000;
+configure({ asyncUtilTimeout: ASYNC_TIMEOUT_MS });
+configureDom({ asyncUtilTimeout: ASYNC_TIMEOUT_MS });
 
 // Every test starts on a device that has never been signed in.
 beforeEach(async () => {

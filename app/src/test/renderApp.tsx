@@ -1,14 +1,14 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 // Tests watch the native alert that showAlert hands every message to.
 import { Alert, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStackParamList } from '../app/navigationTypes';
 import { AuthProvider, useAuth } from '../context/AuthContext';
-import { CartProvider } from '../context/CartContext';
+import { CartProvider, useCart } from '../context/CartContext';
 import type { CartItem, User } from '../services/records';
 import { saveAuthData } from '../services/storage';
 import { ok, type MockServer } from './http';
@@ -38,6 +38,12 @@ export type RenderAppOptions = {
   initialRouteName?: keyof AppStackParamList;
   /** The cart holder under the sign-in holder, as the customer's app has it. */
   withCart?: boolean;
+  /**
+   * Returns only once the cart holder's first read of a signed-in customer's
+   * cart has been answered, so that its answer cannot land after a short test
+   * has ended. Left out where a test holds that answer back itself.
+   */
+  cartSettled?: boolean;
   /** A line above the stack, shown once the sign-in is settled, that tests read the holders by. */
   status?: ComponentType;
 };
@@ -59,11 +65,26 @@ function WhenSettled({
   );
 }
 
+/** Tells the test whether the cart holder is reading the server cart. */
+function CartLoading({ onChange }: { onChange: (loading: boolean) => void }) {
+  const { loading } = useCart();
+  useEffect(() => {
+    onChange(loading);
+  }, [loading, onChange]);
+  return null;
+}
+
 /**
  * Renders the real holders and a real native stack. As in the app, no route
  * exists until the stored sign-in has been settled; this returns once it has.
  */
-export async function renderApp({ screens, initialRouteName, withCart, status }: RenderAppOptions) {
+export async function renderApp({
+  screens,
+  initialRouteName,
+  withCart,
+  cartSettled,
+  status,
+}: RenderAppOptions) {
   const navigation = createNavigationContainerRef<AppStackParamList>();
   const stack = (
     <WhenSettled status={status}>
@@ -77,16 +98,24 @@ export async function renderApp({ screens, initialRouteName, withCart, status }:
       </NavigationContainer>
     </WhenSettled>
   );
+  let cartLoading = false;
   const utils = render(
     <SafeAreaProvider>
-      <AuthProvider>{withCart ? <CartProvider>{stack}</CartProvider> : stack}</AuthProvider>
+      <AuthProvider>
+        {withCart ? (
+          <CartProvider>
+            <CartLoading onChange={(loading) => (cartLoading = loading)} />
+            {stack}
+          </CartProvider>
+        ) : (
+          stack
+        )}
+      </AuthProvider>
     </SafeAreaProvider>,
   );
-  // The first render of a test file is slow on a busy machine.
-  await waitFor(() => expect(screen.queryByText('restoring sign-in')).not.toBeOnTheScreen(), {
-    timeout: 5000,
-  });
-  await waitFor(() => expect(navigation.isReady()).toBe(true), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByText('restoring sign-in')).not.toBeOnTheScreen());
+  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  if (cartSettled) await waitFor(() => expect(cartLoading).toBe(false));
 
   const currentRoute = () => (navigation.isReady() ? navigation.getCurrentRoute() : undefined);
   const stackNames = () => (navigation.getRootState()?.routes ?? []).map((entry) => entry.name);

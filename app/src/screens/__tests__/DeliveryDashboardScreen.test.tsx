@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, RefreshControl, Text } from 'react-native';
 
 import { ok, type Reply } from '../../test/http';
+import { listSettled } from '../../test/lists';
 import { mockServerPerTest } from '../../test/serverPerTest';
 import { DeliveryDashboardScreen } from '../DeliveryDashboardScreen';
 import { order, renderDeliveryPage, signIn } from '../delivery/__fixtures__/renderDeliveryPage';
@@ -148,6 +149,7 @@ describe('DeliveryDashboardScreen', () => {
       expect(alert).toHaveBeenCalledTimes(alerts ? 1 : 0);
       expect(screen.getByText('Order #5')).toBeOnTheScreen();
       expect(screen.getByText('Total Delivered: 8')).toBeOnTheScreen();
+      await listSettled();
     });
   });
 
@@ -165,6 +167,7 @@ describe('DeliveryDashboardScreen', () => {
     expect(screen.getByText('Order #6')).toBeOnTheScreen();
     expect(screen.getByText('Total Delivered: 2')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    await listSettled();
   });
 
   it('does not reload on coming back from the edit profile screen', async () => {

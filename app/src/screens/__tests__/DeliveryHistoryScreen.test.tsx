@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, RefreshControl, StyleSheet } from 'react-native';
 
 import { ok, type Reply } from '../../test/http';
+import { listSettled } from '../../test/lists';
 import { mockServerPerTest } from '../../test/serverPerTest';
 import COLORS from '../../theme';
 import { DeliveryHistoryScreen } from '../DeliveryHistoryScreen';
@@ -119,5 +120,6 @@ describe('DeliveryHistoryScreen', () => {
     expect(screen.getByText('Order #8')).toBeOnTheScreen();
     expect(!!screen.queryByText('Order #9')).toBe(name === 'a pull brings the new list');
     expect(alert).toHaveBeenCalledTimes(alerts);
+    await listSettled();
   });
 });

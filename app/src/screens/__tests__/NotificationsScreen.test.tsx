@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { Notification } from '../../services/records';
 import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import { listSettled } from '../../test/lists';
 import COLORS from '../../theme';
 import { renderCustomerPage, signIn } from '../orders/__fixtures__/renderCustomerPage';
 import { NotificationsScreen } from '../NotificationsScreen';
@@ -96,6 +97,7 @@ describe('NotificationsScreen', () => {
       'POST /user/notifications/mark-read',
     );
     expect(server.requests.filter((r) => r.path === '/user/notifications')).toHaveLength(2);
+    await listSettled();
   });
 
   it('keeps the list when a pull fails, and replaces it when one succeeds', async () => {
@@ -110,6 +112,7 @@ describe('NotificationsScreen', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('Notice 2')).toBeOnTheScreen();
     expect(screen.queryByTestId('unread-badge')).not.toBeOnTheScreen();
+    await listSettled();
   });
 
   it.each<[string, Reply]>([

@@ -100,15 +100,14 @@ describe("the menu page's first load", () => {
   });
 });
 
-describe('the early menu request on the web', () => {
-  it('leaves as soon as the module is loaded, for the unsearched menu', async () => {
-    server.on('GET', '/user/menu', ok(early));
+describe('the early menu request on a phone', () => {
+  it('is not made: the menu page asks for itself', async () => {
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../menuPrefetch.web');
+      require('../menuPrefetch');
     });
-
-    await waitFor(() => expect(menuRequests().map((r) => r.params)).toEqual([{ search: '' }]));
+    await Promise.resolve();
+    expect(menuRequests()).toEqual([]);
   });
 
   it('asks for nothing when the page came with the menu, which the menu page then starts from', async () => {

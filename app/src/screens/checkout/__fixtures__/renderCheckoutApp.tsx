@@ -131,10 +131,7 @@ export async function renderCheckoutApp(start: Start = { route: 'Main' }) {
   if (start.route !== 'Main') {
     // The cart page's first loads land before anything is stacked above it,
     // so none of them arrives after the test has ended.
-    await waitFor(
-      () => expect(app.queryByText(/^(My Cart|Your Cart is Waiting)$/)).not.toBeNull(),
-      { timeout: 5000 },
-    );
+    await waitFor(() => expect(app.queryByText(/^(My Cart|Your Cart is Waiting)$/)).not.toBeNull());
     await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
   }
   act(() => {

@@ -56,6 +56,7 @@ export async function renderCustomerPage(Page: ComponentType<TabPageProps>) {
 
   return renderApp({
     withCart: true,
+    cartSettled: true,
     status: SignedInName,
     screens: (
       <>
