@@ -16,6 +16,10 @@
 // SQLite's synchronous=FULL, as the server runs, and once with NORMAL, to
 // show what surviving a power cut costs.
 //
+// Then 2,000 order board streams (BENCH_STREAMS) on the demo kitchen: the
+// p99 of a cheap read (the cart) with none open and with all of them, idle
+// and while 10 orders a second are placed, side by side.
+//
 // Last, a real login during a flood of wrong ones: 300 guesses from 30
 // loopback addresses (10 each, inside the per-address limit) against a
 // kitchen at the default scrypt cost and limits, and the demo customer's
@@ -49,6 +53,10 @@ const WORKERS = Number(
 const LOG_FORMAT = process.env.BENCH_LOG_FORMAT === 'pretty' ? 'pretty' : 'json';
 const FLOOD_ADDRESSES = 30;
 const FLOOD_PER_ADDRESS = 10;
+const STREAMS = Number(process.env.BENCH_STREAMS ?? 2000);
+const ORDERS_PER_SECOND = 10;
+/** `BENCH_ONLY=streams` runs the streams alone. */
+const ONLY = process.env.BENCH_ONLY;
 
 type Customer = { token: string; addressId: number };
 type Measure = { rps: number; p99: number; failures: number };
@@ -74,6 +82,11 @@ function kitchen(databaseUrl: string, dir: string, seedSize: 'demo' | 'large') {
       seedSize,
       authRateLimitMax: 1_000_000,
       webDist: path.join(dir, 'no-web'),
+      // Room for the streams scenario's boards, all of one staff account, beside the load.
+      maxConnections: STREAMS + 1024,
+      streamConnectionsMax: STREAMS + 10,
+      streamsPerAccount: STREAMS + 10,
+      streamTicketsPerAccount: STREAMS + 10,
     },
   });
 }
@@ -216,6 +229,8 @@ type Ready = {
   largeMenuBrotliBytes: number;
   cartToken: string;
   largeCartToken: string;
+  staffToken: string;
+  streamCustomers: Customer[];
   customers: Customer[];
   normalCustomers: Customer[];
 };
@@ -231,7 +246,7 @@ async function serve(): Promise<void> {
   const large = await kitchen(path.join(dir, 'large.sqlite'), dir, 'large');
   const base = await listen(app);
   const largeBase = await listen(large);
-  const customers = await customersWithCarts(app, 2 * ORDERS + 2);
+  const customers = await customersWithCarts(app, 2 * ORDERS + 2 + streamCustomers());
   const [largeCartCustomer] = await customersWithCarts(large, 1);
   const cartCustomer = customers.pop();
   const sample = customers.shift();
@@ -264,6 +279,16 @@ async function serve(): Promise<void> {
     settings: { logLevel: 'silent', webDist: path.join(dir, 'no-web') },
   });
   const guardedBase = await listen(guarded);
+  const staff = await app.services.staff.add(
+    `bench.staff.${randomBytes(4).toString('hex')}@example.test`,
+  );
+  const staffLogin = JSON.parse(
+    await record(`${base}/api/v1/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: staff.user.email, password: staff.password }),
+    }),
+  ) as { data: { token: string } };
 
   const ready: Ready = {
     base,
@@ -276,8 +301,10 @@ async function serve(): Promise<void> {
     largeMenuBrotliBytes: answers.largeMenuBrotli.length,
     cartToken: cartCustomer.token,
     largeCartToken: largeCartCustomer.token,
+    staffToken: staffLogin.data.token,
     customers: customers.slice(0, ORDERS),
-    normalCustomers: customers.slice(ORDERS),
+    normalCustomers: customers.slice(ORDERS, 2 * ORDERS),
+    streamCustomers: customers.slice(2 * ORDERS),
   };
   process.on('message', (message: Command) => {
     // The one connection of a SQLite kitchen; PostgreSQL keeps its own durability settings.
@@ -295,6 +322,171 @@ async function serve(): Promise<void> {
       process.exit(0);
     });
   });
+}
+
+/** Orders placed in the streams scenario: ten a second, for two runs. */
+function streamCustomers(): number {
+  return 2 * ORDERS_PER_SECOND * (DURATION + 2);
+}
+
+/**
+ * The streams' process: order board streams as the board opens them (a
+ * ticket each), over sockets of their own, counting the events they are
+ * sent; it answers the count when asked and exits when the measurer goes.
+ */
+async function holdStreams(base: string, staffToken: string, count: number): Promise<void> {
+  let events = 0;
+  const open = async () => {
+    const ticket = await fetch(`${base}/api/v1/kitchen/events/ticket`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${staffToken}` },
+    });
+    const { data } = (await ticket.json()) as { data: { ticket: string } };
+    await new Promise<void>((resolve, reject) => {
+      http
+        .get(`${base}/api/v1/kitchen/events?token=${data.ticket}`, { agent: false }, (response) => {
+          if (response.statusCode !== 200) {
+            reject(new Error(`a stream answered ${response.statusCode}`));
+          }
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => {
+            events += chunk.split('\nevent: order\n').length - 1;
+          });
+          response.on('error', () => undefined);
+          resolve();
+        })
+        .on('error', reject);
+    });
+  };
+  for (let start = 0; start < count; start += 100) {
+    await Promise.all(Array.from({ length: Math.min(100, count - start) }, open));
+  }
+  process.on('message', () => process.send?.({ events }));
+  process.on('disconnect', () => process.exit(0));
+  process.send?.({ events });
+}
+
+/** STREAMS board streams held open by a process of their own, so their reading takes no time from the probe. */
+async function openStreams(base: string, staffToken: string) {
+  const holder = fork(fileURLToPath(import.meta.url), ['--streams', base, staffToken], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const ask = () =>
+    new Promise<number>((resolve, reject) => {
+      holder.once('message', (message) => resolve((message as { events: number }).events));
+      holder.once('exit', (code) => reject(new Error(`the streams stopped (exit ${code})`)));
+    });
+  await ask();
+  return {
+    events: () => {
+      const answer = ask();
+      holder.send({});
+      return answer;
+    },
+    close: () => holder.disconnect(),
+  };
+}
+
+/**
+ * `connections` clients asking for `url` one request after another for
+ * `seconds`, timed to the microsecond (autocannon rounds to whole
+ * milliseconds, too coarse for a read that takes one).
+ */
+async function probe(
+  url: string,
+  headers: Record<string, string>,
+  seconds: number,
+  connections = 2,
+): Promise<Measure> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const times: number[] = [];
+  let failures = 0;
+  const until = performance.now() + seconds * 1000;
+  const one = () =>
+    new Promise<void>((resolve) => {
+      const started = performance.now();
+      http
+        .get(url, { agent, headers }, (response) => {
+          response.resume();
+          response.on('end', () => {
+            if (response.statusCode !== 200) failures += 1;
+            times.push(performance.now() - started);
+            resolve();
+          });
+        })
+        .on('error', () => {
+          failures += 1;
+          resolve();
+        });
+    });
+  const client = async () => {
+    while (performance.now() < until) await one();
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: connections }, client));
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  times.sort((x, y) => x - y);
+  return {
+    rps: times.length / elapsed,
+    p99: times[Math.min(times.length - 1, Math.floor(times.length * 0.99))] ?? 0,
+    failures,
+  };
+}
+
+/** Places orders at a steady rate while `work` runs, one customer each. */
+async function whilePlacing<T>(base: string, customers: Customer[], work: () => Promise<T>) {
+  let placed = 0;
+  const timer = setInterval(() => {
+    const customer = customers.shift();
+    if (!customer) return;
+    void fetch(`${base}/api/v1/user/orders/place`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${customer.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ address_id: customer.addressId, payment_method: 'cod' }),
+    }).then((response) => {
+      if (response.status === 201) placed += 1;
+      return response.arrayBuffer();
+    });
+  }, 1000 / ORDERS_PER_SECOND);
+  try {
+    return { result: await work(), placed: () => placed };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+/** The cart's p99 with no stream open and with STREAMS of them, idle and under orders. */
+async function streamRows(ready: Ready): Promise<[string, Measure, Measure][]> {
+  const cheapRead = () =>
+    probe(
+      `${ready.base}/api/v1/user/cart`,
+      { authorization: `Bearer ${ready.cartToken}` },
+      DURATION,
+    );
+  const customers = [...ready.streamCustomers];
+  await probe(`${ready.base}/api/v1/user/cart`, { authorization: `Bearer ${ready.cartToken}` }, 1);
+  const idleNone = await cheapRead();
+  const busyNone = (await whilePlacing(ready.base, customers, cheapRead)).result;
+  const streams = await openStreams(ready.base, ready.staffToken);
+  try {
+    const idleMany = await cheapRead();
+    const before = await streams.events();
+    const busy = await whilePlacing(ready.base, customers, cheapRead);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const delivered = (await streams.events()) - before;
+    process.stdout.write(
+      `${STREAMS} streams open: ${delivered} events delivered of ${busy.placed() * STREAMS} ` +
+        `(${busy.placed()} orders × ${STREAMS}).\n`,
+    );
+    return [
+      [`GET cart, 2 clients, ${STREAMS} streams / none`, idleMany, idleNone],
+      [`  the same, ${ORDERS_PER_SECOND} orders/s`, busy.result, busyNone],
+    ];
+  } finally {
+    streams.close();
+  }
 }
 
 type Answer = { status: number; ms: number };
@@ -456,85 +648,88 @@ async function measure(): Promise<void> {
   const rows: [string, Measure, Measure | null][] = [];
   const timed = { duration: DURATION, workers: WORKERS };
 
-  await run({ url: `${base}/api/v1/user/menu`, duration: 1 });
-  await run({ url: `${bareBase}/menu`, duration: 1 });
-  rows.push([
-    `GET menu (${kib(ready.menuBytes)})`,
-    await run({ url: `${base}/api/v1/user/menu`, ...timed }),
-    await run({ url: `${bareBase}/menu`, ...timed }),
-  ]);
-  rows.push([
-    `GET menu, 2,000 dishes (${kib(ready.largeMenuBytes)})`,
-    await run({ url: `${largeBase}/api/v1/user/menu`, ...timed }),
-    await run({ url: `${bareBase}/large-menu`, ...timed }),
-  ]);
-  rows.push([
-    `  the same, brotli (${kib(ready.largeMenuBrotliBytes)})`,
-    await run({
-      url: `${largeBase}/api/v1/user/menu`,
-      headers: { 'accept-encoding': 'br' },
+  if (ONLY !== 'streams') {
+    await run({ url: `${base}/api/v1/user/menu`, duration: 1 });
+    await run({ url: `${bareBase}/menu`, duration: 1 });
+    rows.push([
+      `GET menu (${kib(ready.menuBytes)})`,
+      await run({ url: `${base}/api/v1/user/menu`, ...timed }),
+      await run({ url: `${bareBase}/menu`, ...timed }),
+    ]);
+    rows.push([
+      `GET menu, 2,000 dishes (${kib(ready.largeMenuBytes)})`,
+      await run({ url: `${largeBase}/api/v1/user/menu`, ...timed }),
+      await run({ url: `${bareBase}/large-menu`, ...timed }),
+    ]);
+    rows.push([
+      `  the same, brotli (${kib(ready.largeMenuBrotliBytes)})`,
+      await run({
+        url: `${largeBase}/api/v1/user/menu`,
+        headers: { 'accept-encoding': 'br' },
+        ...timed,
+      }),
+      await run({ url: `${bareBase}/large-menu-br`, ...timed }),
+    ]);
+    rows.push([
+      '  the same, revalidated (304)',
+      await run({
+        url: `${largeBase}/api/v1/user/menu`,
+        headers: { 'if-none-match': await etagOf(`${largeBase}/api/v1/user/menu`) },
+        ...timed,
+      }),
+      null,
+    ]);
+
+    // More searches than the server keeps answers for, asked in turn, so each is worked out afresh.
+    const searches = await searchWords(base);
+    rows.push([
+      `GET menu search, ${searches.length} in turn`,
+      await searchMenu(base, searches, timed),
+      null,
+    ]);
+    rows.push(['  the same, 2,000 dishes', await searchMenu(largeBase, searches, timed), null]);
+
+    const cart = (url: string, token: string) => ({ url, headers: auth(token), ...timed });
+    rows.push([
+      'GET cart (2 lines)',
+      await run(cart(`${base}/api/v1/user/cart`, ready.cartToken)),
+      await run({ url: `${bareBase}/cart`, ...timed }),
+    ]);
+    // A few clients reading their carts from the kitchen whose big menu everyone else is loading.
+    const cartAlone = await run({
+      ...cart(`${largeBase}/api/v1/user/cart`, ready.largeCartToken),
+      connections: 2,
+    });
+    const [cartBeside] = await Promise.all([
+      run({ ...cart(`${largeBase}/api/v1/user/cart`, ready.largeCartToken), connections: 2 }),
+      run({ url: `${largeBase}/api/v1/user/menu`, headers: { 'accept-encoding': 'br' }, ...timed }),
+    ]);
+    rows.push(['GET cart, 2 clients, alone', cartAlone, null]);
+    rows.push(['  while the big menu is loaded', cartBeside, null]);
+
+    const bareplace = await run({
+      url: `${bareBase}/place`,
+      method: 'POST',
+      connections: PLACE_CONNECTIONS,
       ...timed,
-    }),
-    await run({ url: `${bareBase}/large-menu-br`, ...timed }),
-  ]);
-  rows.push([
-    '  the same, revalidated (304)',
-    await run({
-      url: `${largeBase}/api/v1/user/menu`,
-      headers: { 'if-none-match': await etagOf(`${largeBase}/api/v1/user/menu`) },
-      ...timed,
-    }),
-    null,
-  ]);
-
-  // More searches than the server keeps answers for, asked in turn, so each is worked out afresh.
-  const searches = await searchWords(base);
-  rows.push([
-    `GET menu search, ${searches.length} in turn`,
-    await searchMenu(base, searches, timed),
-    null,
-  ]);
-  rows.push(['  the same, 2,000 dishes', await searchMenu(largeBase, searches, timed), null]);
-
-  const cart = (url: string, token: string) => ({ url, headers: auth(token), ...timed });
-  rows.push([
-    'GET cart (2 lines)',
-    await run(cart(`${base}/api/v1/user/cart`, ready.cartToken)),
-    await run({ url: `${bareBase}/cart`, ...timed }),
-  ]);
-  // A few clients reading their carts from the kitchen whose big menu everyone else is loading.
-  const cartAlone = await run({
-    ...cart(`${largeBase}/api/v1/user/cart`, ready.largeCartToken),
-    connections: 2,
-  });
-  const [cartBeside] = await Promise.all([
-    run({ ...cart(`${largeBase}/api/v1/user/cart`, ready.largeCartToken), connections: 2 }),
-    run({ url: `${largeBase}/api/v1/user/menu`, headers: { 'accept-encoding': 'br' }, ...timed }),
-  ]);
-  rows.push(['GET cart, 2 clients, alone', cartAlone, null]);
-  rows.push(['  while the big menu is loaded', cartBeside, null]);
-
-  const bareplace = await run({
-    url: `${bareBase}/place`,
-    method: 'POST',
-    connections: PLACE_CONNECTIONS,
-    ...timed,
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  rows.push([
-    `POST place order (synchronous=FULL)`,
-    await placeOrders(base, ready.customers),
-    bareplace,
-  ]);
-  await synchronous('normal');
-  rows.push([
-    `  the same with synchronous=NORMAL`,
-    await placeOrders(base, ready.normalCustomers),
-    bareplace,
-  ]);
-  await synchronous('full');
-  const flooded = await floodedLogin(ready.guardedBase);
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    rows.push([
+      `POST place order (synchronous=FULL)`,
+      await placeOrders(base, ready.customers),
+      bareplace,
+    ]);
+    await synchronous('normal');
+    rows.push([
+      `  the same with synchronous=NORMAL`,
+      await placeOrders(base, ready.normalCustomers),
+      bareplace,
+    ]);
+    await synchronous('full');
+  }
+  const streamed = await streamRows(ready);
+  const flooded = ONLY === 'streams' ? null : await floodedLogin(ready.guardedBase);
   child.disconnect();
 
   const line = (cells: string[]) =>
@@ -556,6 +751,24 @@ async function measure(): Promise<void> {
   }
   process.stdout.write("\nratio: our requests per second as a share of the bare route's.\n");
 
+  process.stdout.write(
+    `\n${line(['streams', 'p99 ms', 'none p99', 'ratio', 'req/s', 'none req/s'])}\n`,
+  );
+  for (const [name, many, none] of streamed) {
+    process.stdout.write(
+      `${line([
+        name,
+        many.p99.toFixed(2),
+        none.p99.toFixed(2),
+        `${(many.p99 / none.p99).toFixed(2)}×`,
+        many.rps.toFixed(0),
+        none.rps.toFixed(0),
+      ])}${many.failures ? `   (${many.failures} failed)` : ''}\n`,
+    );
+  }
+  process.stdout.write('ratio: p99 with the streams open over p99 without.\n');
+
+  if (!flooded) return;
   const { first, success, flood } = flooded;
   const answers = [...flood.entries()]
     .sort(([a], [b]) => a - b)
@@ -569,7 +782,14 @@ async function measure(): Promise<void> {
   );
 }
 
-(process.argv.includes('--serve') ? serve() : measure()).catch((error: unknown) => {
+function main(): Promise<void> {
+  if (process.argv.includes('--serve')) return serve();
+  const at = process.argv.indexOf('--streams');
+  if (at >= 0) return holdStreams(process.argv[at + 1] ?? '', process.argv[at + 2] ?? '', STREAMS);
+  return measure();
+}
+
+main().catch((error: unknown) => {
   process.stderr.write(
     `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
   );

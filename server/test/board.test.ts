@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { Writable } from 'node:stream';
 import { test } from 'node:test';
 
@@ -19,6 +18,7 @@ import {
   type Account,
   type Kitchen,
 } from './helpers';
+import { listening, openStream, ticketFor } from './streamHelpers';
 
 type BoardOrder = {
   id: number;
@@ -28,79 +28,6 @@ type BoardOrder = {
   items: { food_name: string; quantity: number }[];
   total_amount: string;
 };
-type StreamEvent = { id: number; order_id: number; kind: string };
-
-async function ticketFor(kitchen: Kitchen | FastifyInstance, staff: Account): Promise<string> {
-  const app = 'app' in kitchen ? kitchen.app : kitchen;
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/api/v1/kitchen/events/ticket',
-    headers: { authorization: `Bearer ${staff.token}` },
-  });
-  assert.equal(reply.statusCode, 200, reply.body);
-  return (JSON.parse(reply.body) as { data: { ticket: string } }).data.ticket;
-}
-
-type Stream = {
-  status: number;
-  /** Resolves with the first event after those already read that `match` accepts. */
-  next: (match: (event: StreamEvent) => boolean) => Promise<StreamEvent>;
-  close: () => void;
-};
-
-/** Opens the event stream as a browser would, over a socket of its own, and reads its frames. */
-async function openStream(
-  base: string,
-  query: string,
-  headers: Record<string, string> = {},
-): Promise<Stream> {
-  const events: StreamEvent[] = [];
-  const waiting: (() => void)[] = [];
-  let position = 0;
-  const response = await new Promise<http.IncomingMessage>((resolve, reject) => {
-    http
-      .get(`${base}/api/v1/kitchen/events?${query}`, { headers, agent: false }, resolve)
-      .once('error', reject);
-  });
-  let buffer = '';
-  response.setEncoding('utf8');
-  response.on('data', (chunk: string) => {
-    buffer += chunk;
-    let end = buffer.indexOf('\n\n');
-    while (end >= 0) {
-      const block = buffer.slice(0, end);
-      buffer = buffer.slice(end + 2);
-      const data = block
-        .split('\n')
-        .find((line) => line.startsWith('data: '))
-        ?.slice(6);
-      if (data) events.push(JSON.parse(data) as StreamEvent);
-      end = buffer.indexOf('\n\n');
-    }
-    waiting.splice(0).forEach((wake) => wake());
-  });
-  response.once('error', () => undefined);
-  const next = async (match: (event: StreamEvent) => boolean): Promise<StreamEvent> => {
-    const deadline = Date.now() + 10_000;
-    for (;;) {
-      while (position < events.length) {
-        const event = events[position];
-        position += 1;
-        if (event && match(event)) return event;
-      }
-      if (Date.now() > deadline) throw new Error(`no such event; saw ${JSON.stringify(events)}`);
-      await new Promise<void>((resolve) => {
-        waiting.push(resolve);
-        setTimeout(resolve, 250).unref();
-      });
-    }
-  };
-  return { status: response.statusCode ?? 0, next, close: () => response.destroy() };
-}
-
-async function listening(app: FastifyInstance): Promise<string> {
-  return app.listen({ port: 0, host: '127.0.0.1' });
-}
 
 async function boardOrders(kitchen: Kitchen, staff: Account): Promise<BoardOrder[]> {
   const reply = await kitchen.request('GET', '/api/v1/kitchen/orders', { token: staff.token });

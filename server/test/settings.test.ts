@@ -118,3 +118,19 @@ test('the headers may not be given longer than the whole request', () => {
   const settings = loadSettings({ REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '5' }, []);
   assert.deepEqual([settings.requestTimeoutSeconds, settings.headersTimeoutSeconds], [5, 5]);
 });
+
+test('streams always leave connections for other requests', () => {
+  assert.equal(loadSettings({}, []).streamConnectionsMax, 768);
+  assert.equal(loadSettings({ MAX_CONNECTIONS: '100' }, []).streamConnectionsMax, 75);
+  for (const env of [
+    { MAX_CONNECTIONS: '100', STREAM_CONNECTIONS_MAX: '100' },
+    { STREAM_CONNECTIONS_MAX: '5000' },
+  ]) {
+    assert.throws(
+      () => loadSettings(env, []),
+      (error: unknown) =>
+        error instanceof SettingsError && /^STREAM_CONNECTIONS_MAX: /.test(error.problems[0] ?? ''),
+      JSON.stringify(env),
+    );
+  }
+});

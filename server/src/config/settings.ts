@@ -43,6 +43,10 @@ export type Settings = {
   headersTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
   maxConnections: number;
+  /** Open event streams this server holds at most, so they never take the connections left for requests. */
+  streamConnectionsMax: number;
+  streamsPerAccount: number;
+  streamTicketsPerAccount: number;
   resetTokenTtlMinutes: number;
   logLevel: LogLevel;
   logFormat: LogFormat;
@@ -74,17 +78,13 @@ const flag = (fallback: boolean) =>
       .default(fallback),
   );
 
-const integer = (fallback: number, min: number, max: number) => {
+const wholeNumber = (min: number, max: number) => {
   const error = `expected a whole number from ${min} to ${max}`;
-  return trimmed(
-    z.coerce
-      .number({ error })
-      .int({ error })
-      .min(min, { error })
-      .max(max, { error })
-      .default(fallback),
-  );
+  return z.coerce.number({ error }).int({ error }).min(min, { error }).max(max, { error });
 };
+
+const integer = (fallback: number, min: number, max: number) =>
+  trimmed(wholeNumber(min, max).default(fallback));
 
 const text = (fallback: string) => trimmed(z.string().default(fallback));
 
@@ -210,6 +210,9 @@ const envSchema = z.object({
   HEADERS_TIMEOUT_SECONDS: integer(10, 1, 3600),
   KEEP_ALIVE_TIMEOUT_SECONDS: integer(10, 1, 3600),
   MAX_CONNECTIONS: integer(1024, 1, 1_000_000),
+  STREAM_CONNECTIONS_MAX: trimmed(wholeNumber(0, 1_000_000).optional()),
+  STREAMS_PER_ACCOUNT: integer(8, 1, 10_000),
+  STREAM_TICKETS_PER_ACCOUNT: integer(16, 1, 10_000),
   RESET_TOKEN_TTL_MINUTES: integer(60, 1, 7 * 24 * 60),
   LOG_LEVEL: trimmed(
     z
@@ -257,6 +260,14 @@ export function loadSettings(
       'HEADERS_TIMEOUT_SECONDS: must not be longer than REQUEST_TIMEOUT_SECONDS, which includes the headers',
     ]);
   }
+  // Streams last; left to take every connection, they would lock every other request out.
+  const streamConnectionsMax =
+    values.STREAM_CONNECTIONS_MAX ?? Math.floor((values.MAX_CONNECTIONS * 3) / 4);
+  if (streamConnectionsMax >= values.MAX_CONNECTIONS) {
+    throw new SettingsError([
+      'STREAM_CONNECTIONS_MAX: must be less than MAX_CONNECTIONS, so that streams leave connections for other requests',
+    ]);
+  }
   return {
     port: values.PORT,
     host: values.HOST,
@@ -285,6 +296,9 @@ export function loadSettings(
     headersTimeoutSeconds: values.HEADERS_TIMEOUT_SECONDS,
     keepAliveTimeoutSeconds: values.KEEP_ALIVE_TIMEOUT_SECONDS,
     maxConnections: values.MAX_CONNECTIONS,
+    streamConnectionsMax,
+    streamsPerAccount: values.STREAMS_PER_ACCOUNT,
+    streamTicketsPerAccount: values.STREAM_TICKETS_PER_ACCOUNT,
     resetTokenTtlMinutes: values.RESET_TOKEN_TTL_MINUTES,
     logLevel: values.LOG_LEVEL,
     logFormat: values.LOG_FORMAT ?? (process.stdout.isTTY ? 'pretty' : 'json'),

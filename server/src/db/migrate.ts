@@ -7,6 +7,7 @@ import { sessionUseMigration } from './migrations/0003_session_use';
 import { kitchenBoardMigration } from './migrations/0004_kitchen_board';
 import { menuVersionMigration } from './migrations/0005_menu_version';
 import { kitchenHoursMigration } from './migrations/0006_kitchen_hours';
+import { streamSessionsMigration } from './migrations/0007_stream_sessions';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Database): Record<string, Migration> {
@@ -17,6 +18,7 @@ function migrationsFor(database: Database): Record<string, Migration> {
     '0004_kitchen_board': kitchenBoardMigration(database.dialect),
     '0005_menu_version': menuVersionMigration(database.dialect),
     '0006_kitchen_hours': kitchenHoursMigration,
+    '0007_stream_sessions': streamSessionsMigration,
   };
 }
 

@@ -171,10 +171,12 @@ export type OrderEventsTable = {
   created_at: string;
 };
 
-/** A single-use pass to the kitchen's event stream; only its digest is kept. */
+/** A single-use pass to an event stream; only its digest is kept. */
 export type EventTicketsTable = {
   token_hash: string;
   user_id: number;
+  /** The session that bought it: signing that session out spends it. */
+  token_id: number | null;
   expires_at: string;
 };
 

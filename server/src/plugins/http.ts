@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
@@ -8,6 +8,13 @@ import { installErrorHandler } from './errors';
 import { installJsonParser } from './json';
 import { installRateLimit } from './rateLimit';
 import { installSecurityHeaders, securityHeaders } from './security';
+
+/** The one line per request, with secrets left out of the URL; also written by replies that answer for themselves. */
+export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info(
+    `${request.method} ${loggableUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+  );
+}
 
 /**
  * How the server speaks HTTP, whatever the route: zod schemas, the envelope
@@ -24,9 +31,7 @@ const http: FastifyPluginAsync = async (app) => {
   installJsonParser(app);
   await installSecurityHeaders(app, securityHeaders(settings.publicUrl));
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      `${request.method} ${loggableUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
-    );
+    logRequest(request, reply);
     done();
   });
 

@@ -11,6 +11,11 @@ import type { Executor, OrderRow } from './types';
 import { ACTIVE_ORDER_STATUSES, FINISHED_ORDER_STATUSES } from '@pantrova/contract/words';
 
 export type OrderEventRow = Selectable<OrderEventsTable>;
+/** An event with whose order it is, as it stands when read, for streams that show an account its own. */
+export type StreamEventRow = OrderEventRow & {
+  user_id: number;
+  delivery_partner_id: number | null;
+};
 export type EventTicketRow = Selectable<EventTicketsTable>;
 
 /** The kitchen board's data: the log of order changes, the stream tickets, and the board's orders. */
@@ -31,12 +36,14 @@ export class OrderEventsRepository {
       .execute();
   }
 
-  after(id: number, limit: number, ex: Executor = this.db): Promise<OrderEventRow[]> {
+  after(id: number, limit: number, ex: Executor = this.db): Promise<StreamEventRow[]> {
     return ex
       .selectFrom('order_events')
-      .selectAll()
-      .where('id', '>', id)
-      .orderBy('id')
+      .innerJoin('orders', 'orders.id', 'order_events.order_id')
+      .selectAll('order_events')
+      .select(['orders.user_id', 'orders.delivery_partner_id'])
+      .where('order_events.id', '>', id)
+      .orderBy('order_events.id')
       .limit(limit)
       .execute();
   }
@@ -57,20 +64,35 @@ export class OrderEventsRepository {
     return Number(result.numDeletedRows);
   }
 
-  async createTicket(ticket: EventTicketRow, ex: Executor = this.db): Promise<void> {
+  /** Stores the ticket unless its account already holds `max` live ones; answers whether it did. */
+  async createTicket(
+    ticket: EventTicketRow,
+    max: number,
+    ex: Executor = this.db,
+  ): Promise<boolean> {
     await ex.deleteFrom('event_tickets').where('expires_at', '<', nowIso()).execute();
+    const held = await ex
+      .selectFrom('event_tickets')
+      .select((eb) => eb.fn.countAll<number | string>().as('held'))
+      .where('user_id', '=', ticket.user_id)
+      .executeTakeFirst();
+    if (Number(held?.held ?? 0) >= max) return false;
     await ex.insertInto('event_tickets').values(ticket).execute();
+    return true;
   }
 
-  /** Spends a ticket: its owner while it is live, and never again. */
-  async consumeTicket(tokenHash: string, ex: Executor = this.db): Promise<number | undefined> {
+  /** Spends a ticket: its owner and session while it is live, and never again. */
+  async consumeTicket(
+    tokenHash: string,
+    ex: Executor = this.db,
+  ): Promise<{ userId: number; tokenId: number } | undefined> {
     const row = await ex
       .deleteFrom('event_tickets')
       .where('token_hash', '=', tokenHash)
-      .returning(['user_id', 'expires_at'])
+      .returning(['user_id', 'token_id', 'expires_at'])
       .executeTakeFirst();
-    if (!row || row.expires_at <= nowIso()) return undefined;
-    return row.user_id;
+    if (!row || row.token_id === null || row.expires_at <= nowIso()) return undefined;
+    return { userId: row.user_id, tokenId: row.token_id };
   }
 
   /** Every unfinished order, and those finished since `since`, oldest first. */

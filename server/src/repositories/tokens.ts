@@ -41,6 +41,31 @@ export class TokensRepository {
     return { tokenId, lastUsedAt, user };
   }
 
+  /** Of these sessions, the ones still open (used since `idleSince`), with their account's role and approval. */
+  async liveSessions(
+    tokenIds: readonly number[],
+    idleSince: string,
+    ex: Executor = this.db,
+  ): Promise<{ tokenId: number; role: UserRow['role']; approvedAt: string | null }[]> {
+    if (tokenIds.length === 0) return [];
+    const rows = await ex
+      .selectFrom('auth_tokens')
+      .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+      .select(['auth_tokens.id as token_id', 'users.role', 'users.approved_at'])
+      .where('auth_tokens.id', 'in', tokenIds)
+      .where(
+        (eb) => eb.fn.coalesce('auth_tokens.last_used_at', 'auth_tokens.created_at'),
+        '>',
+        idleSince,
+      )
+      .execute();
+    return rows.map((row) => ({
+      tokenId: row.token_id,
+      role: row.role,
+      approvedAt: row.approved_at,
+    }));
+  }
+
   async touch(tokenId: number, usedAt: string, ex: Executor = this.db): Promise<void> {
     await ex
       .updateTable('auth_tokens')

@@ -1,9 +1,7 @@
-import { PassThrough } from 'node:stream';
-
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
-import type { OrderEventRow } from '../services/orderEvents';
+import { resumeFrom, sendEventStream, sharedFrames } from './eventStream';
 import {
   envelope,
   eventTicketRecord,
@@ -13,15 +11,7 @@ import {
   type OrderEventRecord,
 } from '@pantrova/contract';
 
-/** Comment lines this often keep proxies from closing a quiet stream; the account is checked as often. */
-const HEARTBEAT_MS = 15_000;
-
-function lastEventId(header: string | string[] | undefined): number | undefined {
-  const value = Array.isArray(header) ? header[0] : header;
-  return value !== undefined && /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : undefined;
-}
-
-function frame(event: OrderEventRow): string {
+const frame = sharedFrames((event) => {
   const record: OrderEventRecord = {
     id: event.id,
     order_id: event.order_id,
@@ -29,7 +19,7 @@ function frame(event: OrderEventRow): string {
     created_at: event.created_at,
   };
   return `id: ${event.id}\nevent: order\ndata: ${JSON.stringify(record)}\n\n`;
-}
+});
 
 /**
  * Order changes as server-sent events. A browser's EventSource sends no
@@ -38,22 +28,15 @@ function frame(event: OrderEventRow): string {
  * for a new EventSource that carries on from an old one).
  */
 export const kitchenEventRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { board, orderEvents } = app.services;
-  /** Each open stream, and when its response has gone. */
-  const open = new Map<PassThrough, Promise<void>>();
+  const { events, streams, streamTickets } = app.services;
 
   // Streams never end by themselves; the server's close would wait on them.
-  app.addHook('preClose', async () => {
-    await orderEvents.close();
-    const gone = [...open.values()];
-    for (const stream of open.keys()) stream.end();
-    await Promise.all(gone);
-  });
+  app.addHook('preClose', async () => streams.closeAll());
 
   app.post(
     API_PATHS.KITCHEN_EVENTS_TICKET,
     { onRequest: signedIn('kitchen'), schema: { response: { 200: envelope(eventTicketRecord) } } },
-    async (request) => ok('Ticket issued', await board.ticket(sessionOf(request).user)),
+    async (request) => ok('Ticket issued', await streamTickets.issue(sessionOf(request))),
   );
 
   app.get(
@@ -66,46 +49,14 @@ export const kitchenEventRoutes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async (request, reply) => {
-      const staff = await board.useTicket(request.query.token);
-      const after =
-        lastEventId(request.headers['last-event-id']) ??
-        request.query.after ??
-        (await orderEvents.lastId());
-
-      const stream = new PassThrough();
-      open.set(stream, new Promise((resolve) => reply.raw.once('close', () => resolve())));
-      stream.write(`retry: 2000\n: after ${after}\n\n`);
-      const unsubscribe = orderEvents.subscribe(after, (events) => {
-        stream.write(events.map(frame).join(''));
+      streams.admit();
+      const { user, tokenId } = await streamTickets.spend(request.query.token, 'kitchen');
+      const after = resumeFrom(request, request.query.after) ?? (await events.lastId());
+      sendEventStream(streams, request, reply, {
+        owner: { userId: user.id, tokenId, role: 'kitchen' },
+        after,
+        frame,
       });
-      const heartbeat = setInterval(() => {
-        stream.write(': ping\n\n');
-        board.stillStaff(staff.id).then(
-          (still) => {
-            if (!still) stream.end();
-          },
-          () => undefined,
-        );
-      }, HEARTBEAT_MS);
-      const finish = () => {
-        clearInterval(heartbeat);
-        unsubscribe();
-        open.delete(stream);
-        if (!stream.writableEnded) stream.end();
-      };
-      stream.once('close', finish);
-      stream.once('finish', finish);
-      request.raw.once('close', finish);
-
-      return (
-        reply
-          .header('Content-Type', 'text/event-stream; charset=utf-8')
-          .header('Cache-Control', 'no-store')
-          .header('X-Accel-Buffering', 'no')
-          // Its own connection, closed with it, so a stream ended at shutdown leaves no socket open.
-          .header('Connection', 'close')
-          .send(stream)
-      );
     },
   );
 };

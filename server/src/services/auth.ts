@@ -25,6 +25,9 @@ export type Registration = {
   password: string;
 };
 
+/** Told when sessions end here, so what they hold open (event streams) ends with them. */
+export type SessionEnds = { session(tokenId: number): void; account(userId: number): void };
+
 export type ResetMailer = (mail: { email: string; name: string; link: string }) => void;
 
 export const INVALID_CREDENTIALS = 'Invalid email or password.';
@@ -53,6 +56,7 @@ export class AuthService {
       loginFailures?: LoginFailureLimit;
       /** A session unused for this long has ended. */
       sessionIdleDays?: number;
+      sessionEnds?: SessionEnds;
     },
     private readonly attempts: RateLimitRepository,
   ) {}
@@ -108,12 +112,15 @@ export class AuthService {
     return { tokenId: found.tokenId, user: found.user };
   }
 
-  logout(session: Session): Promise<void> {
-    return this.tokens.delete(session.tokenId);
+  async logout(session: Session): Promise<void> {
+    await this.tokens.delete(session.tokenId);
+    this.options.sessionEnds?.session(session.tokenId);
   }
 
-  logoutEverywhere(userId: number): Promise<number> {
-    return this.tokens.deleteAllForUser(userId);
+  async logoutEverywhere(userId: number): Promise<number> {
+    const revoked = await this.tokens.deleteAllForUser(userId);
+    this.options.sessionEnds?.account(userId);
+    return revoked;
   }
 
   /**
@@ -153,6 +160,7 @@ export class AuthService {
       await this.tokens.deleteAllForUser(owner, trx);
       return owner;
     });
+    this.options.sessionEnds?.account(userId);
     // Whoever was guessing at the old password no longer keeps the owner out of the new one.
     const user = await this.users.findById(userId);
     if (user) await this.attempts.clear(loginAttemptsKey(user.email));

@@ -1,10 +1,7 @@
-import { isoAfter } from '../domain/clock';
-import { unauthorized } from '../domain/errors';
 import type { OrderEventsRepository } from '../repositories/orderEvents';
 import type { OrderRow, UserRow } from '../repositories/types';
 import type { UsersRepository } from '../repositories/users';
 import type {
-  EventTicketRecord,
   KitchenBoardRecord,
   KitchenOrderRecord,
   KitchenPartnerRecord,
@@ -13,12 +10,6 @@ import type {
 import type { KitchenOrders, KitchenStatus } from './kitchenOrders';
 import type { OrderViews } from './orderViews';
 import type { DeliveryPartners } from './partners';
-import { hashToken, newToken } from './tokens';
-
-/** How long a stream ticket stays good: long enough to open the stream, no longer. */
-const EVENT_TICKET_SECONDS = 60;
-
-const TICKET_REFUSED = 'The event stream needs a fresh ticket. Sign in again if this persists.';
 
 const startOfUtcDay = () => `${new Date().toISOString().slice(0, 10)}T00:00:00.000Z`;
 
@@ -74,31 +65,6 @@ export class KitchenBoardService {
       partner: await this.partnerRecord(partner),
       unfinished: unfinished.map((order) => order.id),
     };
-  }
-
-  /** A single-use ticket for the event stream; only its digest is stored. */
-  async ticket(user: UserRow): Promise<EventTicketRecord> {
-    const ticket = newToken();
-    await this.repos.events.createTicket({
-      token_hash: hashToken(ticket),
-      user_id: user.id,
-      expires_at: isoAfter(EVENT_TICKET_SECONDS * 1000),
-    });
-    return { ticket, expires_in: EVENT_TICKET_SECONDS };
-  }
-
-  /** Spends a ticket; its staff member, or a 401 for a ticket unknown, spent, stale or no longer staff's. */
-  async useTicket(ticket: string | undefined): Promise<UserRow> {
-    if (!ticket || ticket.length > 128) throw unauthorized(TICKET_REFUSED);
-    const userId = await this.repos.events.consumeTicket(hashToken(ticket));
-    const user = userId === undefined ? undefined : await this.repos.users.findById(userId);
-    if (!user || user.role !== 'kitchen') throw unauthorized(TICKET_REFUSED);
-    return user;
-  }
-
-  /** Whether the account behind an open stream is still a staff member's. */
-  async stillStaff(userId: number): Promise<boolean> {
-    return (await this.repos.users.findById(userId))?.role === 'kitchen';
   }
 
   private async partnerRecord(partner: UserRow): Promise<KitchenPartnerRecord> {

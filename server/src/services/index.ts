@@ -24,7 +24,9 @@ import { KitchenHoursService } from './kitchenHours';
 import { LocationService } from './locations';
 import { MenuService } from './menu';
 import { NotificationService } from './notifications';
-import { OrderEventFeed, OrderEventLog } from './orderEvents';
+import { EventHub } from './eventHub';
+import { LiveStreams } from './liveStreams';
+import { OrderEventLog } from './orderEvents';
 import { CustomerOrders } from './customerOrders';
 import { KitchenOrders } from './kitchenOrders';
 import { OrderViews } from './orderViews';
@@ -34,6 +36,7 @@ import { DeliveryPartners } from './partners';
 import { PasswordHasher } from './passwords';
 import { Presenter } from './presenters';
 import { StaffService } from './staff';
+import { StreamTickets } from './streamTickets';
 
 export type Services = ReturnType<typeof createServices>;
 
@@ -62,6 +65,9 @@ export function createServices(
     | 'sessionIdleDays'
     | 'databaseUrl'
     | 'timeZone'
+    | 'streamConnectionsMax'
+    | 'streamsPerAccount'
+    | 'streamTicketsPerAccount'
   >,
   mailer: ResetMailer,
 ) {
@@ -91,6 +97,16 @@ export function createServices(
   const views = new OrderViews(repos.orders, presenter);
   const partners = new DeliveryPartners(writes, repos);
   const kitchenOrders = new KitchenOrders(database, writes, partners, repos);
+  const idleMs = settings.sessionIdleDays * 24 * 60 * 60 * 1000;
+  const hub = new EventHub(repos.events, eventLog, database.schema, {
+    pollMs: dialect === 'postgres' ? 5000 : 500,
+    listenUrl: dialect === 'postgres' ? listenUrlOf(settings.databaseUrl) : undefined,
+  });
+  const streams = new LiveStreams(hub, repos.tokens, {
+    max: settings.streamConnectionsMax,
+    perAccount: settings.streamsPerAccount,
+    idleMs,
+  });
   return {
     presenter,
     auth: new AuthService(
@@ -108,6 +124,10 @@ export function createServices(
           windowSeconds: settings.loginFailuresWindowSeconds,
         },
         sessionIdleDays: settings.sessionIdleDays,
+        sessionEnds: {
+          session: (tokenId) => streams.endSession(tokenId),
+          account: (userId) => streams.endAccount(userId),
+        },
       },
       repos.loginAttempts,
     ),
@@ -124,11 +144,16 @@ export function createServices(
     health: new HealthService(database),
     kitchen: new KitchenService(views, repos),
     board: new KitchenBoardService(kitchenOrders, partners, views, repos),
-    staff: new StaffService(repos.users, new StaffRepository(db), hasher),
-    /** Order events for open streams; whoever serves them closes it. */
-    orderEvents: new OrderEventFeed(repos.events, eventLog, database.schema, {
-      pollMs: dialect === 'postgres' ? 5000 : 500,
-      listenUrl: dialect === 'postgres' ? listenUrlOf(settings.databaseUrl) : undefined,
+    staff: new StaffService(repos.users, new StaffRepository(db), hasher, (userId) =>
+      streams.endAccount(userId),
+    ),
+    /** The one reader of order events, which every open stream is fed from. */
+    events: hub,
+    /** Every open stream, within its limits; whoever serves them closes them. */
+    streams,
+    streamTickets: new StreamTickets(repos, {
+      perAccount: settings.streamTicketsPerAccount,
+      idleMs,
     }),
     /** Fills an empty database with the demo kitchen; answers whether it did. */
     seedIfEmpty: (options: SeedOptions) => seedIfEmpty(database, hasher, options),

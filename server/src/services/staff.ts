@@ -30,6 +30,7 @@ export class StaffService {
     private readonly users: UsersRepository,
     private readonly staff: StaffRepository,
     private readonly hasher: PasswordHasher,
+    private readonly removed: (userId: number) => void = () => undefined,
   ) {}
 
   /** Makes a staff account with a new password, which is answered here and nowhere else. */
@@ -59,6 +60,7 @@ export class StaffService {
     const address = checked('email', emailField().safeParse(email));
     const removed = await this.staff.remove(address);
     if (!removed) throw fieldError('email', `No kitchen staff account with the e-mail ${address}.`);
+    this.removed(removed.id);
     return removed;
   }
 }

@@ -1,0 +1,88 @@
+import type { OutgoingHttpHeaders } from 'node:http';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { logRequest } from '../plugins/http';
+import type { StreamEventRow } from '../services/eventHub';
+import type { LiveStreams, StreamOwner } from '../services/liveStreams';
+
+export type EventStreamOptions = {
+  owner: StreamOwner;
+  /** The last event the client has had. */
+  after: number;
+  accept?: (event: StreamEventRow) => boolean;
+  /** One event as its `id:`, `event:` and `data:` lines; asked once per event, whichever streams send it. */
+  frame: (event: StreamEventRow) => string;
+};
+
+/** Where a client resumes: `Last-Event-ID` (an EventSource reconnecting) over `after` (a new one). */
+export function resumeFrom(request: FastifyRequest, after: number | undefined): number | undefined {
+  const header = request.headers['last-event-id'];
+  const value = Array.isArray(header) ? header[0] : header;
+  if (value !== undefined && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  return after;
+}
+
+/** Frames made once per event and shared by every stream that sends it. */
+export function sharedFrames(
+  frame: (event: StreamEventRow) => string,
+): (event: StreamEventRow) => string {
+  const made = new WeakMap<StreamEventRow, string>();
+  return (event) => {
+    let text = made.get(event);
+    if (text === undefined) {
+      text = frame(event);
+      made.set(event, text);
+    }
+    return text;
+  };
+}
+
+/**
+ * Answers with a text/event-stream of the events `options` asks for,
+ * registered with the server's streams, which end it with its session.
+ * The answer is written straight to the socket, not piped through a stream
+ * of our own: a commit is written to every open stream, and each layer
+ * between costs more than the write itself.
+ */
+export function sendEventStream(
+  streams: LiveStreams,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  options: EventStreamOptions,
+): void {
+  const response = reply.raw;
+  const gone = new Promise<void>((resolve) => response.once('close', () => resolve()));
+  const end = () => {
+    if (!response.writableEnded) response.end();
+  };
+  const write = (text: string) => {
+    if (!response.writableEnded) response.write(text);
+  };
+  streams.open(
+    options.owner,
+    { write, end, gone },
+    {
+      after: options.after,
+      accept: options.accept,
+      send: (events) => write(events.map(options.frame).join('')),
+    },
+  );
+  reply.hijack();
+  // The security headers and CORS set by the hooks so far, then the stream's own.
+  const headers: OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) headers[name] = value;
+  }
+  response.writeHead(200, {
+    ...headers,
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-store',
+    'x-accel-buffering': 'no',
+    // Its own connection, closed with it, so a stream ended at shutdown leaves no socket open.
+    connection: 'close',
+  });
+  response.write(`retry: 2000\n: after ${options.after}\n\n`);
+  request.raw.once('close', end);
+  void gone.then(() => logRequest(request, reply));
+}
