@@ -28,6 +28,34 @@ export type Database = {
 const SQLITE_BUSY_TIMEOUT_MS = 5000;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
+/** PostgreSQL's codes for a server that is going, gone or not yet back: admin or crash shutdown, starting up, connection failures. */
+const UNAVAILABLE_CODES = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+]);
+const UNAVAILABLE_MESSAGES =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Connection terminated unexpectedly)/;
+
+/**
+ * Whether an error says the database cannot be reached just now (restarting,
+ * stopped, the connection cut) rather than that the work itself was wrong:
+ * the request is answered 503, to be tried again, not 500.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08')))
+    return true;
+  if (UNAVAILABLE_MESSAGES.test(error.message)) return true;
+  const cause = (error as { cause?: unknown }).cause;
+  return cause !== undefined && cause !== error && isDatabaseUnavailable(cause);
+}
+
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
@@ -48,10 +76,15 @@ function openPostgres(url: string): Database {
   const pool = new pg.Pool({
     connectionString: parsed.toString(),
     max: 10,
+    // A database that cannot be reached must not keep requests waiting for a connection for ever.
+    connectionTimeoutMillis: 5000,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  // An idle client that loses its server must not take the process down; the next query reports it.
+  // A client that loses its server emits 'error', idle or not, and an unheard 'error' ends the
+  // process. Idle ones are heard by the pool; one checked out for a transaction by itself, here.
+  // Its query in flight fails with the error, and the pool drops it when it comes back.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   const description = `PostgreSQL ${parsed.hostname}:${parsed.port || '5432'}${parsed.pathname}${
     schema ? ` (schema ${schema})` : ''

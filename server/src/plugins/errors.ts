@@ -1,9 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 
+import { isDatabaseUnavailable } from '../db/database';
 import { AppError, type FieldErrors } from '../domain/errors';
 
 export const SERVER_ERROR_MESSAGE = 'Something went wrong. Please try again later.';
+export const DATABASE_UNAVAILABLE_MESSAGE =
+  'The kitchen cannot reach its records just now. Please try again in a moment.';
 
 type ErrorBody = {
   success: false;
@@ -73,6 +76,12 @@ function handleError(
     );
   }
 
+  if (isDatabaseUnavailable(error)) {
+    // One line, not a stack per request, while the database is away.
+    request.log.warn(`request failed, the database is unavailable: ${error.message}`);
+    reply.header('Retry-After', '5');
+    return sendError(reply, 503, DATABASE_UNAVAILABLE_MESSAGE);
+  }
   request.log.error({ err: error }, 'request failed');
   return sendError(reply, 500, SERVER_ERROR_MESSAGE);
 }

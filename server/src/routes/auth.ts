@@ -115,11 +115,29 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
             status: z.literal('ok'),
             data: z.object({ status: z.literal('ok'), database: z.string(), time: z.string() }),
           }),
+          503: z.object({
+            success: z.literal(false),
+            message: z.string(),
+            status: z.literal('database unavailable'),
+            data: z.null(),
+          }),
         },
       },
     },
-    async () => {
-      const { database, time } = await app.services.health.check();
+    async (_request, reply) => {
+      const health = await app.services.health.check();
+      if (!health.ok) {
+        return reply
+          .code(503)
+          .header('Retry-After', '5')
+          .send({
+            success: false,
+            message: 'The kitchen server is up, but its database is unavailable.',
+            status: 'database unavailable' as const,
+            data: null,
+          });
+      }
+      const { database, time } = health;
       return {
         success: true,
         message: 'The kitchen is open',

@@ -1,15 +1,21 @@
 import { sql } from 'kysely';
 
-import type { Database, DialectName } from '../db/database';
+import { isDatabaseUnavailable, type Database, type DialectName } from '../db/database';
 
-export type Health = { database: DialectName; time: string };
+export type Health =
+  { ok: true; database: DialectName; time: string } | { ok: false; database: DialectName };
 
-/** Answers only once the database does, so a load balancer drops a server that lost it. */
+/** Answers healthy only once the database does, so a load balancer drops a server that lost it. */
 export class HealthService {
   constructor(private readonly database: Database) {}
 
   async check(): Promise<Health> {
-    await sql`select 1`.execute(this.database.db);
-    return { database: this.database.dialect, time: new Date().toISOString() };
+    try {
+      await sql`select 1`.execute(this.database.db);
+    } catch (error) {
+      if (isDatabaseUnavailable(error)) return { ok: false, database: this.database.dialect };
+      throw error;
+    }
+    return { ok: true, database: this.database.dialect, time: new Date().toISOString() };
   }
 }
