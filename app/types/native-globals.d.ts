@@ -1,0 +1,6 @@
+// What React Native's runtime provides on the phones that its own type
+// declarations leave out. Kept to the members the app uses, so that the native
+// type check still fails on anything only a browser has.
+declare const performance: {
+  now(): number;
+};
