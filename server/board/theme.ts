@@ -1,7 +1,7 @@
-import { BORDER, NEUTRAL, PRIMARY, SEMANTIC, TEXT } from '../../app/src/theme/colors';
+import { BORDER, NEUTRAL, PRIMARY, SEMANTIC, TEXT } from '@pantrova/palette';
 
 /**
- * The app's palette as CSS variables, so the board wears the same colours
+ * The kitchen's palette as CSS variables, so the board wears the app's colours
  * without a second copy of them in the style sheet.
  */
 export function applyPalette(root: HTMLElement = document.documentElement): void {
