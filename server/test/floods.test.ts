@@ -43,46 +43,72 @@ const loginFrom = (kitchen: Kitchen, address: string, email: string, password: s
 
 const mails: { email: string; link: string }[] = [];
 
+/** How long a login takes, with its answer. */
+async function timedLogin(kitchen: Kitchen, address: string, email: string, password: string) {
+  const started = performance.now();
+  const reply = await loginFrom(kitchen, address, email, password);
+  return { ...reply, ms: performance.now() - started };
+}
+
 forEachDatabase(
-  'failed logins counted per account',
+  'failed logins, per account and address',
   (kitchen) => {
-    test('guesses from many addresses lock the account they aim at, and only that one', async () => {
+    test('guesses from one address shut out that address for that account only', async () => {
       const target = await kitchen().account();
       const bystander = await kitchen().account();
-      for (let i = 0; i < 10; i += 1) {
-        const guess = await loginFrom(kitchen(), `10.0.0.${i + 1}`, target.email, 'wrong-guess');
+      for (let i = 0; i < 3; i += 1) {
+        const guess = await loginFrom(kitchen(), '10.0.0.1', target.email, 'wrong-guess');
         assert.equal(guess.status, 401, guess.text);
       }
-      // The right password, from an address that never guessed, still waits out the window.
-      const locked = await loginFrom(kitchen(), '10.0.1.1', target.email, target.password);
-      assertEnvelope(locked, 429);
+      const refused = await loginFrom(kitchen(), '10.0.0.1', target.email, target.password);
+      assertEnvelope(refused, 429);
       assert.ok(
-        locked.headers['content-security-policy'],
+        refused.headers['content-security-policy'],
         'a refusal carries the security headers',
       );
       assert.match(
-        String(locked.body.message),
-        /^Too many failed logins for this account\. Please try again in \d+ minutes?\.$/,
+        String(refused.body.message),
+        /^Too many failed logins for this account from here\. Please try again in \d+ minutes?, or reset your password\.$/,
       );
-      const other = await loginFrom(kitchen(), '10.0.0.1', bystander.email, bystander.password);
-      assertEnvelope(other, 200);
+      // The right password from anywhere else, and other accounts from there, still get in.
+      assertEnvelope(await loginFrom(kitchen(), '10.0.0.2', target.email, target.password), 200);
+      assertEnvelope(
+        await loginFrom(kitchen(), '10.0.0.1', bystander.email, bystander.password),
+        200,
+      );
     });
 
-    test('an unknown address is counted like a real one, so the answers tell nothing', async () => {
+    test("strangers' guesses slow other addresses down, never the owner's own", async () => {
+      const owner = await kitchen().account();
+      assertEnvelope(await loginFrom(kitchen(), '10.0.1.1', owner.email, owner.password), 200);
+      // Four failures from four addresses, one past the limit: a new address waits 500 ms.
+      for (let i = 0; i < 4; i += 1) {
+        const guess = await loginFrom(kitchen(), `10.0.2.${i + 1}`, owner.email, 'wrong-guess');
+        assert.equal(guess.status, 401, guess.text);
+      }
+      const own = await timedLogin(kitchen(), '10.0.1.1', owner.email, owner.password);
+      assertEnvelope(own, 200);
+      const fresh = await timedLogin(kitchen(), '10.0.1.99', owner.email, owner.password);
+      assertEnvelope(fresh, 200);
+      assert.ok(fresh.ms >= 500, `a new address answered after ${fresh.ms.toFixed(0)} ms`);
+      assert.ok(own.ms < fresh.ms, `own ${own.ms.toFixed(0)} ms, new ${fresh.ms.toFixed(0)} ms`);
+    });
+
+    test('an unknown e-mail address is counted like a real one, so the answers tell nothing', async () => {
       const statuses: number[] = [];
-      for (let i = 0; i < 11; i += 1) {
-        const reply = await loginFrom(kitchen(), `10.0.2.${i + 1}`, 'ghost@example.test', 'nope');
+      for (let i = 0; i < 4; i += 1) {
+        const reply = await loginFrom(kitchen(), '10.0.3.1', 'ghost@example.test', 'nope');
         statuses.push(reply.status);
       }
-      assert.deepEqual(statuses, [...Array<number>(10).fill(401), 429]);
+      assert.deepEqual(statuses, [401, 401, 401, 429]);
     });
 
-    test('a good login starts the count again, and a password reset lifts a lock', async () => {
+    test('a good login starts the count again, and a password reset lifts a refusal', async () => {
       const owner = await kitchen().account();
-      const guess = () => loginFrom(kitchen(), '10.0.3.1', owner.email, 'wrong-guess');
-      for (let i = 0; i < 9; i += 1) assert.equal((await guess()).status, 401);
-      assertEnvelope(await loginFrom(kitchen(), '10.0.3.2', owner.email, owner.password), 200);
-      for (let i = 0; i < 10; i += 1) assert.equal((await guess()).status, 401);
+      const guess = () => loginFrom(kitchen(), '10.0.4.1', owner.email, 'wrong-guess');
+      for (let i = 0; i < 2; i += 1) assert.equal((await guess()).status, 401);
+      assertEnvelope(await loginFrom(kitchen(), '10.0.4.1', owner.email, owner.password), 200);
+      for (let i = 0; i < 3; i += 1) assert.equal((await guess()).status, 401);
       assertEnvelope(await guess(), 429);
 
       const { auth } = kitchen().services;
@@ -90,10 +116,10 @@ forEachDatabase(
       const link = mails.find((mail) => mail.email === owner.email)?.link ?? '';
       const token = new URL(link).searchParams.get('token') ?? '';
       await auth.resetPassword(token, 'Renewed123');
-      assertEnvelope(await loginFrom(kitchen(), '10.0.3.3', owner.email, 'Renewed123'), 200);
+      assertEnvelope(await loginFrom(kitchen(), '10.0.4.1', owner.email, 'Renewed123'), 200);
     });
   },
-  {},
+  { loginFailuresMax: 3 },
   { mailer: (mail) => mails.push(mail) },
 );
 
@@ -126,7 +152,28 @@ test('a flood beyond the hashing queue is answered at once with 503 and the enve
   }
 });
 
-test('the per-account limit follows its settings', async () => {
+test('logins refused for a full hashing queue are not counted as failures', async () => {
+  const kitchen = await startKitchen('sqlite', {
+    scryptConcurrency: 1,
+    scryptQueueMax: 1,
+    scryptCost: 15,
+    loginFailuresMax: 3,
+  });
+  try {
+    const account = await kitchen.account();
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => loginFrom(kitchen, '10.0.6.1', account.email, 'wrong')),
+    );
+    const statuses = replies.map((reply) => reply.status);
+    assert.ok(statuses.filter((status) => status === 503).length >= 5, statuses.join(' '));
+    // Only the two real checks count, so the owner from the same address is still let in.
+    assertEnvelope(await loginFrom(kitchen, '10.0.6.1', account.email, account.password), 200);
+  } finally {
+    await kitchen.close();
+  }
+});
+
+test('the per-account-and-address limit follows its settings', async () => {
   const kitchen = await startKitchen('sqlite', {
     loginFailuresMax: 2,
     loginFailuresWindowSeconds: 120,
@@ -135,11 +182,11 @@ test('the per-account limit follows its settings', async () => {
     const account = await kitchen.account();
     const statuses: number[] = [];
     for (let i = 0; i < 3; i += 1) {
-      statuses.push((await loginFrom(kitchen, `10.0.5.${i + 1}`, account.email, 'nope')).status);
+      statuses.push((await loginFrom(kitchen, '10.0.5.1', account.email, 'nope')).status);
     }
     assert.deepEqual(statuses, [401, 401, 429]);
-    const locked = await loginFrom(kitchen, '10.0.5.9', account.email, account.password);
-    assert.match(String(locked.body.message), /try again in 2 minutes\.$/);
+    const refused = await loginFrom(kitchen, '10.0.5.1', account.email, account.password);
+    assert.match(String(refused.body.message), /try again in 2 minutes, or reset your password\.$/);
   } finally {
     await kitchen.close();
   }

@@ -35,8 +35,42 @@ export class RateLimitRepository {
     return { hits: Number(row.hits), windowStart: Number(row.window_start) };
   }
 
+  /** The hits in the key's window, without counting one. */
+  async current(
+    key: string,
+    windowMs: number,
+    now = Date.now(),
+    ex: Executor = this.db,
+  ): Promise<number> {
+    const row = await ex
+      .selectFrom('rate_limit_hits')
+      .select(['hits', 'window_start'])
+      .where('key', '=', key)
+      .executeTakeFirst();
+    if (!row || Number(row.window_start) <= now - windowMs) return 0;
+    return Number(row.hits);
+  }
+
+  /** Gives back one hit that turned out not to count. */
+  async refund(key: string, ex: Executor = this.db): Promise<void> {
+    await ex
+      .updateTable('rate_limit_hits')
+      .set({ hits: sql<number>`hits - 1` })
+      .where('key', '=', key)
+      .where('hits', '>', 0)
+      .execute();
+  }
+
   async clear(key: string, ex: Executor = this.db): Promise<void> {
     await ex.deleteFrom('rate_limit_hits').where('key', '=', key).execute();
+  }
+
+  /** Clears the key and every key under it (`key:…`). */
+  async clearPrefix(key: string, ex: Executor = this.db): Promise<void> {
+    await ex
+      .deleteFrom('rate_limit_hits')
+      .where((eb) => eb.or([eb('key', '=', key), eb('key', 'like', `${key}:%`)]))
+      .execute();
   }
 
   private async prune(before: number, ex: Executor): Promise<void> {

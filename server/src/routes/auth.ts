@@ -31,7 +31,10 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       const { name, email, phone, role, password } = request.body;
-      const { token, user } = await auth.register({ name, email, phone, role, password });
+      const { token, user } = await auth.register(
+        { name, email, phone, role, password },
+        request.ip,
+      );
       return reply
         .code(201)
         .send(ok('Registration successful', { token, user: presenter.user(user) }));
@@ -45,7 +48,11 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: { body: loginBody, response: { 200: authPayload } },
     },
     async (request) => {
-      const { token, user } = await auth.login(request.body.email, request.body.password);
+      const { token, user } = await auth.login(
+        request.body.email,
+        request.body.password,
+        request.ip,
+      );
       return ok('Login successful', { token, user: presenter.user(user) });
     },
   );

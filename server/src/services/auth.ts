@@ -7,6 +7,7 @@ import type { RateLimitRepository } from '../repositories/rateLimits';
 import type { TokensRepository } from '../repositories/tokens';
 import type { UserRow } from '../repositories/types';
 import type { UsersRepository } from '../repositories/users';
+import { LoginGuard, type LoginFailureLimit } from './loginGuard';
 import type { PasswordHasher } from './passwords';
 import { hashToken, newToken } from './tokens';
 
@@ -33,15 +34,6 @@ export type ResetMailer = (mail: { email: string; name: string; link: string }) 
 export const INVALID_CREDENTIALS = 'Invalid email or password.';
 export const INVALID_RESET_LINK = 'The reset link is invalid or has expired.';
 
-/** Failed logins one account takes in a window, from any number of addresses. */
-export type LoginFailureLimit = { max: number; windowSeconds: number };
-const DEFAULT_LOGIN_FAILURE_LIMIT: LoginFailureLimit = { max: 10, windowSeconds: 15 * 60 };
-
-function waitWords(milliseconds: number): string {
-  const minutes = Math.max(1, Math.ceil(milliseconds / 60_000));
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
-}
-
 export class AuthService {
   constructor(
     private readonly database: Database,
@@ -58,29 +50,44 @@ export class AuthService {
       sessionIdleDays?: number;
       sessionEnds?: SessionEnds;
     },
-    private readonly attempts: RateLimitRepository,
-  ) {}
+    attempts: RateLimitRepository,
+  ) {
+    this.guard = new LoginGuard(
+      attempts,
+      options.loginFailures ?? { max: 10, windowSeconds: 15 * 60 },
+    );
+  }
 
-  async register(registration: Registration): Promise<{ token: string; user: UserRow }> {
+  private readonly guard: LoginGuard;
+
+  /** `address` is the client's: signing up from it makes it one of the account's own. */
+  async register(
+    registration: Registration,
+    address?: string,
+  ): Promise<{ token: string; user: UserRow }> {
     const taken = () => fieldError('email', 'The email has already been taken.');
     if (await this.users.findByEmail(registration.email)) throw taken();
     const passwordHash = await this.hasher.hash(registration.password);
     const user = await this.users.create({ ...registration, passwordHash });
     if (!user) throw taken();
+    if (address) await this.guard.signedInFrom(user.email, address);
     return { token: await this.issueToken(user.id), user };
   }
 
-  async login(email: string, password: string): Promise<{ token: string; user: UserRow }> {
-    await this.countLoginAttempt(email);
-    const user = await this.users.findByEmail(email);
-    if (!user) {
+  /** Signs in from the client's `address`, under the limits on failed logins (`LoginGuard`). */
+  async login(
+    email: string,
+    password: string,
+    address: string,
+  ): Promise<{ token: string; user: UserRow }> {
+    let user: UserRow | undefined;
+    const right = await this.guard.attempt(email, address, async () => {
+      user = await this.users.findByEmail(email);
+      if (user) return this.hasher.verify(password, user.password_hash);
       await this.hasher.verifyAgainstNothing(password);
-      throw unauthorized(INVALID_CREDENTIALS);
-    }
-    if (!(await this.hasher.verify(password, user.password_hash))) {
-      throw unauthorized(INVALID_CREDENTIALS);
-    }
-    await this.attempts.clear(loginAttemptsKey(email));
+      return false;
+    });
+    if (!right || !user) throw unauthorized(INVALID_CREDENTIALS);
     if (this.hasher.needsRehash(user.password_hash)) {
       // Renewing the hash is a courtesy: a full queue must not turn a good login away.
       const renewed = await this.hasher.hash(password).catch((error: unknown) => {
@@ -163,7 +170,7 @@ export class AuthService {
     this.options.sessionEnds?.account(userId);
     // Whoever was guessing at the old password no longer keeps the owner out of the new one.
     const user = await this.users.findById(userId);
-    if (user) await this.attempts.clear(loginAttemptsKey(user.email));
+    if (user) await this.guard.forgive(user.email);
   }
 
   async updateProfile(
@@ -181,24 +188,6 @@ export class AuthService {
     return updated;
   }
 
-  /**
-   * Counted before the password is checked, so guesses sent at once cannot
-   * all slip past the count; a login that succeeds starts it again. Unknown
-   * addresses are counted alike, so the answer tells nobody which exist.
-   */
-  private async countLoginAttempt(email: string): Promise<void> {
-    const { max, windowSeconds } = this.options.loginFailures ?? DEFAULT_LOGIN_FAILURE_LIMIT;
-    const windowMs = windowSeconds * 1000;
-    const now = Date.now();
-    const { hits, windowStart } = await this.attempts.hit(loginAttemptsKey(email), windowMs, now);
-    if (hits > max) {
-      throw new AppError(
-        429,
-        `Too many failed logins for this account. Please try again in ${waitWords(windowStart + windowMs - now)}.`,
-      );
-    }
-  }
-
   private idleMs(): number {
     return (this.options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * DAY_MS;
   }
@@ -210,9 +199,4 @@ export class AuthService {
     await this.tokens.create(userId, hashToken(token));
     return token;
   }
-}
-
-/** Keyed by a digest, so the counters table holds no e-mail address. */
-function loginAttemptsKey(email: string): string {
-  return `login-attempts:${hashToken(email)}`;
 }
