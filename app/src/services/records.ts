@@ -1,7 +1,23 @@
-// Records as the app reads them: the server may leave keys out, so every key
-// a screen reads is optional and screens supply their own defaults. Only the
-// identities a list or a request path cannot do without are required.
+// Records as the app reads them, derived from the kitchen server's own: the
+// server may leave keys out, so every key a screen reads is optional and
+// screens supply their own defaults. Only the identities a list or a request
+// path cannot do without are required. Where the app must take more than the
+// kitchen server sends (an amount as a number, a word it does not know), the
+// key is widened here, once.
 
+import type {
+  AddressRecord,
+  BannerRecord,
+  CartItemRecord,
+  CartRecord,
+  CategoryRecord,
+  DeliveryOrderRecord,
+  FoodItemRecord,
+  NotificationRecord,
+  OrderItemRecord,
+  OrderRecord,
+  UserRecord,
+} from '@pantrova/contract';
 import type {
   DeliveryStatus,
   FoodType,
@@ -13,6 +29,9 @@ import type {
 
 export type { DeliveryStatus, FoodType, PaymentMethod, PaymentStatus, Role };
 
+/** `Keys` of a record, each one possibly missing. */
+type Read<T, Keys extends keyof T> = { [K in Keys]?: T[K] };
+
 /** The kitchen's statuses, and two older words the screens still colour. */
 export type OrderStatus = KitchenOrderStatus | 'processing' | 'shipped';
 
@@ -20,10 +39,7 @@ export type OrderStatus = KitchenOrderStatus | 'processing' | 'shipped';
 export type Amount = number | string;
 
 /** The signed-in account; unknown keys the server sends are kept as they came. */
-export type User = {
-  id?: number;
-  name?: string;
-  email?: string;
+export type User = Read<UserRecord, 'id' | 'name' | 'email'> & {
   phone?: string;
   role?: Role | string;
   [key: string]: unknown;
@@ -35,98 +51,77 @@ export type AuthPayload = {
   user: User;
 };
 
-export type FoodItem = {
-  id: number;
-  name?: string;
-  description?: string | null;
-  price?: Amount | null;
-  /** "veg", or anything else for non-veg. */
-  type?: FoodType | string;
-  image_url?: string | null;
-  /** The stored picture's path; the orders list shows a picture only when it is set. */
-  image?: string | null;
-};
+export type FoodItem = Pick<FoodItemRecord, 'id'> &
+  Read<FoodItemRecord, 'name' | 'image_url'> & {
+    description?: FoodItemRecord['description'] | null;
+    price?: Amount | null;
+    /** "veg", or anything else for non-veg. */
+    type?: FoodType | string;
+    /** The stored picture's path; the orders list shows a picture only when it is set. */
+    image?: FoodItemRecord['image'];
+  };
 
-export type FoodCategory = {
-  id: number;
-  name?: string;
-  image_url?: string | null;
-  food_items?: FoodItem[];
-};
+export type FoodCategory = Pick<CategoryRecord, 'id'> &
+  Read<CategoryRecord, 'name' | 'image_url'> & {
+    food_items?: FoodItem[];
+  };
 
-export type Banner = {
-  id: number;
-  image_url?: string | null;
+export type Banner = Pick<BannerRecord, 'id'> & {
+  image_url?: BannerRecord['image_url'] | null;
 };
 
 /** The menu comes either as a bare list of categories or wrapped with the banners. */
 export type MenuPayload = FoodCategory[] | { categories?: FoodCategory[]; banners?: Banner[] };
 
-export type CartItem = {
-  /** The server's line id, or the time of the tap for a line added before the server answered. */
-  id: number;
-  /** The dish's id: the one cart requests carry. */
-  food_item_id: number;
-  food_item?: FoodItem | null;
-  quantity?: number;
-};
+export type CartItem = Pick<CartItemRecord, 'food_item_id'> &
+  Read<CartItemRecord, 'quantity'> & {
+    /** The server's line id, or the time of the tap for a line added before the server answered. */
+    id: CartItemRecord['id'];
+    food_item?: FoodItem | null;
+  };
 
 export type CartContents = {
   items?: CartItem[];
   /** A JSON number: the cart adds to it locally. */
-  subtotal?: number;
+  subtotal?: CartRecord['subtotal'];
 };
 
-export type Address = {
-  id: number;
-  label?: string;
-  name?: string;
-  phone?: string;
-  address_line1?: string;
-  /** The street line as the delivery answers may name it. */
-  address_line_1?: string;
-  city?: string;
-  state?: string;
-  zip_code?: string;
-};
+export type Address = Pick<AddressRecord, 'id'> &
+  Read<AddressRecord, 'name' | 'phone' | 'address_line1' | 'city' | 'state' | 'zip_code'> & {
+    label?: string;
+    /** The street line as the delivery answers may name it. */
+    address_line_1?: DeliveryOrderRecord['address']['address_line_1'];
+  };
 
-export type OrderItem = {
-  food_name?: string;
+export type OrderItem = Read<OrderItemRecord, 'food_name'> & {
   /** A whole number, possibly sent as text. */
-  quantity?: number | string;
+  quantity?: OrderItemRecord['quantity'] | string;
   price?: Amount | null;
   food_item?: FoodItem | null;
 };
 
-export type DeliveryContact = {
-  name?: string;
-  phone?: string | null;
-};
+export type DeliveryContact = Read<NonNullable<OrderRecord['delivery_boy']>, 'name' | 'phone'>;
 
-export type Order = {
-  id: number;
-  status: OrderStatus | string;
-  created_at?: string;
-  items?: OrderItem[];
-  address?: Partial<Address> | null;
-  delivery_boy?: DeliveryContact | null;
-  total_amount?: Amount | null;
-  subtotal?: Amount | null;
-  gst_amount?: Amount | null;
-  delivery_charge?: Amount | null;
-  payment_processing_fee?: Amount | null;
-  payment_method?: PaymentMethod | string;
-  payment_status?: PaymentStatus | string;
-  is_rated?: boolean;
-};
+type OrderAmounts = Pick<
+  OrderRecord,
+  'total_amount' | 'subtotal' | 'gst_amount' | 'delivery_charge' | 'payment_processing_fee'
+>;
 
-export type Notification = {
-  id: number;
-  message?: string;
-  /** Missing counts as unread. */
-  is_read?: boolean;
-  created_at?: string;
-};
+export type Order = Pick<OrderRecord, 'id'> &
+  Read<OrderRecord, 'created_at' | 'is_rated'> & {
+    status: OrderStatus | string;
+    items?: OrderItem[];
+    address?: Partial<Address> | null;
+    delivery_boy?: DeliveryContact | null;
+    payment_method?: PaymentMethod | string;
+    payment_status?: PaymentStatus | string;
+  } & { [K in keyof OrderAmounts]?: Amount | null };
+
+export type Notification = Pick<NotificationRecord, 'id'> &
+  Read<NotificationRecord, 'message' | 'created_at'> & {
+    /** Missing counts as unread. */
+    is_read?: NotificationRecord['is_read'];
+  };
 
 export type DeliveryDashboard = {
   active_orders?: Order[];
@@ -163,7 +158,7 @@ export type PlaceOrderFields = {
 export type OrderRating = {
   /** 1 to 5. */
   stars: number;
-  /** Null when the customer wrote nothing. */
+  /** Null when the customer wrote none. */
   review: string | null;
 };
 

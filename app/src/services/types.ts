@@ -1,16 +1,14 @@
-/** Field name to the messages the server gave for it. */
-export type FieldErrors = Record<string, string[]>;
+import type { Envelope, ErrorEnvelope, FieldErrors } from '@pantrova/contract';
 
-/** The JSON body of every backend answer. */
-export type ResponseEnvelope<T = unknown> = {
-  success?: boolean;
-  message?: string;
-  data?: T;
-  /** Only on status 422. */
-  errors?: FieldErrors;
-  /** May stand instead of `message` on status 401. */
-  error?: string;
-};
+export type { FieldErrors };
+
+/**
+ * The JSON body of every backend answer, as the app reads it: the server's
+ * envelope with any key possibly missing. `errors` comes only with a 422;
+ * `error` may stand instead of `message` on a 401.
+ */
+export type ResponseEnvelope<T = unknown> = Partial<Envelope<T>> &
+  Partial<Pick<ErrorEnvelope, 'errors' | 'error'>>;
 
 /** What every backend operation resolves to; failures are values, not exceptions. */
 export type ServiceResult<T = unknown> = {

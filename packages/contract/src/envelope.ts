@@ -24,3 +24,5 @@ export const errorEnvelope = z.object({
   errors: z.record(z.string(), z.array(z.string())).optional(),
   error: z.string().optional(),
 });
+
+export type ErrorEnvelope = z.input<typeof errorEnvelope>;

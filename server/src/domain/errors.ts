@@ -1,4 +1,6 @@
-export type FieldErrors = Record<string, string[]>;
+import type { FieldErrors } from '@pantrova/contract';
+
+export type { FieldErrors };
 
 /** A refusal the client should see as it is: its status, its message, and field errors on 422. */
 export class AppError extends Error {
