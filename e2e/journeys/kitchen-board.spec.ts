@@ -109,9 +109,7 @@ test.describe("the kitchen's order board", () => {
     await expect(confirmed).toBeVisible();
     await expect(fresh).toHaveCount(0);
 
-    await confirmed
-      .getByLabel('Delivery partner')
-      .selectOption({ label: `${partner.name} · 0 active` });
+    await confirmed.getByLabel('Delivery partner').selectOption({ label: `${partner.name} (0)` });
     await confirmed.getByRole('button', { name: 'Assign', exact: true }).click();
     await expect(confirmed).toContainText(`Partner: ${partner.name}`);
     await expect(board.getByRole('status').filter({ hasText: 'assigned to' })).toHaveText(
@@ -186,9 +184,6 @@ test.describe('pausing new orders from the board', () => {
       await form.getByLabel('Pause for').selectOption({ label: '30 minutes' });
       await form.getByLabel('Reason (customers see it)').fill('Kitchen full');
       await form.getByRole('button', { name: 'Pause', exact: true }).click();
-      await expect(
-        board.getByRole('status').filter({ hasText: 'paused for 30 minutes' }),
-      ).toBeVisible();
       const refusal =
         /^The kitchen has paused new orders: Kitchen full\. It takes orders again at \d\d:\d\d (today|tomorrow)\.$/;
       await expect(board.getByRole('status').filter({ hasText: refusal })).toBeVisible();

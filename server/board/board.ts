@@ -11,6 +11,8 @@ import { PauseControl } from './pauseControl';
 import type { StaffSession } from './session';
 
 const TICK_MS = 30_000;
+/** How often the open Partners tab asks again: a partner signing up makes no order event. */
+const PARTNERS_POLL_MS = 5_000;
 
 type Tab = 'orders' | 'partners';
 
@@ -24,7 +26,10 @@ export class Board {
   private readonly partnersView: PartnersView;
   private readonly live: LiveFeed;
   private readonly pauseControl: PauseControl;
-  private readonly message: HTMLElement;
+  /** Each tab says what its own actions did, in a line of its own. */
+  private readonly messages = new Map<Tab, HTMLElement>();
+  private active: Tab = 'orders';
+  private partnersPoll: number | null = null;
   private readonly liveBadge: HTMLElement;
   private readonly tabs = new Map<Tab, { tab: HTMLButtonElement; panel: HTMLElement }>();
   private ticker: number | null = null;
@@ -37,11 +42,14 @@ export class Board {
     private readonly signOut: () => void,
   ) {
     this.orders = new OrdersView({
-      confirm: (id) => this.act(() => api.confirm(id), `Order #${id} confirmed.`),
-      preparing: (id) => this.act(() => api.preparing(id), `Order #${id} is being prepared.`),
-      cancel: (id, reason) => this.act(() => api.cancel(id, reason), `Order #${id} cancelled.`),
+      confirm: (id) => this.act('orders', () => api.confirm(id), `Order #${id} confirmed.`),
+      preparing: (id) =>
+        this.act('orders', () => api.preparing(id), `Order #${id} is being prepared.`),
+      cancel: (id, reason) =>
+        this.act('orders', () => api.cancel(id, reason), `Order #${id} cancelled.`),
       assign: (id, partnerId) =>
         this.act(
+          'orders',
           () => api.assign(id, partnerId),
           (order) => `Order #${id} assigned to ${order.delivery_boy?.name ?? 'the partner'}.`,
         ),
@@ -49,11 +57,13 @@ export class Board {
     this.partnersView = new PartnersView({
       approve: (id) =>
         this.act(
+          'partners',
           () => api.approve(id),
           (partner) => `${partner.name} is approved.`,
         ),
       suspend: (id) =>
         this.act(
+          'partners',
           () => api.suspend(id),
           ({ partner, unfinished }) =>
             unfinished.length
@@ -69,14 +79,8 @@ export class Board {
       onState: (state) => this.showLive(state),
     });
 
-    this.pauseControl = new PauseControl((text) => this.say(text, false));
+    this.pauseControl = new PauseControl();
     this.liveBadge = h('span', { class: 'live', role: 'status' }, 'Connecting…');
-    this.message = h('p', {
-      class: 'message',
-      role: 'status',
-      'aria-live': 'polite',
-      hidden: true,
-    });
     const signOutButton = h('button', { type: 'button', class: 'quiet' }, 'Sign out');
     signOutButton.addEventListener('click', () => this.signOut());
     const tablist = h('div', { role: 'tablist', 'aria-label': 'Board' });
@@ -86,7 +90,19 @@ export class Board {
       ['partners', 'Partners', this.partnersView.element],
     ] as const) {
       const tab = h('button', { type: 'button', role: 'tab', id: `tab-${name}` }, title);
-      const panel = h('div', { role: 'tabpanel', 'aria-labelledby': `tab-${name}` }, content);
+      const message = h('p', {
+        class: 'message',
+        role: 'status',
+        'aria-live': 'polite',
+        hidden: true,
+      });
+      this.messages.set(name, message);
+      const panel = h(
+        'div',
+        { role: 'tabpanel', 'aria-labelledby': `tab-${name}` },
+        message,
+        content,
+      );
       tab.addEventListener('click', () => this.show(name));
       tablist.append(tab);
       panels.push(panel);
@@ -106,7 +122,6 @@ export class Board {
         signOutButton,
       ),
       this.pauseControl.panel,
-      this.message,
       ...panels,
     );
     this.show('orders');
@@ -128,6 +143,7 @@ export class Board {
     this.live.stop();
     if (this.ticker !== null) window.clearInterval(this.ticker);
     this.ticker = null;
+    this.pollPartners(false);
   }
 
   /** Reads the board again; calls made while one is under way fold into one more. */
@@ -153,7 +169,9 @@ export class Board {
       this.draw(board.orders, partners);
       return board.last_event_id;
     } catch (error) {
-      if (!(error instanceof ApiError && error.status === 401)) this.say(messageOf(error), true);
+      if (!(error instanceof ApiError && error.status === 401)) {
+        this.say(this.active, messageOf(error), true);
+      }
       return null;
     }
   }
@@ -164,34 +182,55 @@ export class Board {
   }
 
   private async act<T>(
+    from: Tab,
     work: () => Promise<T>,
     done: string | ((result: T) => string),
   ): Promise<boolean> {
     try {
       const result = await work();
-      this.say(typeof done === 'string' ? done : done(result), false);
+      this.say(from, typeof done === 'string' ? done : done(result), false);
       this.refresh();
       return true;
     } catch (error) {
-      this.say(messageOf(error), true);
+      this.say(from, messageOf(error), true);
       this.refresh();
       return false;
     }
   }
 
-  private say(text: string, isError: boolean): void {
-    this.message.textContent = text;
-    this.message.classList.toggle('error', isError);
-    this.message.setAttribute('role', isError ? 'alert' : 'status');
-    this.message.hidden = false;
+  private say(on: Tab, text: string, isError: boolean): void {
+    const message = this.messages.get(on);
+    if (!message) return;
+    message.textContent = text;
+    message.classList.toggle('error', isError);
+    message.setAttribute('role', isError ? 'alert' : 'status');
+    message.hidden = false;
   }
 
   private show(name: Tab): void {
+    this.active = name;
     for (const [key, { tab, panel }] of this.tabs) {
       const selected = key === name;
       tab.setAttribute('aria-selected', String(selected));
       panel.hidden = !selected;
     }
+    this.pollPartners(name === 'partners');
+  }
+
+  /** While the Partners tab is open, new sign-ups show up on it without a reload. */
+  private pollPartners(on: boolean): void {
+    if (this.partnersPoll !== null) window.clearInterval(this.partnersPoll);
+    this.partnersPoll = null;
+    if (!on) return;
+    const read = () => {
+      api.partners().then(
+        (partners) => this.partnersView.render(partners),
+        // A failure here is the board's to report, on its next full read.
+        () => undefined,
+      );
+    };
+    read();
+    this.partnersPoll = window.setInterval(read, PARTNERS_POLL_MS);
   }
 
   private showLive(state: LiveState): void {

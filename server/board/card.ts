@@ -28,14 +28,18 @@ export function fillPartners(
       h(
         'option',
         { value: partner.id },
-        `${partner.name} · ${partner.active_orders} active${partner.id === current ? ' (assigned)' : ''}`,
+        // Short, so that a whole name shows in the closed picker: the number is their active orders.
+        `${partner.name} (${partner.active_orders})${partner.id === current ? ' ✓' : ''}`,
       ),
     );
   select.replaceChildren(
-    h('option', { value: '' }, options.length ? 'Choose a partner' : 'No approved partner'),
+    h('option', { value: '' }, options.length ? 'No delivery partner yet' : 'No approved partner'),
     ...options,
   );
-  if (options.some((option) => option.value === chosen)) select.value = chosen;
+  // What the staff member picked stays picked; otherwise the picker shows who has the order.
+  const keep = chosen !== '' ? chosen : String(current ?? '');
+  if (options.some((option) => option.value === keep)) select.value = keep;
+  select.title = select.selectedOptions[0]?.textContent ?? '';
 }
 
 function busy(button: HTMLButtonElement, work: () => Promise<boolean>): void {
@@ -78,20 +82,29 @@ function cancelForm(order: KitchenOrderRecord, actions: CardActions): HTMLElemen
   return form;
 }
 
-function assignRow(order: KitchenOrderRecord, actions: CardActions): HTMLElement {
+/** The picker takes the card's whole width, so a partner's name shows in full. */
+function assignPicker(order: KitchenOrderRecord): HTMLElement {
   const selectId = `partner-${order.id}`;
-  const select = h('select', { id: selectId, name: 'partner', class: 'partner-picker' });
-  const assign = h('button', { type: 'button' }, order.delivery_boy ? 'Reassign' : 'Assign');
-  busy(assign, async () => {
-    const partnerId = Number(select.value);
-    return partnerId > 0 ? actions.assign(order.id, partnerId) : false;
-  });
   return h(
     'div',
     { class: 'assign' },
-    h('label', { for: selectId }, 'Delivery partner'),
-    h('div', { class: 'row' }, select, assign),
+    h('label', { for: selectId, class: 'visually-hidden' }, 'Delivery partner'),
+    h('select', {
+      id: selectId,
+      name: 'partner',
+      class: 'partner-picker',
+      'aria-description': 'Least busy first; the number is their active orders.',
+    }),
   );
+}
+
+function assignButton(order: KitchenOrderRecord, picker: HTMLElement, actions: CardActions) {
+  const assign = h('button', { type: 'button' }, order.delivery_boy ? 'Reassign' : 'Assign');
+  busy(assign, async () => {
+    const partnerId = Number(picker.querySelector('select')?.value);
+    return partnerId > 0 ? actions.assign(order.id, partnerId) : false;
+  });
+  return assign;
 }
 
 function actionsOf(order: KitchenOrderRecord, actions: CardActions): HTMLElement | null {
@@ -119,19 +132,29 @@ function actionsOf(order: KitchenOrderRecord, actions: CardActions): HTMLElement
     buttons.push(openCancel);
     form = cancel;
   }
-  return h(
-    'div',
-    { class: 'actions' },
-    buttons.length > 0 && h('div', { class: 'row' }, ...buttons),
-    moves.includes('assign') && assignRow(order, actions),
-    form,
-  );
+  const picker = moves.includes('assign') ? assignPicker(order) : null;
+  if (picker) buttons.push(assignButton(order, picker, actions));
+  return h('div', { class: 'actions' }, picker, h('div', { class: 'row' }, ...buttons), form);
+}
+
+/** Why a cancelled order was cancelled, as the kitchen reads it on the card. */
+function cancelReasonOf(order: KitchenOrderRecord): string {
+  const reason = (order as { cancel_reason?: string | null }).cancel_reason;
+  return reason ? `Reason: ${reason}` : 'Cancelled by the customer';
 }
 
 /** One order as the kitchen works it: what to cook, for whom, where to, and what comes next. */
 export function orderCard(order: KitchenOrderRecord, actions: CardActions): HTMLElement {
   const { address, customer } = order;
-  const place = [address.address_line1, address.city, address.zip_code].filter(Boolean).join(', ');
+  const place = [
+    address.name !== customer.name ? address.name : '',
+    address.address_line1,
+    address.city,
+    address.zip_code,
+  ]
+    .filter(Boolean)
+    .join(', ');
+  const reason = order.status === 'cancelled' ? cancelReasonOf(order) : null;
   return h(
     'article',
     { class: `card status-${order.status}`, 'aria-label': `Order #${order.id}` },
@@ -139,6 +162,11 @@ export function orderCard(order: KitchenOrderRecord, actions: CardActions): HTML
       'header',
       {},
       h('h3', {}, `#${order.id}`),
+      h(
+        'span',
+        { class: 'total' },
+        `${rupees(order.total_amount)} · ${order.payment_method.toUpperCase()}`,
+      ),
       h(
         'span',
         {
@@ -154,29 +182,23 @@ export function orderCard(order: KitchenOrderRecord, actions: CardActions): HTML
       { class: 'lines' },
       ...order.items.map((item) => h('li', {}, `${item.quantity} × ${item.food_name}`)),
     ),
+    reason && h('p', { class: 'reason' }, reason),
     h(
       'p',
-      { class: 'total' },
-      `${rupees(order.total_amount)} · ${order.payment_method.toUpperCase()}`,
-    ),
-    h(
-      'p',
-      { class: 'customer' },
+      {
+        class: 'customer',
+        title: [customer.name, customer.phone, place, address.phone].filter(Boolean).join(' · '),
+      },
       h('strong', {}, customer.name),
-      customer.phone ? ` · ${customer.phone}` : '',
+      // Where it goes matters more at a glance than whom to ring: the phones come last.
+      h('span', { class: 'address' }, ` · ${place} · ${address.phone}`),
+      customer.phone && customer.phone !== address.phone ? ` · ${customer.phone}` : '',
     ),
-    h(
-      'p',
-      { class: 'address' },
-      address.name !== customer.name ? `${address.name}, ` : '',
-      place,
-      ` · ${address.phone}`,
-    ),
-    h(
-      'p',
-      { class: 'partner' },
-      order.delivery_boy ? `Partner: ${order.delivery_boy.name}` : 'No delivery partner yet',
-    ),
+    order.delivery_boy
+      ? h('p', { class: 'partner' }, `Partner: ${order.delivery_boy.name}`)
+      : cardMoves(order.status).includes('assign') || order.status === 'cancelled'
+        ? null
+        : h('p', { class: 'partner' }, 'No delivery partner yet'),
     actionsOf(order, actions),
   );
 }

@@ -29,19 +29,24 @@ export class OrdersView {
 
   constructor(private readonly actions: CardActions) {
     this.element = h('div', { class: 'columns' });
+    // The day's finished orders share one column: they need reading, not room to work in.
+    const finished = h('div', { class: 'finished' });
     for (const { status, title } of COLUMNS) {
       const count = h('span', { class: 'count' }, '0');
-      const list = h('div', { class: 'cards' });
+      // Scrolled on its own, so it takes the keyboard's focus too.
+      const list = h('div', { class: 'cards', tabindex: 0 });
       this.columns.set(status, { list, count });
-      this.element.append(
-        h(
-          'section',
-          { class: `column column-${status}`, 'aria-label': title },
-          h('h2', {}, title, ' ', count),
-          list,
-        ),
+      const column = h(
+        'section',
+        { class: `column column-${status}`, 'aria-label': title },
+        h('h2', {}, title, ' ', count),
+        list,
       );
+      if ((FINISHED_ORDER_STATUSES as readonly OrderStatus[]).includes(status))
+        finished.append(column);
+      else this.element.append(column);
     }
+    this.element.append(finished);
   }
 
   render(orders: readonly KitchenOrderRecord[], partners: readonly KitchenPartnerRecord[]): void {

@@ -44,7 +44,7 @@ export class PauseControl {
   private current: KitchenHoursRecord | null = null;
   private open: Panel = null;
 
-  constructor(private readonly told: (text: string) => void) {
+  constructor() {
     this.minutes = h(
       'select',
       { id: 'pause-minutes' },
@@ -183,13 +183,13 @@ export class PauseControl {
     this.hoursForm.hidden = this.open !== 'hours';
   }
 
-  private async send(work: () => Promise<KitchenHoursRecord>, done: string): Promise<void> {
+  /** The state line says what came of it. */
+  private async send(work: () => Promise<KitchenHoursRecord>): Promise<void> {
     try {
       this.current = await work();
       this.open = null;
       this.problem.hidden = true;
       this.draw();
-      this.told(done);
     } catch (error) {
       this.complain(
         error instanceof ApiError ? error.message : 'Something went wrong. Please try again.',
@@ -211,17 +211,12 @@ export class PauseControl {
     }
     const chosen = PAUSE_MINUTES.find((minutes) => String(minutes) === this.minutes.value);
     const minutes: PauseMinutes | null = chosen ?? null;
-    await this.send(
-      () => api.pause(minutes, reason),
-      minutes === null
-        ? 'New orders are paused until you resume them.'
-        : `New orders are paused for ${minutes} minutes.`,
-    );
+    await this.send(() => api.pause(minutes, reason));
     if (this.open === null) this.reason.value = '';
   }
 
   private async resume(): Promise<void> {
-    await this.send(() => api.resume(), 'New orders are taken again.');
+    await this.send(() => api.resume());
   }
 
   private async saveHours(): Promise<void> {
@@ -235,6 +230,6 @@ export class PauseControl {
       }
       week[day] = periods;
     }
-    await this.send(() => api.setHours(week), 'Opening hours saved.');
+    await this.send(() => api.setHours(week));
   }
 }
