@@ -10,7 +10,7 @@ const STAFF = { email: 'kitchen@pantrova.test', password: 'Pantrova@123' };
 // A kitchen of its own: forty open orders would crowd every other board journey.
 test.use({ kitchenSettings: { SEED_SIZE: 'demo' } });
 
-type Rush = { staff: string; cancelled: number; riders: string[] };
+type Rush = { cancelled: number };
 
 async function ok(answer: Promise<{ status: number; body: unknown }>): Promise<void> {
   const { status, body } = await answer;
@@ -25,7 +25,6 @@ async function rush(kitchen: Kitchen): Promise<Rush> {
   const staff = await kitchen.signIn(STAFF);
   const riders: string[] = [];
   const riderTokens: string[] = [];
-  const partners = await kitchen.api('GET', '/kitchen/partners', undefined, staff);
   for (const tag of ['rush-rider-a', 'rush-rider-b']) {
     const rider = await newPartner(kitchen, tag);
     const listed = await kitchen.api('GET', '/kitchen/partners', undefined, staff);
@@ -36,7 +35,6 @@ async function rush(kitchen: Kitchen): Promise<Rush> {
     riders.push(rider.name);
     riderTokens.push(await kitchen.signIn(rider));
   }
-  expect(partners.status).toBe(200);
 
   const steps = ['pending', 'confirmed', 'preparing', 'out_for_delivery'] as const;
   const orders: number[] = [];
@@ -76,7 +74,7 @@ async function rush(kitchen: Kitchen): Promise<Rush> {
       ),
     );
   }
-  return { staff, cancelled, riders };
+  return { cancelled };
 }
 
 async function openLaptopBoard(page: Page, kitchen: Kitchen): Promise<Page> {
@@ -138,7 +136,6 @@ test('the board at a rush of forty orders on a laptop', async ({ page, kitchen }
     await expect(board.getByRole('region', { name: title }).getByRole('article')).toHaveCount(10);
     expect((await columnOnScreen(board, title)).whole, title).toBeGreaterThanOrEqual(4);
   }
-  await board.screenshot({ path: '/tmp/kh-board.png' });
   await expectAccessible(board, 'the order board at a rush');
 
   // Scrolled to its last card, a column keeps its heading in view.

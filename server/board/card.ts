@@ -139,8 +139,7 @@ function actionsOf(order: KitchenOrderRecord, actions: CardActions): HTMLElement
 
 /** Why a cancelled order was cancelled, as the kitchen reads it on the card. */
 function cancelReasonOf(order: KitchenOrderRecord): string {
-  const reason = (order as { cancel_reason?: string | null }).cancel_reason;
-  return reason ? `Reason: ${reason}` : 'Cancelled by the customer';
+  return order.cancel_reason ? `Reason: ${order.cancel_reason}` : 'Cancelled; no reason given';
 }
 
 /** One order as the kitchen works it: what to cook, for whom, where to, and what comes next. */

@@ -27,6 +27,7 @@ type BoardOrder = {
   delivery_boy: { name: string } | null;
   items: { food_name: string; quantity: number }[];
   total_amount: string;
+  cancel_reason: string | null;
 };
 
 async function boardOrders(kitchen: Kitchen, staff: Account): Promise<BoardOrder[]> {
@@ -152,9 +153,32 @@ forEachDatabase('the kitchen board', (kitchen) => {
       notices[0]?.message,
       `Sorry, the kitchen had to cancel your order #${orderId}. Reason: The oven broke down`,
     );
-    // A cancelled order stays on the day's board.
+    // A cancelled order stays on the day's board, with the reason.
     const after = (await boardOrders(kitchen(), staff)).find((order) => order.id === orderId);
     assert.equal(after?.status, 'cancelled');
+    assert.equal(after?.cancel_reason, 'The oven broke down');
+  });
+
+  test('a cancelled card says why: the kitchen gave a reason, gave none, or the customer cancelled', async () => {
+    const staff = await staffAccount(kitchen());
+    const customer = await kitchen().account();
+    const byCustomer = await kitchen().order(customer);
+    assertEnvelope(
+      await kitchen().request('POST', `/api/v1/user/orders/${byCustomer}/cancel`, {
+        token: customer.token,
+      }),
+      200,
+    );
+    const withoutReason = await kitchen().order(customer);
+    await kitchen().services.kitchenOrders.move(withoutReason, 'cancelled');
+    const confirmed = await kitchen().order(customer);
+    await kitchen().services.kitchenOrders.move(confirmed, 'confirmed');
+    const reasons = new Map(
+      (await boardOrders(kitchen(), staff)).map((order) => [order.id, order.cancel_reason]),
+    );
+    assert.equal(reasons.get(byCustomer), 'Cancelled by the customer');
+    assert.equal(reasons.get(withoutReason), null);
+    assert.equal(reasons.get(confirmed), null);
   });
 
   test('the board approves and suspends partners, least busy first', async () => {

@@ -18,6 +18,8 @@ export const kitchenOrdersQuery = z.object({
 
 export const kitchenOrderRecord = deliveryOrderRecord.extend({
   customer: z.object({ id: z.number().int(), name: z.string(), phone: z.string().nullable() }),
+  /** Why a cancelled order was cancelled: the kitchen's reason, or that its customer did; null when none was given. */
+  cancel_reason: z.string().nullable(),
 });
 
 export const kitchenBoardRecord = z.object({

@@ -8,6 +8,7 @@ import { kitchenBoardMigration } from './migrations/0004_kitchen_board';
 import { menuVersionMigration } from './migrations/0005_menu_version';
 import { kitchenHoursMigration } from './migrations/0006_kitchen_hours';
 import { streamSessionsMigration } from './migrations/0007_stream_sessions';
+import { cancelReasonMigration } from './migrations/0008_cancel_reason';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Database): Record<string, Migration> {
@@ -19,6 +20,7 @@ function migrationsFor(database: Database): Record<string, Migration> {
     '0005_menu_version': menuVersionMigration(database.dialect),
     '0006_kitchen_hours': kitchenHoursMigration,
     '0007_stream_sessions': streamSessionsMigration,
+    '0008_cancel_reason': cancelReasonMigration,
   };
 }
 

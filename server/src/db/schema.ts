@@ -126,6 +126,8 @@ export type OrdersTable = {
   assigned_at: string | null;
   delivered_at: string | null;
   cancelled_at: string | null;
+  /** The kitchen's reason, when it cancelled with one. */
+  cancel_reason: string | null;
 };
 
 export type OrderItemsTable = {

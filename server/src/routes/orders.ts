@@ -17,7 +17,7 @@ const params = z.object({ orderId: pathId });
 const orderEnvelope = envelope(orderRecord);
 
 export const orderRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { customerOrders: orders, kitchenHours } = app.services;
+  const { customerOrders: orders } = app.services;
   const customer = signedIn('user');
   const config = { notFoundMessage: ORDER_NOT_FOUND };
 
@@ -32,7 +32,6 @@ export const orderRoutes: FastifyPluginAsyncZod = async (app) => {
     { onRequest: customer, schema: { body: placeOrderBody, response: { 201: orderEnvelope } } },
     async (request, reply) => {
       const { address_id: addressId, payment_method: paymentMethod } = request.body;
-      await kitchenHours.assertTakingOrders();
       const order = await orders.place(sessionOf(request).user, addressId, paymentMethod);
       return reply.code(201).send(ok('Order placed successfully', order));
     },

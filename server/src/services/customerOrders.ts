@@ -11,7 +11,11 @@ import type { OrderRecord } from '@pantrova/contract';
 import { mayMove } from '@pantrova/contract/flow';
 import type { OrderViews } from './orderViews';
 import { ORDER_NOT_FOUND, refusal, type OrderWrites } from './orderWrites';
+import type { KitchenHoursService } from './kitchenHours';
 import type { Presenter } from './presenters';
+
+/** The reason the board shows for an order its customer cancelled. */
+const CANCELLED_BY_CUSTOMER = 'Cancelled by the customer';
 
 /** What a customer does with their own orders: place them, follow them, cancel and rate them. */
 export class CustomerOrders {
@@ -25,6 +29,7 @@ export class CustomerOrders {
       users: UsersRepository;
     },
     private readonly presenter: Presenter,
+    private readonly hours: Pick<KitchenHoursService, 'assertTakingOrders'>,
   ) {}
 
   /**
@@ -39,6 +44,8 @@ export class CustomerOrders {
     paymentMethod: PaymentMethod,
   ): Promise<OrderRecord> {
     return this.writes.write(async (trx) => {
+      // Closed or paused, nothing is written and the cart stays as it is.
+      await this.hours.assertTakingOrders(trx);
       await this.repos.users.lock(user.id, trx);
       const address = await this.repos.addresses.find(user.id, addressId, trx);
       if (!address) throw fieldError('address_id', 'The selected delivery address is invalid.');
@@ -121,7 +128,7 @@ export class CustomerOrders {
         'customer',
         'cancel',
         (moved) => ['Order cancelled', `Your order #${moved.id} has been cancelled.`],
-        { payment_status: 'unpaid', cancelled_at: nowIso() },
+        { payment_status: 'unpaid', cancelled_at: nowIso(), cancel_reason: CANCELLED_BY_CUSTOMER },
       );
       if (!cancelled) throw refusal('Only pending orders can be cancelled.');
       return this.one(cancelled, trx);

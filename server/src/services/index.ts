@@ -136,7 +136,7 @@ export function createServices(
     kitchenHours,
     addresses: new AddressService(repos.addresses, presenter),
     notifications: new NotificationService(repos.notifications, presenter),
-    customerOrders: new CustomerOrders(writes, views, repos, presenter),
+    customerOrders: new CustomerOrders(writes, views, repos, presenter, kitchenHours),
     kitchenOrders,
     partnerOrders: new PartnerOrders(writes, views, repos),
     partners,

@@ -45,10 +45,11 @@ const NOTICES: Record<KitchenStatus, (order: OrderRow, reason: string | null) =>
   ],
 };
 
-function changesOf(order: OrderRow, status: KitchenStatus): MoveChanges {
+function changesOf(order: OrderRow, status: KitchenStatus, reason: string | null): MoveChanges {
   if (status !== 'cancelled') return {};
   return {
     cancelled_at: nowIso(),
+    cancel_reason: reason,
     payment_status: order.payment_status === 'paid' ? 'refunded' : 'unpaid',
   };
 }
@@ -76,7 +77,7 @@ export class KitchenOrders {
         'kitchen',
         moveSetting(status),
         (row) => NOTICES[status](row, reason),
-        changesOf(order, status),
+        changesOf(order, status, reason),
       );
       if (!moved) {
         throw refusal(

@@ -30,7 +30,7 @@ export type Notice = [title: string, message: string];
 
 /** The columns a move may set besides the status. */
 export type MoveChanges = Partial<
-  Pick<OrdersTable, 'payment_status' | 'cancelled_at' | 'delivered_at'>
+  Pick<OrdersTable, 'payment_status' | 'cancelled_at' | 'delivered_at' | 'cancel_reason'>
 >;
 
 /** A move the order's current status does not allow: 422 under `status`. */

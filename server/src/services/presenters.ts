@@ -178,6 +178,7 @@ export class Presenter {
         name: customer?.name ?? row.address_name,
         phone: customer?.phone ?? null,
       },
+      cancel_reason: row.cancel_reason,
     };
   }
 
