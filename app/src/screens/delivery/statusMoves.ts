@@ -22,7 +22,9 @@ const DELIVERED: StatusMove = {
 
 /**
  * The moves a card offers, left to right. Delivering is always offered, so an
- * order can be handed over without first being marked out for delivery.
+ * order can be handed over without first being marked out for delivery; the
+ * kitchen server refuses either until the kitchen is preparing the order, and
+ * the card's "Error" alert says so.
  */
 export function movesFor(status: string): readonly StatusMove[] {
   return status === OUT_FOR_DELIVERY.status ? [DELIVERED] : [OUT_FOR_DELIVERY, DELIVERED];
