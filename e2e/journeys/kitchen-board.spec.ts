@@ -188,9 +188,25 @@ test.describe('pausing new orders from the board', () => {
         /^The kitchen has paused new orders: Kitchen full\. It takes orders again at \d\d:\d\d (today|tomorrow)\.$/;
       await expect(board.getByRole('status').filter({ hasText: refusal })).toBeVisible();
 
-      // The customer still browses and checks out, and is told why and until when.
+      // The customer still browses, and is told why and until when an add is refused.
       await seedSignIn(context, kitchen, customer);
       await openApp(page);
+      const another = customer.dishes[0]?.name === 'Chicken 65' ? 'Paneer Tikka' : 'Chicken 65';
+      await page
+        .getByRole('button', { name: `ADD ${another}`, exact: true })
+        .filter({ visible: true })
+        .click();
+      await expect(
+        page.getByRole('status').filter({
+          hasText: new RegExp(
+            `^${another} could not be added: The kitchen has paused new orders: Kitchen full\\.`,
+          ),
+        }),
+      ).toBeVisible();
+      // Taken back at once: the badge still counts the two held in the cart.
+      await expect(
+        page.getByRole('tab', { name: 'Cart', exact: true }).getByText('2', { exact: true }),
+      ).toBeVisible();
       await page.getByRole('tab', { name: 'Cart', exact: true }).click();
       const cart = page.getByTestId('tab-page-Cart');
       await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();
@@ -205,6 +221,17 @@ test.describe('pausing new orders from the board', () => {
       expect((held.body.data as { items: { quantity: number }[] }).items).toEqual([
         expect.objectContaining({ quantity: 2 }),
       ]);
+
+      // A mistyped day in the opening hours is refused on the board, naming the day.
+      await board.getByRole('button', { name: 'Opening hours' }).click();
+      const hours = board.getByRole('form', { name: 'Opening hours' });
+      await expect(hours.getByLabel('Monday')).toHaveValue('00:00-24:00');
+      await hours.getByLabel('Tuesday').fill('11-23');
+      await hours.getByRole('button', { name: 'Save hours' }).click();
+      await expect(board.getByRole('alert')).toHaveText(
+        'Tuesday: "11-23" is not a period such as 11:00-23:00.',
+      );
+      await hours.getByRole('button', { name: 'Close' }).click();
 
       // Resumed on the board, the same checkout goes through.
       await board.getByRole('button', { name: 'Resume orders' }).click();
