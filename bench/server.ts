@@ -84,6 +84,7 @@ function kitchen(databaseUrl: string, dir: string, seedSize: 'demo' | 'large') {
       webDist: path.join(dir, 'no-web'),
       // Room for the streams scenario's boards, all of one staff account, beside the load.
       maxConnections: STREAMS + 1024,
+      maxConnectionsPerAddress: STREAMS + 1024,
       streamConnectionsMax: STREAMS + 10,
       streamsPerAccount: STREAMS + 10,
       streamTicketsPerAccount: STREAMS + 10,

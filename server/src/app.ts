@@ -4,6 +4,7 @@ import './types/fastify';
 import { loadSettings, type Settings } from './config/settings';
 import { loggerOptions } from './logging/logger';
 import autopilot from './plugins/autopilot';
+import { installConnectionLimits } from './plugins/connections';
 import database from './plugins/database';
 import http from './plugins/http';
 import menuAnswers from './plugins/menuAnswers';
@@ -70,6 +71,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await app.register(services, { mailer: options.mailer });
     await app.register(menuAnswers);
     await app.register(http);
+    // After the security headers' hook, so its refusals carry them.
+    installConnectionLimits(app, {
+      perAddress: settings.maxConnectionsPerAddress,
+      headersTimeoutMs: settings.headersTimeoutSeconds * 1000,
+      trustProxy: settings.trustProxy,
+    });
     await app.register(openapi);
     await app.register(routes);
     await app.register(web);

@@ -3,7 +3,7 @@ import http from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
-import { assertEnvelope, dataOf, type Account, type Kitchen } from './helpers';
+import type { Account, Kitchen } from './helpers';
 
 export type StreamEvent = { id: number; order_id: number; kind: string };
 

@@ -11,11 +11,11 @@ const PATIENCE_MS = 10_000;
 type Opened = { socket: net.Socket; received: () => string; closed: Promise<number> };
 
 /** A raw connection; `closed` resolves with how long after opening the server ended it. */
-function connect(port: number): Promise<Opened> {
+function connect(port: number, localAddress?: string): Promise<Opened> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     let received = '';
-    const socket = net.connect({ port, host: '127.0.0.1' });
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
     const closed = new Promise<number>((done) =>
       socket.once('close', () => done(Date.now() - started)),
     );
@@ -120,6 +120,77 @@ test('connections beyond the cap are refused while the others are held', async (
     extra.socket.write('GET /api/v1/health HTTP/1.1\r\nHost: kitchen\r\n\r\n');
     await within(extra.closed, 'the connection over the cap');
     assert.equal(extra.received(), '', 'it was answered');
+  } finally {
+    sockets.forEach((socket) => socket.destroy());
+    await kitchen.close();
+  }
+});
+
+test('a client that sends nothing at all is closed at the headers timeout', async () => {
+  const { kitchen, port } = await listening({ headersTimeoutSeconds: 1 });
+  const silent = await connect(port);
+  try {
+    const closedAfter = await within(silent.closed, 'the silent connection');
+    // Not the 30 s a connection may sit idle once it has begun a request.
+    assert.ok(closedAfter < 5000, `closed after ${closedAfter} ms`);
+  } finally {
+    silent.socket.destroy();
+    await kitchen.close();
+  }
+});
+
+const HELD_REQUEST =
+  'POST /api/v1/login HTTP/1.1\r\nHost: kitchen\r\nContent-Type: application/json\r\nContent-Length: 100\r\n';
+
+test('one client address holds its share of the connections, and no more', async () => {
+  const { kitchen, port } = await listening({ maxConnectionsPerAddress: 2 });
+  const sockets: net.Socket[] = [];
+  try {
+    for (let i = 0; i < 2; i += 1) {
+      const held = await connect(port, '127.0.0.2');
+      sockets.push(held.socket);
+      held.socket.write('GET /api/v1/health HTTP/1.1\r\nHost: kitchen\r\n');
+    }
+    const extra = await connect(port, '127.0.0.2');
+    sockets.push(extra.socket);
+    extra.socket.write('GET /api/v1/health HTTP/1.1\r\nHost: kitchen\r\n\r\n');
+    await within(extra.closed, 'the connection over the share');
+    assert.equal(extra.received(), '', 'it was answered');
+
+    const other = await connect(port, '127.0.0.3');
+    sockets.push(other.socket);
+    other.socket.write('GET /api/v1/health HTTP/1.1\r\nHost: kitchen\r\nConnection: close\r\n\r\n');
+    await within(other.closed, 'another address');
+    assert.match(other.received(), /^HTTP\/1\.1 200/);
+  } finally {
+    sockets.forEach((socket) => socket.destroy());
+    await kitchen.close();
+  }
+});
+
+test("behind a proxy, each of the proxy's clients holds its share of the requests", async () => {
+  const { kitchen, port } = await listening({
+    maxConnectionsPerAddress: 2,
+    trustProxy: ['127.0.0.1'],
+  });
+  const sockets: net.Socket[] = [];
+  const from = async (client: string, request: string) => {
+    const opened = await connect(port);
+    sockets.push(opened.socket);
+    opened.socket.write(`${request}X-Forwarded-For: ${client}\r\n\r\n`);
+    return opened;
+  };
+  try {
+    // Two requests still sending their bodies hold that client's share.
+    for (let i = 0; i < 2; i += 1) await from('203.0.113.5', HELD_REQUEST);
+    const health = 'GET /api/v1/health HTTP/1.1\r\nHost: kitchen\r\nConnection: close\r\n';
+    const refused = await from('203.0.113.5', health);
+    await within(refused.closed, 'the request over the share');
+    assert.match(refused.received(), /^HTTP\/1\.1 429/);
+    assert.match(refused.received(), /Too many connections from your address/);
+    const other = await from('203.0.113.6', health);
+    await within(other.closed, "another of the proxy's clients");
+    assert.match(other.received(), /^HTTP\/1\.1 200/);
   } finally {
     sockets.forEach((socket) => socket.destroy());
     await kitchen.close();

@@ -43,6 +43,7 @@ export type Settings = {
   headersTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
   maxConnections: number;
+  maxConnectionsPerAddress: number;
   /** Open event streams this server holds at most, so they never take the connections left for requests. */
   streamConnectionsMax: number;
   streamsPerAccount: number;
@@ -210,6 +211,7 @@ const envSchema = z.object({
   HEADERS_TIMEOUT_SECONDS: integer(10, 1, 3600),
   KEEP_ALIVE_TIMEOUT_SECONDS: integer(10, 1, 3600),
   MAX_CONNECTIONS: integer(1024, 1, 1_000_000),
+  MAX_CONNECTIONS_PER_ADDRESS: integer(128, 1, 1_000_000),
   STREAM_CONNECTIONS_MAX: trimmed(wholeNumber(0, 1_000_000).optional()),
   STREAMS_PER_ACCOUNT: integer(8, 1, 10_000),
   STREAM_TICKETS_PER_ACCOUNT: integer(16, 1, 10_000),
@@ -296,6 +298,7 @@ export function loadSettings(
     headersTimeoutSeconds: values.HEADERS_TIMEOUT_SECONDS,
     keepAliveTimeoutSeconds: values.KEEP_ALIVE_TIMEOUT_SECONDS,
     maxConnections: values.MAX_CONNECTIONS,
+    maxConnectionsPerAddress: values.MAX_CONNECTIONS_PER_ADDRESS,
     streamConnectionsMax,
     streamsPerAccount: values.STREAMS_PER_ACCOUNT,
     streamTicketsPerAccount: values.STREAM_TICKETS_PER_ACCOUNT,
