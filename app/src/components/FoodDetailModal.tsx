@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
+import { Picture } from './Picture';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -130,7 +130,7 @@ export function FoodDetailModal({
         >
           <View style={styles.dragBar} />
           <View style={styles.pictureFrame}>
-            <Image
+            <Picture
               source={{ uri: picture }}
               style={styles.picture}
               contentFit="cover"

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../components/Picture';
 import { StyleSheet } from 'react-native';
 
 import { PLACEHOLDER_IMAGES } from '../../config';
@@ -12,7 +12,7 @@ export type LinePictureProps = {
 /** A cart line's dish picture, or the kitchen's placeholder when the dish has none. */
 export function LinePicture({ uri, recyclingKey }: LinePictureProps) {
   return (
-    <Image
+    <Picture
       // Beside the dish's name, the picture adds nothing to read out.
       accessibilityLabel=""
       source={{ uri: uri ? uri : PLACEHOLDER_IMAGES.FOOD }}

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../components/Picture';
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -35,7 +35,7 @@ export const BannerRow = memo(function BannerRow({ banners }: BannerRowProps) {
         <View style={[styles.page, { width: pageWidth }]}>
           <View style={[styles.frame, { height: frameHeight }]}>
             {!!item.image_url && (
-              <Image
+              <Picture
                 accessibilityLabel="Offer"
                 source={{ uri: item.image_url }}
                 style={styles.picture}

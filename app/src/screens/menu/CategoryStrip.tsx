@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../components/Picture';
 import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -34,7 +34,7 @@ function Chip({ label, picture, isSelected = false, onPress }: ChipProps) {
       style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
     >
       <View style={[styles.ring, isSelected && styles.ringSelected]}>
-        <Image
+        <Picture
           // Beside its name, the picture adds nothing to read out.
           accessibilityLabel=""
           source={{ uri: picture }}

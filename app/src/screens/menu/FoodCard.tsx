@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../components/Picture';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -42,7 +42,7 @@ export const FoodCard = memo(function FoodCard({
         onPress={() => onOpen(food)}
         style={({ pressed }) => [styles.opener, pressed && styles.pressed]}
       />
-      <Image
+      <Picture
         // Beside its name, the picture adds nothing to read out.
         accessibilityLabel=""
         source={{ uri: food.image_url ? food.image_url : PLACEHOLDER_IMAGES.FOOD }}

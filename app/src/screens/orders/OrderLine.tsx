@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../components/Picture';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PLACEHOLDER_IMAGES } from '../../config';
@@ -17,7 +17,7 @@ export function OrderLine({ item }: OrderLineProps) {
   return (
     <View style={styles.row}>
       {hasPicture && (
-        <Image
+        <Picture
           // Beside its name, the picture adds nothing to read out.
           accessibilityLabel=""
           source={{ uri: food.image_url || PLACEHOLDER_IMAGES.FOOD }}
