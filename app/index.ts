@@ -1,4 +1,3 @@
-import App from './src/app/App';
-import { start } from './src/app/start';
+import { boot } from './src/app/boot';
 
-void start(App);
+boot();
