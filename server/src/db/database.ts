@@ -20,12 +20,22 @@ export type Database = {
   /**
    * SQLite only: a one-value query prepared once and run synchronously on the
    * reading connection, outside Kysely, for a check made on every request.
+   * Requests that ask in the same turn of the event loop share one read
+   * unless this process writes in between; another process's commit is seen
+   * from the next turn on.
    */
   readValue?: (text: string) => () => unknown;
   close(): Promise<void>;
 };
 
 const SQLITE_BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Statements run that may have written, by any SQLite connection of this
+ * process (another server on the same file included): a value read in this
+ * turn of the event loop is kept only while this stays put.
+ */
+let writes = 0;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 /** PostgreSQL's codes for a server that is going, gone or not yet back: admin or crash shutdown, starting up, connection failures. */
@@ -114,7 +124,9 @@ function openSqlite(url: string): Database {
     reader.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
     reader.pragma('query_only = ON');
   }
-  const db = new Kysely<DB>({ dialect: new RoutedSqliteDialect(connection, reader) });
+  const db = new Kysely<DB>({
+    dialect: new RoutedSqliteDialect(connection, reader, () => (writes += 1)),
+  });
   return {
     db,
     dialect: 'sqlite',
@@ -122,7 +134,14 @@ function openSqlite(url: string): Database {
     readValue: (text) => {
       // Only committed data: the writer may be in the middle of someone's transaction.
       const statement = (reader ?? connection).prepare(text).pluck();
-      return () => statement.get();
+      let kept: { value: unknown; writes: number } | undefined;
+      const forget = () => (kept = undefined);
+      return () => {
+        if (kept && kept.writes === writes) return kept.value;
+        kept = { value: statement.get(), writes };
+        setImmediate(forget);
+        return kept.value;
+      };
     },
     close: () => db.destroy(),
   };

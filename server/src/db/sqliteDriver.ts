@@ -17,7 +17,11 @@ const STATEMENT_CACHE_SIZE = 500;
 class StatementCache {
   private readonly statements = new Map<string, SqliteDatabase.Statement>();
 
-  constructor(readonly connection: SqliteDatabase.Database) {}
+  constructor(
+    readonly connection: SqliteDatabase.Database,
+    /** Told of every statement that may have changed something. */
+    private readonly onWrite?: () => void,
+  ) {}
 
   prepare(text: string): SqliteDatabase.Statement {
     let statement = this.statements.get(text);
@@ -36,6 +40,7 @@ class StatementCache {
     const statement = this.prepare(query.sql);
     const parameters = query.parameters as unknown[];
     if (statement.reader) return { rows: statement.all(parameters) };
+    this.onWrite?.();
     const { changes, lastInsertRowid } = statement.run(parameters);
     return {
       insertId: BigInt(lastInsertRowid),
@@ -110,8 +115,12 @@ class RoutedSqliteDriver implements Driver {
   readonly writer: StatementCache;
   readonly reader: StatementCache | undefined;
 
-  constructor(writer: SqliteDatabase.Database, reader: SqliteDatabase.Database | undefined) {
-    this.writer = new StatementCache(writer);
+  constructor(
+    writer: SqliteDatabase.Database,
+    reader: SqliteDatabase.Database | undefined,
+    onWrite?: () => void,
+  ) {
+    this.writer = new StatementCache(writer, onWrite);
     this.reader = reader ? new StatementCache(reader) : undefined;
   }
 
@@ -143,16 +152,20 @@ class RoutedSqliteDriver implements Driver {
   }
 }
 
-/** Kysely's SQLite dialect over the two connections above (`reader` may be left out). */
+/**
+ * Kysely's SQLite dialect over the two connections above (`reader` may be
+ * left out); `onWrite` hears of every statement run that may write.
+ */
 export class RoutedSqliteDialect extends SqliteDialect {
   constructor(
     private readonly writer: SqliteDatabase.Database,
     private readonly reader: SqliteDatabase.Database | undefined,
+    private readonly onWrite?: () => void,
   ) {
     super({ database: writer });
   }
 
   override createDriver(): Driver {
-    return new RoutedSqliteDriver(this.writer, this.reader);
+    return new RoutedSqliteDriver(this.writer, this.reader, this.onWrite);
   }
 }
