@@ -30,3 +30,25 @@ export const SHOWN_AT = 'window.__firstFoodCardAt ?? null';
 
 /** Food cards in the page right now, on screen or not. */
 export const MOUNTED_CARDS = `document.querySelectorAll('${CARD}').length`;
+
+/**
+ * Installed before the app loads: notes when the first card's "ADD" first
+ * answers a tap, that is when React has taken the button over (a page drawn
+ * on the server shows it before then, dead). React marks each element it
+ * runs with its props.
+ */
+export const LIVE_ADD_WATCH = `(() => {
+  const live = (node) => Object.keys(node).some((key) => key.startsWith('__reactProps$'));
+  const look = () => {
+    const add = document.querySelector('${CARD} [role="button"][aria-label^="ADD "]');
+    if (add && live(add)) {
+      window.__liveAddAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/** When the first "ADD" came alive, or null while it has not. */
+export const LIVE_AT = 'window.__liveAddAt ?? null';

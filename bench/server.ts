@@ -181,8 +181,12 @@ function rawBody(url: string, headers: Record<string, string>): Promise<Buffer> 
 }
 
 type BareAnswers = Record<'menu' | 'largeMenu' | 'cart' | 'place', string> & {
+  menuBrotli: Buffer;
   largeMenuBrotli: Buffer;
 };
+
+/** What Chromium sends: the demo menu goes compressed, as a browser asks for it. */
+const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
 function bareApp(answers: BareAnswers): FastifyInstance {
   const app = Fastify({ logger: false });
@@ -195,6 +199,9 @@ function bareApp(answers: BareAnswers): FastifyInstance {
   };
   app.get('/menu', send(answers.menu));
   app.get('/large-menu', send(answers.largeMenu));
+  app.get('/menu-br', async (_request, reply) =>
+    reply.type(json).header('content-encoding', 'br').send(answers.menuBrotli),
+  );
   app.get('/large-menu-br', async (_request, reply) =>
     reply.type(json).header('content-encoding', 'br').send(answers.largeMenuBrotli),
   );
@@ -226,6 +233,7 @@ type Ready = {
   bareBase: string;
   description: string;
   menuBytes: number;
+  menuBrotliBytes: number;
   largeMenuBytes: number;
   largeMenuBrotliBytes: number;
   cartToken: string;
@@ -264,6 +272,7 @@ async function serve(): Promise<void> {
   const answers: BareAnswers = {
     menu: await record(`${base}/api/v1/user/menu`),
     largeMenu,
+    menuBrotli: await rawBody(`${base}/api/v1/user/menu`, BROWSER_ENCODINGS),
     largeMenuBrotli: await rawBody(`${largeBase}/api/v1/user/menu`, { 'accept-encoding': 'br' }),
     cart: await record(`${base}/api/v1/user/cart`, { headers: auth(cartCustomer.token) }),
     // The bare route answers with a real placed order's bytes.
@@ -298,6 +307,7 @@ async function serve(): Promise<void> {
     bareBase,
     description: app.database.description,
     menuBytes: Buffer.byteLength(answers.menu),
+    menuBrotliBytes: answers.menuBrotli.length,
     largeMenuBytes: Buffer.byteLength(answers.largeMenu),
     largeMenuBrotliBytes: answers.largeMenuBrotli.length,
     cartToken: cartCustomer.token,
@@ -656,6 +666,11 @@ async function measure(): Promise<void> {
       `GET menu (${kib(ready.menuBytes)})`,
       await run({ url: `${base}/api/v1/user/menu`, ...timed }),
       await run({ url: `${bareBase}/menu`, ...timed }),
+    ]);
+    rows.push([
+      `  as a browser asks (brotli, ${kib(ready.menuBrotliBytes)})`,
+      await run({ url: `${base}/api/v1/user/menu`, headers: BROWSER_ENCODINGS, ...timed }),
+      await run({ url: `${bareBase}/menu-br`, ...timed }),
     ]);
     rows.push([
       `GET menu, 2,000 dishes (${kib(ready.largeMenuBytes)})`,
