@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
+import { PHONE } from '../support/chromium';
 import { expect, test, type Kitchen } from '../support/fixtures';
 
 type Dish = { id: number; name: string };
@@ -40,9 +41,10 @@ function recordMenuRequests(page: Page): string[] {
 const firstCard = (page: Page) => page.locator('[data-testid^="food-card-"]').first();
 
 test.describe('the menu page the kitchen draws', () => {
-  test('holds the dishes a guest sees, drawn before any script runs', async ({
+  test('holds the dishes a guest sees, laid out before any script runs', async ({
     browser,
     kitchen,
+    page,
   }) => {
     const menu = await kitchenMenu(kitchen);
     const first = menu.categories[0];
@@ -55,19 +57,32 @@ test.describe('the menu page the kitchen draws', () => {
     expect(html).not.toContain('aria-label="Login"');
     expect(html).not.toMatch(/<script(?![^>]*(type="application\/json"|src=))/);
 
-    const context = await browser.newContext({ javaScriptEnabled: false, baseURL: kitchen.url });
+    // Its style sheet comes with it: the page is laid out before any script runs.
+    expect(html).toMatch(/<style id="react-native-stylesheet">[^<]{1000,}<\/style>/);
+
+    // The app's scripts never arrive: what shows is the page as drawn.
+    const context = await browser.newContext({ ...PHONE, baseURL: kitchen.url });
+    await context.route('**/_expo/**', (route) => route.abort());
+    let drawnBox;
     try {
       const page = await context.newPage();
       await page.goto('/');
       await expect(page.getByRole('heading', { name: first.name, exact: true })).toBeVisible();
       for (const dish of first.food_items.slice(0, 2)) {
-        await expect(page.getByTestId(`food-card-${dish.id}`)).toBeVisible();
+        await expect(page.getByTestId(`food-card-${dish.id}`)).toBeInViewport();
         await expect(page.getByTestId(`food-card-${dish.id}`)).toContainText(dish.name);
       }
       await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
+      drawnBox = await page.getByTestId(`food-card-${first.food_items[0].id}`).boundingBox();
     } finally {
       await context.close();
     }
+
+    // Taken over by the app, nothing moves.
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const liveBox = await page.getByTestId(`food-card-${first.food_items[0].id}`).boundingBox();
+    expect(liveBox).toEqual(drawnBox);
   });
 
   test('the app takes the page over without asking for the menu again, and ADD answers', async ({

@@ -3,6 +3,7 @@
 // scripts/build-server-render.js, never part of the app's own bundle.
 import { ServerContainer } from '@react-navigation/native';
 import { renderToString } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
 import AppRegistry from 'expo/src/launch/AppRegistry.web';
 
 import { menuDataBlock, keepStartMenu } from '../services/startMenu';
@@ -27,6 +28,9 @@ function MenuPage() {
 // the browser: the element it hydrates is the one drawn here.
 AppRegistry.registerComponent(PAGE, () => MenuPage);
 
+/** What react-native-web's style sheet adds for a server; React Native's types lack it. */
+type WebStyleSheet = { getSheet(): { id: string; textContent: string } };
+
 const EMPTY_ROOT = '<div id="root"></div>';
 // The page's hint that asks for the menu early; a drawn page carries the menu itself.
 const MENU_PRELOAD = /<link rel="preload" href="[^"]*\/menu\?search="[^>]*>\s*/;
@@ -43,9 +47,12 @@ export function renderMenuPage(template: string, answerJson: string): string {
   // Drawn for nobody in particular: whose page it is shows once the browser has it.
   keepStartSignIn({ token: null, user: null });
   keepStartMenu(answer.data);
-  const { element, getStyleElement } = AppRegistry.getApplication(PAGE);
+  const { element } = AppRegistry.getApplication(PAGE);
   const root = renderToString(element);
-  const styles = renderToString(getStyleElement());
+  // The rules react-native-web wrote while drawing, under the id its browser
+  // side looks for, so it takes them over instead of writing them again.
+  const sheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
+  const styles = `<style id="${sheet.id}">${sheet.textContent}</style>`;
   return template
     .replace(MENU_PRELOAD, '')
     .replace('</head>', () => `${styles}</head>`)

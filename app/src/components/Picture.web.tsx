@@ -25,6 +25,8 @@ export function Picture({
         src={source.uri}
         alt={accessibilityLabel ?? ''}
         decoding="async"
+        // Fetched as the page lays it out, not all at once ahead of the scripts.
+        loading="lazy"
         draggable={false}
         style={{ ...fill, objectFit: contentFit }}
       />
