@@ -8,11 +8,15 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { generateIonicons } = require('./scripts/ionicons-subset');
+const { checkReleaseOrigin, publicEnvCacheKey } = require('./scripts/releaseOrigin');
+
+checkReleaseOrigin();
 
 const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 const SUBSET_IONICONS = path.join(__dirname, 'src', 'components', 'icons', 'Ionicons.ts');
 
 const config = getDefaultConfig(__dirname);
+config.cacheVersion = [config.cacheVersion ?? '', publicEnvCacheKey()].join('\n');
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true },
 });
