@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   answerAlert,
@@ -10,51 +10,10 @@ import {
   seedSignIn,
   shownText,
   test,
-  type Kitchen,
 } from '../support/fixtures';
-import { banner, field, openLogin, recordPageErrors } from '../support/forms';
-import { saveAddress } from '../support/orders';
-
-/** The demo kitchen's staff account, seeded with the other demo accounts. */
-const STAFF = { email: 'kitchen@pantrova.test', password: 'Pantrova@123' };
-
-/** The board on a screen of the size a kitchen hangs on its wall, with what it throws recorded. */
-async function openBoard(browser: Browser, kitchen: Kitchen): Promise<[Page, string[]]> {
-  const context = await browser.newContext({
-    baseURL: kitchen.url,
-    viewport: { width: 1600, height: 1000 },
-    locale: 'en-IN',
-  });
-  const board = await context.newPage();
-  const errors = recordPageErrors(board);
-  await board.goto('/kitchen');
-  return [board, errors];
-}
-
-async function signInToBoard(board: Page, account: { email: string; password: string }) {
-  await board.getByLabel('E-mail').fill(account.email);
-  await board.getByLabel('Password').fill(account.password);
-  await board.getByRole('button', { name: 'Sign in' }).click();
-}
-
-/** The customer's own way: the cart, its confirmation, checkout, and the order placed. */
-async function placeOrderInApp(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Cart', exact: true }).click();
-  const cart = page.getByTestId('tab-page-Cart');
-  await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
-  await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();
-  await expect(shownText(page, 'Confirm Your Order')).toBeVisible();
-  await button(page, 'Proceed to Checkout').filter({ visible: true }).click();
-  await expect(shownText(page, 'Select Delivery Address')).toBeVisible();
-  await button(page, 'Place Order').click();
-  await answerAlert(page, 'Confirm Order', 'Place Order');
-  await expect(shownText(page, 'Order Placed Successfully!')).toBeVisible();
-  await button(page, 'Back to Menu').click();
-  await expect(page.getByRole('tab', { name: 'Menu', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-}
+import { openBoard, signInToBoard, STAFF } from '../support/board';
+import { banner, field, openLogin } from '../support/forms';
+import { placeOrderInApp, saveAddress } from '../support/orders';
 
 const column = (board: Page, title: string): Locator => board.getByRole('region', { name: title });
 

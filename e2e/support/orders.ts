@@ -1,7 +1,8 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { DEMO, type Kitchen } from './kitchen';
 import { seedCustomerWithCart, type Customer } from './accounts';
+import { answerAlert, button, shownText } from './forms';
 
 export type AddressFields = {
   label?: string;
@@ -113,4 +114,23 @@ export async function orderAsKitchenHolds(
   const order = orders.find((candidate) => candidate.id === orderId);
   if (!order) throw new Error(`Order #${orderId} is not among the customer's orders`);
   return order;
+}
+
+/** The customer's own way: the cart, its confirmation, checkout, and the order placed. */
+export async function placeOrderInApp(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Cart', exact: true }).click();
+  const cart = page.getByTestId('tab-page-Cart');
+  await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
+  await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();
+  await expect(shownText(page, 'Confirm Your Order')).toBeVisible();
+  await button(page, 'Proceed to Checkout').filter({ visible: true }).click();
+  await expect(shownText(page, 'Select Delivery Address')).toBeVisible();
+  await button(page, 'Place Order').click();
+  await answerAlert(page, 'Confirm Order', 'Place Order');
+  await expect(shownText(page, 'Order Placed Successfully!')).toBeVisible();
+  await button(page, 'Back to Menu').click();
+  await expect(page.getByRole('tab', { name: 'Menu', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 }

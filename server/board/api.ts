@@ -17,6 +17,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Each field's messages on a 422, for forms that show them under their fields. */
+    readonly errors: FieldErrors = {},
   ) {
     super(message);
   }
@@ -27,18 +29,30 @@ type Answer<T> = Envelope<T> & { errors?: FieldErrors };
 let token: string | null = null;
 let onSignedOut: () => void = () => undefined;
 
-/** Every call to the server goes through here, with the staff member's token. */
-async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T> {
+/**
+ * Every call to the server goes through here, with the staff member's token.
+ * A body is sent as JSON, or as it is when it is a file (a picture).
+ */
+export async function call<T>(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<T> {
   let response: Response;
+  const isFile = body instanceof Blob;
   try {
     response = await fetch(`${API_PREFIX}${path}`, {
       method,
       headers: {
         Accept: 'application/json',
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(body === undefined
+          ? {}
+          : {
+              'Content-Type': isFile ? body.type || 'application/octet-stream' : 'application/json',
+            }),
         ...(token ? { Authorization: `Bearer ${token}` } : {}),
       },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: body === undefined ? undefined : isFile ? body : JSON.stringify(body),
     });
   } catch {
     throw new ApiError(0, 'The kitchen server cannot be reached. Check the connection.');
@@ -49,6 +63,7 @@ async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unkn
     const error = new ApiError(
       response.status,
       firstFieldError ?? envelope?.message ?? `The server answered ${response.status}.`,
+      envelope?.errors,
     );
     if (response.status === 401 && token && path !== API_PATHS.LOGIN) onSignedOut();
     throw error;

@@ -5,6 +5,7 @@ import { Chime } from './chime';
 import { h } from './dom';
 import { startOfToday } from './format';
 import { LiveFeed, type LiveState } from './live';
+import { MenuView } from './menuView';
 import { OrdersView } from './ordersView';
 import { PartnersView } from './partnersView';
 import { PauseControl } from './pauseControl';
@@ -14,7 +15,7 @@ const TICK_MS = 30_000;
 /** How often the open Partners tab asks again: a partner signing up makes no order event. */
 const PARTNERS_POLL_MS = 5_000;
 
-type Tab = 'orders' | 'partners';
+type Tab = 'orders' | 'partners' | 'menu';
 
 /**
  * The signed-in board: orders by status and the partners, kept current by
@@ -24,6 +25,7 @@ export class Board {
   readonly element: HTMLElement;
   private readonly orders: OrdersView;
   private readonly partnersView: PartnersView;
+  private readonly menuView: MenuView;
   private readonly live: LiveFeed;
   private readonly pauseControl: PauseControl;
   /** Each tab says what its own actions did, in a line of its own. */
@@ -71,12 +73,14 @@ export class Board {
               : `${partner.name} is suspended.`,
         ),
     });
+    this.menuView = new MenuView((text, isError) => this.say('menu', text, isError));
     this.live = new LiveFeed({
       onEvent: (event) => {
         if (event.kind === 'placed') this.chime.newOrders(1);
         this.refresh();
       },
       onState: (state) => this.showLive(state),
+      onMenu: () => this.menuView.refresh(),
     });
 
     this.pauseControl = new PauseControl();
@@ -88,6 +92,7 @@ export class Board {
     for (const [name, title, content] of [
       ['orders', 'Orders', this.orders.element],
       ['partners', 'Partners', this.partnersView.element],
+      ['menu', 'Menu', this.menuView.element],
     ] as const) {
       const tab = h('button', { type: 'button', role: 'tab', id: `tab-${name}` }, title);
       const message = h('p', {
@@ -130,6 +135,7 @@ export class Board {
   async start(): Promise<void> {
     const first = await this.load();
     if (first === null) return;
+    this.menuView.refresh();
     this.live.start(first);
     void this.pauseControl.refresh();
     this.ticker = window.setInterval(() => {
@@ -237,7 +243,10 @@ export class Board {
     this.liveBadge.textContent = state === 'live' ? 'Live' : 'Reconnecting…';
     this.liveBadge.classList.toggle('offline', state !== 'live');
     // Whatever happened while the stream was down comes with its replay; a fresh read makes sure.
-    if (state === 'live') this.refresh();
+    if (state === 'live') {
+      this.refresh();
+      this.menuView.refresh();
+    }
   }
 }
 

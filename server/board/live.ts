@@ -7,6 +7,8 @@ export type LiveState = 'live' | 'reconnecting';
 type Handlers = {
   onEvent: (event: OrderEventRecord) => void;
   onState: (state: LiveState) => void;
+  /** The menu changed, on any board, the kitchen command or another server. */
+  onMenu?: () => void;
 };
 
 const FIRST_RETRY_MS = 1000;
@@ -64,6 +66,7 @@ export class LiveFeed {
       this.cursor = event.id;
       this.handlers.onEvent(event);
     });
+    source.addEventListener('menu', () => this.handlers.onMenu?.());
     source.addEventListener('error', () => {
       source.close();
       if (this.source !== source) return;

@@ -1,22 +1,29 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
-import { assertEnvelope, dataOf, forEachDatabase, type Account } from './helpers';
+import sharp from 'sharp';
 
-type Actor = 'guest' | 'customerA' | 'customerB' | 'partnerX' | 'partnerY';
+import { assertEnvelope, dataOf, forEachDatabase, staffAccount, type Account } from './helpers';
+
+type Actor = 'guest' | 'customerA' | 'customerB' | 'partnerX' | 'partnerY' | 'staff';
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Actors in the order they try: the owner goes last, so what they change is still there for the others. */
-const ACTORS: Actor[] = ['guest', 'customerB', 'partnerY', 'partnerX', 'customerA'];
+const ACTORS: Actor[] = ['guest', 'customerB', 'partnerY', 'partnerX', 'customerA', 'staff'];
 
 type Row = {
   method: Method;
   url: () => string;
   body?: () => unknown;
-  expect: Record<Actor, number>;
+  /** A body sent as it is, with its own content type, in place of JSON. */
+  raw?: () => { payload: string | Buffer; type: string };
+  expect: Record<AppActor, number> & Partial<Record<Actor, number>>;
 };
 
-const everyone = (status: number): Record<Actor, number> => ({
+/** The app's callers; the kitchen's staff sign in to the order board, not to the app. */
+type AppActor = Exclude<Actor, 'staff'>;
+
+const everyone = (status: number): Record<AppActor, number> => ({
   guest: status,
   customerA: status,
   customerB: status,
@@ -25,7 +32,7 @@ const everyone = (status: number): Record<Actor, number> => ({
 });
 
 /** Customer-only rows: guests 401, partners 403, the owner `owner`, the other customer `other`. */
-const customerOnly = (owner: number, other = owner): Record<Actor, number> => ({
+const customerOnly = (owner: number, other = owner): Record<AppActor, number> => ({
   guest: 401,
   customerA: owner,
   customerB: other,
@@ -33,7 +40,10 @@ const customerOnly = (owner: number, other = owner): Record<Actor, number> => ({
   partnerY: 403,
 });
 
-const signedIn = (status: number): Record<Actor, number> => ({ ...everyone(status), guest: 401 });
+const signedIn = (status: number): Record<AppActor, number> => ({
+  ...everyone(status),
+  guest: 401,
+});
 
 const partnerOnly = (x: number, y = x): Record<Actor, number> => ({
   guest: 401,
@@ -41,6 +51,16 @@ const partnerOnly = (x: number, y = x): Record<Actor, number> => ({
   customerB: 403,
   partnerX: x,
   partnerY: y,
+  staff: 403,
+});
+
+const staffOnly = (status: number): Record<Actor, number> => ({
+  guest: 401,
+  customerA: 403,
+  customerB: 403,
+  partnerX: 403,
+  partnerY: 403,
+  staff: status,
 });
 
 forEachDatabase('who may do what', (kitchen) => {
@@ -50,8 +70,14 @@ forEachDatabase('who may do what', (kitchen) => {
   let pendingOrderOfA = 0;
   let deliveredOrderOfA = 0;
   let assignedOrderOfA = 0;
+  const menu = { categories: [] as number[], banners: [] as number[], dishesOf1: [] as number[] };
+  let emptyCategory = 0;
+  let spareDish = 0;
+  let spareBanner = 0;
+  let png = Buffer.alloc(0);
 
   before(async () => {
+    accounts.staff = await staffAccount(kitchen());
     accounts.customerA = await kitchen().account('user');
     accounts.customerB = await kitchen().account('user');
     accounts.partnerX = await kitchen().account('delivery');
@@ -66,6 +92,37 @@ forEachDatabase('who may do what', (kitchen) => {
     spareAddressOfA = await kitchen().address(customerA);
     await kitchen().add(customerA, 4, 2);
     await kitchen().add(accounts.customerB, 5);
+
+    const editor = kitchen().services.menuEditor;
+    emptyCategory = (await editor.addCategory({ name: 'Soups', image: null })).id;
+    spareDish = (
+      await editor.addDish({
+        category_id: 1,
+        name: 'Tomato Shorba',
+        description: '',
+        price: 12000,
+        type: 'veg',
+        image: null,
+      })
+    ).id;
+    spareBanner = (await editor.addBanner({ title: 'Monsoon', image: 'banners/tandoor.png' })).id;
+    const current = await editor.menu();
+    menu.categories = current.categories.map((category) => category.id);
+    menu.banners = current.banners.map((banner) => banner.id);
+    menu.dishesOf1 = current.categories[0]?.dishes.map((dish) => dish.id) ?? [];
+    png = await sharp({
+      create: { width: 8, height: 8, channels: 3, background: '#e23744' },
+    })
+      .png()
+      .toBuffer();
+  });
+
+  const dish = () => ({
+    category_id: 1,
+    name: 'Paneer Tikka',
+    description: 'Charred in the tandoor.',
+    price: '249.00',
+    type: 'veg',
   });
 
   const address = () => ({ address_line1: '5 Park Street', city: 'Kolkata', zip_code: '700016' });
@@ -137,20 +194,104 @@ forEachDatabase('who may do what', (kitchen) => {
       body: () => ({ latitude: 19.076, longitude: 72.8777 }),
       expect: partnerOnly(200),
     },
+    { method: 'GET', url: () => '/api/v1/kitchen/menu', expect: staffOnly(200) },
+    {
+      method: 'POST',
+      url: () => '/api/v1/kitchen/menu/category-order',
+      body: () => ({ ids: menu.categories }),
+      expect: staffOnly(200),
+    },
+    {
+      method: 'POST',
+      url: () => '/api/v1/kitchen/menu/categories/1/dish-order',
+      body: () => ({ ids: menu.dishesOf1 }),
+      expect: staffOnly(200),
+    },
+    {
+      method: 'POST',
+      url: () => '/api/v1/kitchen/menu/banner-order',
+      body: () => ({ ids: menu.banners }),
+      expect: staffOnly(200),
+    },
+    {
+      method: 'POST',
+      url: () => '/api/v1/kitchen/menu/categories',
+      body: () => ({ name: 'Thalis' }),
+      expect: staffOnly(201),
+    },
+    {
+      method: 'PUT',
+      url: () => '/api/v1/kitchen/menu/categories/1',
+      body: () => ({ name: 'Starters', image: 'categories/starters.png' }),
+      expect: staffOnly(200),
+    },
+    {
+      method: 'DELETE',
+      url: () => `/api/v1/kitchen/menu/categories/${emptyCategory}`,
+      expect: staffOnly(200),
+    },
+    {
+      method: 'POST',
+      url: () => '/api/v1/kitchen/menu/dishes',
+      body: () => ({ ...dish(), name: 'Malai Kofta' }),
+      expect: staffOnly(201),
+    },
+    {
+      method: 'PUT',
+      url: () => '/api/v1/kitchen/menu/dishes/1',
+      body: dish,
+      expect: staffOnly(200),
+    },
+    {
+      method: 'POST',
+      url: () => `/api/v1/kitchen/menu/dishes/${spareDish}/sold-out`,
+      body: () => ({ sold_out: true }),
+      expect: staffOnly(200),
+    },
+    {
+      method: 'DELETE',
+      url: () => `/api/v1/kitchen/menu/dishes/${spareDish}`,
+      expect: staffOnly(200),
+    },
+    {
+      method: 'POST',
+      url: () => '/api/v1/kitchen/menu/banners',
+      body: () => ({ title: 'Free delivery', image: 'banners/free-delivery.png' }),
+      expect: staffOnly(201),
+    },
+    {
+      method: 'DELETE',
+      url: () => `/api/v1/kitchen/menu/banners/${spareBanner}`,
+      expect: staffOnly(200),
+    },
+    {
+      method: 'POST',
+      url: () => '/api/v1/kitchen/pictures',
+      raw: () => ({ payload: png, type: 'image/png' }),
+      expect: staffOnly(201),
+    },
     { method: 'POST', url: () => '/api/v1/logout-all', expect: signedIn(200) },
   ];
 
   for (const row of rows) {
     test(`${row.method} ${row.url().replace(/\/\d+(?=\/|$)/g, '/:id')}`, async () => {
       for (const actor of ACTORS) {
+        const expected = row.expect[actor];
+        if (expected === undefined) continue;
         const token = actor === 'guest' ? undefined : accounts[actor].token;
-        const reply = await kitchen().request(row.method, row.url(), { token, body: row.body?.() });
+        const raw = row.raw?.();
+        const reply = await kitchen().request(row.method, row.url(), {
+          token,
+          body: row.body?.(),
+          raw: raw?.payload,
+          headers: raw ? { 'content-type': raw.type } : undefined,
+        });
         assert.equal(
           reply.status,
-          row.expect[actor],
+          expected,
           `${actor} on ${row.method} ${row.url()}: ${reply.text}`,
         );
-        assertEnvelope(reply, row.expect[actor]);
+        assertEnvelope(reply, expected);
       }
     });
   }

@@ -124,12 +124,12 @@ export class Kitchen {
       token?: string;
       body?: unknown;
       headers?: Record<string, string>;
-      raw?: string;
+      raw?: string | Buffer;
     } = {},
   ): Promise<Reply> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
-    let payload: string | undefined = options.raw;
+    let payload: string | Buffer | undefined = options.raw;
     if (options.body !== undefined) {
       payload = JSON.stringify(options.body);
       headers['content-type'] ??= 'application/json';

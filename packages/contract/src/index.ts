@@ -7,3 +7,4 @@ export * from './records';
 export * from './kitchen';
 export * from './hoursWords';
 export * from './hours';
+export * from './menuEditing';

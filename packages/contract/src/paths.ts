@@ -48,6 +48,20 @@ export const API_PATHS = {
   KITCHEN_HOURS: '/kitchen/hours',
   KITCHEN_PAUSE: '/kitchen/pause',
   KITCHEN_RESUME: '/kitchen/resume',
+  /** The whole menu as the kitchen edits it. */
+  KITCHEN_MENU: '/kitchen/menu',
+  KITCHEN_CATEGORIES: '/kitchen/menu/categories',
+  KITCHEN_CATEGORY: '/kitchen/menu/categories/:categoryId',
+  KITCHEN_CATEGORY_ORDER: '/kitchen/menu/category-order',
+  KITCHEN_DISH_ORDER: '/kitchen/menu/categories/:categoryId/dish-order',
+  KITCHEN_DISHES: '/kitchen/menu/dishes',
+  KITCHEN_DISH: '/kitchen/menu/dishes/:dishId',
+  KITCHEN_DISH_SOLD_OUT: '/kitchen/menu/dishes/:dishId/sold-out',
+  KITCHEN_BANNERS: '/kitchen/menu/banners',
+  KITCHEN_BANNER: '/kitchen/menu/banners/:bannerId',
+  KITCHEN_BANNER_ORDER: '/kitchen/menu/banner-order',
+  /** A picture's bytes in the body, as they are: JPEG, PNG or WebP. */
+  KITCHEN_PICTURES: '/kitchen/pictures',
 } as const;
 
 type Params<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`

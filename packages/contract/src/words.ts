@@ -58,3 +58,11 @@ export const PATTERNS = {
   /** An Indian PIN code. */
   PIN_CODE: /^\d{6}$/,
 } as const;
+
+/** What the kitchen may upload as a picture: checked by the board before sending and by the server on arrival. */
+export const PICTURE_RULES = {
+  MAX_BYTES: 5 * 1024 * 1024,
+  TYPES: ['image/jpeg', 'image/png', 'image/webp'],
+  TOO_LARGE: 'The picture is larger than 5 MB. Choose a smaller one.',
+  NOT_A_PICTURE: 'The file is not a JPEG, PNG or WebP picture.',
+} as const;

@@ -9,6 +9,7 @@ import { menuVersionMigration } from './migrations/0005_menu_version';
 import { kitchenHoursMigration } from './migrations/0006_kitchen_hours';
 import { streamSessionsMigration } from './migrations/0007_stream_sessions';
 import { cancelReasonMigration } from './migrations/0008_cancel_reason';
+import { menuEditingMigration } from './migrations/0009_menu_editing';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Database): Record<string, Migration> {
@@ -21,6 +22,7 @@ function migrationsFor(database: Database): Record<string, Migration> {
     '0006_kitchen_hours': kitchenHoursMigration,
     '0007_stream_sessions': streamSessionsMigration,
     '0008_cancel_reason': cancelReasonMigration,
+    '0009_menu_editing': menuEditingMigration(database.dialect),
   };
 }
 

@@ -69,6 +69,8 @@ export type FoodItemsTable = {
   search_text: string;
   sort_order: number;
   created_at: string;
+  /** 1 while the kitchen has run out: off the customers' menu, refused in carts and orders. */
+  sold_out: Generated<number>;
 };
 
 export type BannersTable = {
@@ -205,6 +207,24 @@ export type KitchenStateTable = {
   updated_at: string;
 };
 
+/** A picture staff uploaded; its id is the digest of the bytes they sent. */
+export type PicturesTable = {
+  id: string;
+  width: number;
+  height: number;
+  created_at: string;
+};
+
+/** One size of a picture, re-encoded, under a name made from its own bytes. */
+export type PictureFilesTable = {
+  name: string;
+  picture_id: string;
+  width: number;
+  height: number;
+  content_type: string;
+  bytes: Buffer;
+};
+
 export type DB = {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -224,4 +244,6 @@ export type DB = {
   event_tickets: EventTicketsTable;
   menu_version: MenuVersionTable;
   kitchen_state: KitchenStateTable;
+  pictures: PicturesTable;
+  picture_files: PictureFilesTable;
 };

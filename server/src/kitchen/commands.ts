@@ -1,6 +1,7 @@
 import { AppError } from '../domain/errors';
 import { printable } from '../domain/printable';
 import type { Services } from '../services';
+import { MenuImportRefused } from '../services/menuTransfer';
 import { parseKitchenCommand, UnknownCommandError, UsageError } from './parse';
 import { KITCHEN_HELP, printOutcome } from './print';
 import { runAutopilot, runCommand } from './work';
@@ -38,6 +39,15 @@ export async function runKitchenCommand(
     if (error instanceof UnknownCommandError) {
       io.err(`${error.message}\n\n${KITCHEN_HELP}`);
       return 2;
+    }
+    if (error instanceof MenuImportRefused) {
+      io.err(
+        [
+          'Nothing was imported. Put these right and import the file again:',
+          ...error.problems.map((problem) => `  ${printable(problem)}`),
+        ].join('\n'),
+      );
+      return 1;
     }
     if (error instanceof UsageError) {
       io.err(error.message);

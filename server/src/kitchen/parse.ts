@@ -5,6 +5,7 @@ import { ORDER_STATUSES } from '@pantrova/contract/words';
 
 import { HOURS_SHAPES, parseHoursCommand, type HoursCommand } from './hoursCommands';
 import { UnknownCommandError, UsageError } from './usage';
+import { dishCommand, menuCommand, type DishCommand, type MenuCommand } from './parseMenu';
 
 export { UnknownCommandError, UsageError } from './usage';
 
@@ -19,16 +20,18 @@ export type KitchenCommand =
   | { name: 'approve' | 'suspend'; partner: string }
   | { name: 'autopilot' }
   | HoursCommand
-  | StaffCommand;
+  | StaffCommand
+  | MenuCommand
+  | DishCommand;
 
 export type StaffCommand =
   | { name: 'staff'; action: 'add'; email: string; staffName?: string }
   | { name: 'staff'; action: 'list' }
   | { name: 'staff'; action: 'remove'; email: string };
 
-type OptionSpec = Record<string, { type: 'string' }>;
+type OptionSpec = Record<string, { type: 'string' | 'boolean' }>;
 
-/** What each command takes: its flags (all with a value) and how many plain arguments. */
+/** What each command takes: its flags (with a value, or switches) and how many plain arguments. */
 const SHAPES = {
   help: { options: {}, positionals: 0 },
   orders: { options: { status: { type: 'string' }, limit: { type: 'string' } }, positionals: 0 },
@@ -43,6 +46,11 @@ const SHAPES = {
   autopilot: { options: {}, positionals: 0 },
   staff: { options: { name: { type: 'string' } }, positionals: 2 },
   ...HOURS_SHAPES,
+  menu: {
+    options: { 'dry-run': { type: 'boolean' }, replace: { type: 'boolean' } },
+    positionals: 3,
+  },
+  dish: { options: {}, positionals: 4 },
 } as const satisfies Record<KitchenCommand['name'], { options: OptionSpec; positionals: number }>;
 
 type CommandName = keyof typeof SHAPES;
@@ -59,7 +67,7 @@ const HELP_WORDS = ['help', '--help', '-h'];
 function readArguments(
   command: CommandName,
   args: string[],
-): { values: Record<string, string>; positionals: string[] } {
+): { values: Record<string, string>; switches: Record<string, boolean>; positionals: string[] } {
   const shape: { options: OptionSpec; positionals: number } = SHAPES[command];
   const { tokens } = parseArgs({
     args,
@@ -69,6 +77,7 @@ function readArguments(
     tokens: true,
   });
   const values: Record<string, string> = {};
+  const switches: Record<string, boolean> = {};
   const positionals: string[] = [];
   for (const token of tokens) {
     if (token.kind === 'positional') {
@@ -78,6 +87,11 @@ function readArguments(
     if (token.kind === 'option-terminator') continue;
     if (!Object.hasOwn(shape.options, token.name)) {
       throw new UsageError(`Unknown option "${token.rawName}" for "${command}".`);
+    }
+    if (shape.options[token.name]?.type === 'boolean') {
+      if (token.value !== undefined) throw new UsageError(`${token.rawName} takes no value.`);
+      switches[token.name] = true;
+      continue;
     }
     // parseArgs lets a string flag swallow the next flag as its value when it is not strict.
     if (
@@ -94,7 +108,7 @@ function readArguments(
       `Too many arguments for "${command}": ${positionals.slice(shape.positionals).join(' ')}.`,
     );
   }
-  return { values, positionals };
+  return { values, switches, positionals };
 }
 
 function partnerReference(value: string | undefined): string {
@@ -156,7 +170,7 @@ export function parseKitchenCommand(args: readonly string[]): KitchenCommand {
   const [first = 'help', ...rest] = args;
   const word = HELP_WORDS.includes(first) ? 'help' : first;
   if (!isCommandName(word)) throw new UnknownCommandError(first);
-  const { values, positionals } = readArguments(word, rest);
+  const { values, switches, positionals } = readArguments(word, rest);
   switch (word) {
     case 'help':
     case 'partners':
@@ -180,6 +194,10 @@ export function parseKitchenCommand(args: readonly string[]): KitchenCommand {
     case 'resume':
     case 'hours':
       return parseHoursCommand(word, values, positionals);
+    case 'menu':
+      return menuCommand(switches, positionals);
+    case 'dish':
+      return dishCommand(positionals);
     case 'assign': {
       const order = orderNumber(positionals[0]);
       return { name: word, order, partner: partnerReference(positionals[1]) };

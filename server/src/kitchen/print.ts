@@ -5,6 +5,8 @@ import { ORDER_STATUSES } from '@pantrova/contract/words';
 import type { DeliveryOrderRecord, KitchenHoursRecord } from '@pantrova/contract';
 import { HOURS_HELP, printHours } from './hoursCommands';
 
+import { printMenuOutcome, type MenuOutcome } from './printMenu';
+
 export const KITCHEN_HELP = `Pantrova kitchen: npm run kitchen -- <command>
 
   orders [--status <status>] [--limit <n>]   list orders, newest first (default 20)
@@ -23,6 +25,13 @@ export const KITCHEN_HELP = `Pantrova kitchen: npm run kitchen -- <command>
   staff list                                 the kitchen staff accounts
   staff remove <e-mail>                      remove a staff account and end its sessions
 ${HOURS_HELP}
+  menu export <file.csv>                     write the whole menu to a CSV file: category, name,
+                                             description, price, type, sold out, picture
+  menu import <file.csv> [--dry-run]         add and change dishes from such a file, all or
+               [--replace]                   nothing; --replace also removes the dishes it
+                                             leaves out; --dry-run only says what would change
+  dish price <dish> <price>                  a dish's new price in rupees, e.g. 249.50
+  dish soldout <dish> [on|off]               sold out until turned off again (id or name)
 
 Statuses: ${ORDER_STATUSES.join(', ')}.
 The database is the server's: DATABASE_URL, or data/pantrova.sqlite by default.`;
@@ -40,7 +49,8 @@ export type KitchenOutcome =
   | { kind: 'staffAdded'; user: UserRow; password: string }
   | { kind: 'staff'; staff: UserRow[] }
   | { kind: 'staffRemoved'; user: UserRow }
-  | { kind: 'hours'; hours: KitchenHoursRecord };
+  | { kind: 'hours'; hours: KitchenHoursRecord }
+  | MenuOutcome;
 
 /** A partner as the kitchen names one: stored text, so escaped for the terminal. */
 const who = (partner: { name: string; email: string }) =>
@@ -150,6 +160,10 @@ export function printOutcome(outcome: KitchenOutcome): string[] {
       return [`${who(outcome.user)} is removed and signed out everywhere.`];
     case 'hours':
       return printHours(outcome.hours);
+    case 'menuExported':
+    case 'menuImported':
+    case 'dish':
+      return printMenuOutcome(outcome);
     case 'suspended': {
       const lines = [`${who(outcome.partner)} is suspended and receives no more orders.`];
       if (outcome.unfinished.length > 0) {

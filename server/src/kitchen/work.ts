@@ -6,6 +6,7 @@ import { runHoursCommand } from './hoursCommands';
 import type { KitchenCommand, StaffCommand } from './parse';
 import { UsageError } from './parse';
 import type { KitchenOutcome } from './print';
+import { runDishCommand, runMenuCommand } from './menuWork';
 
 export type AutopilotRun = {
   delaySeconds: number;
@@ -75,6 +76,10 @@ export async function runCommand(
     case 'resume':
     case 'hours':
       return { kind: 'hours', hours: await runHoursCommand(services, command) };
+    case 'menu':
+      return runMenuCommand(services, command);
+    case 'dish':
+      return runDishCommand(services, command);
     case 'assign': {
       const assigned = await services.kitchenOrders.assign(
         command.order,

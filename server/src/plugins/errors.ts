@@ -64,6 +64,10 @@ function handleError(
     return sendError(reply, 422, first, errors);
   }
 
+  const tooLarge = request.routeOptions.config.tooLargeMessage;
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && tooLarge) {
+    return sendError(reply, 413, tooLarge);
+  }
   const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
   if (known) return sendError(reply, known[0], known[1]);
 

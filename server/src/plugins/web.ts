@@ -29,7 +29,12 @@ const MENU_PAGE_PATHS = ['/', '/menu'] as const;
 
 function isAppPath(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';
-  return !pathname.startsWith('/api/') && pathname !== '/api' && !pathname.startsWith('/storage/');
+  return (
+    !pathname.startsWith('/api/') &&
+    pathname !== '/api' &&
+    !pathname.startsWith('/storage/') &&
+    !pathname.startsWith('/pictures/')
+  );
 }
 
 /**

@@ -35,11 +35,13 @@ export class MenuRepository {
     return ex.selectFrom('categories').selectAll().orderBy('sort_order').orderBy('id').execute();
   }
 
-  /** Every dish; the customers' search runs over these in memory (see DishSearch). */
+  /** Every dish on offer; the customers' search runs over these in memory (see DishSearch). */
   listFoodItems(ex: Executor = this.db): Promise<FoodItemRow[]> {
+    // A sold-out dish leaves the customers' menu and search until it is back on.
     return ex
       .selectFrom('food_items')
       .select(FOOD_ITEM_COLUMNS)
+      .where('sold_out', '=', 0)
       .orderBy('category_id')
       .orderBy('sort_order')
       .orderBy('id')

@@ -13,6 +13,8 @@ export type EventStreamOptions = {
   accept?: (event: StreamEventRow) => boolean;
   /** One event as its `id:`, `event:` and `data:` lines; asked once per event, whichever streams send it. */
   frame: (event: StreamEventRow) => string;
+  /** Other news for the same stream (the menu's new versions): started with it, stopped once it has gone. */
+  alsoSend?: (write: (text: string) => void) => () => void;
 };
 
 /** Where a client resumes: `Last-Event-ID` (an EventSource reconnecting) over `after` (a new one). */
@@ -83,6 +85,7 @@ export function sendEventStream(
     connection: 'close',
   });
   response.write(`retry: 2000\n: after ${options.after}\n\n`);
+  if (options.alsoSend) void gone.then(options.alsoSend(write));
   request.raw.once('close', end);
   void gone.then(() => logRequest(request, reply));
 }

@@ -10,10 +10,12 @@ import { deliveryRoutes } from './delivery';
 import { kitchenRoutes } from './kitchen';
 import { kitchenEventRoutes } from './kitchenEvents';
 import { kitchenHoursRoutes } from './kitchenHours';
+import { kitchenMenuRoutes } from './kitchenMenu';
 import { menuRoutes } from './menu';
 import { notificationRoutes } from './notifications';
 import { openapiRoutes } from './openapi';
 import { orderRoutes } from './orders';
+import { pictureFileRoutes, pictureUploadRoutes } from './pictures';
 import { profileRoutes } from './profile';
 import { resetPageRoutes } from './resetPage';
 
@@ -32,10 +34,13 @@ export const routes: FastifyPluginAsync = async (app) => {
       await api.register(kitchenRoutes);
       await api.register(kitchenEventRoutes);
       await api.register(kitchenHoursRoutes);
+      await api.register(kitchenMenuRoutes);
+      await api.register(pictureUploadRoutes);
       await api.register(openapiRoutes);
     },
     { prefix: API_PREFIX },
   );
   await app.register(resetPageRoutes);
   await app.register(boardPageRoutes);
+  await app.register(pictureFileRoutes);
 };

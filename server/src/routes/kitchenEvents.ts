@@ -8,6 +8,7 @@ import {
   kitchenEventsQuery,
   ok,
   API_PATHS,
+  type MenuEventRecord,
   type OrderEventRecord,
 } from '@pantrova/contract';
 
@@ -28,10 +29,13 @@ const frame = sharedFrames((event) => {
  * for a new EventSource that carries on from an old one).
  */
 export const kitchenEventRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { events, streams, streamTickets } = app.services;
+  const { events, streams, streamTickets, menuChanges } = app.services;
 
   // Streams never end by themselves; the server's close would wait on them.
-  app.addHook('preClose', async () => streams.closeAll());
+  app.addHook('preClose', async () => {
+    await streams.closeAll();
+    menuChanges.close();
+  });
 
   app.post(
     API_PATHS.KITCHEN_EVENTS_TICKET,
@@ -44,7 +48,7 @@ export const kitchenEventRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       schema: {
         description:
-          'A text/event-stream of order changes (`event: order`, its id the event id), opened with a ticket as `token`.',
+          "A text/event-stream of order changes (`event: order`, its id the event id) and of the menu's new versions (`event: menu`), opened with a ticket as `token`.",
         querystring: kitchenEventsQuery,
       },
     },
@@ -52,10 +56,17 @@ export const kitchenEventRoutes: FastifyPluginAsyncZod = async (app) => {
       streams.admit();
       const { user, tokenId } = await streamTickets.spend(request.query.token, 'kitchen');
       const after = resumeFrom(request, request.query.after) ?? (await events.lastId());
+      // Menu changes are not replayed: a board that reconnects reads the whole menu again.
+      const menuSeen = await menuChanges.current();
       sendEventStream(streams, request, reply, {
         owner: { userId: user.id, tokenId, role: 'kitchen' },
         after,
         frame,
+        alsoSend: (write) =>
+          menuChanges.subscribe(menuSeen, (version) => {
+            const record: MenuEventRecord = { version };
+            write(`event: menu\ndata: ${JSON.stringify(record)}\n\n`);
+          }),
       });
     },
   );

@@ -1,8 +1,10 @@
 import { fieldError, notFound } from '../domain/errors';
 import type { CartRepository } from '../repositories/cart';
 import type { MenuRepository } from '../repositories/menu';
+import type { MenuEditsRepository } from '../repositories/menuEdits';
 import type { CartRecord } from '@pantrova/contract';
 import type { KitchenHoursService } from './kitchenHours';
+import { soldOutRefusal } from './menuEditor';
 import type { Presenter } from './presenters';
 
 export const MAX_LINE_QUANTITY = 100;
@@ -14,6 +16,7 @@ export class CartService {
     private readonly menu: MenuRepository,
     private readonly presenter: Presenter,
     private readonly hours: KitchenHoursService,
+    private readonly edits: MenuEditsRepository,
   ) {}
 
   async contents(userId: number): Promise<CartRecord> {
@@ -24,6 +27,8 @@ export class CartService {
     if (!(await this.menu.findFoodItem(foodItemId))) throw notFound(FOOD_NOT_FOUND);
     // Only adding is refused: what is in the cart already stays, and can be taken out.
     await this.hours.assertTakingOrders();
+    const soldOut = await this.edits.soldOutNames([foodItemId]);
+    if (soldOut.length > 0) throw soldOutRefusal(soldOut, false);
     const line = await this.cart.addOne(userId, foodItemId, MAX_LINE_QUANTITY);
     if (!line) {
       throw fieldError('quantity', `You can order at most ${MAX_LINE_QUANTITY} of one dish.`);

@@ -4,11 +4,13 @@ import { fieldError, notFound } from '../domain/errors';
 import { priceOrder } from '../domain/pricing';
 import type { AddressesRepository } from '../repositories/addresses';
 import type { CartRepository } from '../repositories/cart';
+import type { MenuEditsRepository } from '../repositories/menuEdits';
 import type { OrdersRepository } from '../repositories/orders';
 import type { Executor, OrderRow, UserRow } from '../repositories/types';
 import type { UsersRepository } from '../repositories/users';
 import type { OrderRecord } from '@pantrova/contract';
 import { mayMove } from '@pantrova/contract/flow';
+import { soldOutRefusal } from './menuEditor';
 import type { OrderViews } from './orderViews';
 import { ORDER_NOT_FOUND, refusal, type OrderWrites } from './orderWrites';
 import type { KitchenHoursService } from './kitchenHours';
@@ -27,6 +29,7 @@ export class CustomerOrders {
       cart: CartRepository;
       addresses: AddressesRepository;
       users: UsersRepository;
+      menuEdits: MenuEditsRepository;
     },
     private readonly presenter: Presenter,
     private readonly hours: Pick<KitchenHoursService, 'assertTakingOrders'>,
@@ -51,6 +54,12 @@ export class CustomerOrders {
       if (!address) throw fieldError('address_id', 'The selected delivery address is invalid.');
       const lines = await this.repos.cart.lines(user.id, trx, true);
       if (lines.length === 0) throw fieldError('cart', 'Your cart is empty.');
+      // Refused before anything is written: the cart stays as it is for the customer to change.
+      const soldOut = await this.repos.menuEdits.soldOutNames(
+        lines.map((line) => line.food_item_id),
+        trx,
+      );
+      if (soldOut.length > 0) throw soldOutRefusal(soldOut, true);
 
       const amounts = priceOrder(
         lines.map((line) => ({ pricePaise: line.food.price_paise, quantity: line.quantity })),

@@ -5,6 +5,8 @@ import { CartRepository } from '../repositories/cart';
 import { KitchenStateRepository } from '../repositories/kitchenState';
 import { LocationsRepository } from '../repositories/locations';
 import { MenuRepository } from '../repositories/menu';
+import { MenuEditsRepository } from '../repositories/menuEdits';
+import { PicturesRepository } from '../repositories/pictures';
 import { NotificationsRepository } from '../repositories/notifications';
 import { OrderEventsRepository } from '../repositories/orderEvents';
 import { OrdersRepository } from '../repositories/orders';
@@ -23,6 +25,10 @@ import { KitchenService } from './kitchen';
 import { KitchenHoursService } from './kitchenHours';
 import { LocationService } from './locations';
 import { MenuService } from './menu';
+import { MenuChanges } from './menuChanges';
+import { MenuEditorService } from './menuEditor';
+import { MenuTransferService } from './menuTransfer';
+import { PictureService } from './pictures';
 import { NotificationService } from './notifications';
 import { EventHub } from './eventHub';
 import { LiveStreams } from './liveStreams';
@@ -84,6 +90,7 @@ export function createServices(
     locations: new LocationsRepository(db),
     loginAttempts: new RateLimitRepository(db),
     events: new OrderEventsRepository(db),
+    menuEdits: new MenuEditsRepository(db),
   };
   const presenter = new Presenter(settings.publicUrl);
   const hasher = new PasswordHasher(
@@ -107,6 +114,20 @@ export function createServices(
     perAccount: settings.streamsPerAccount,
     idleMs,
   });
+  const menu = new MenuService(repos.menu, presenter);
+  const menuChanges = new MenuChanges(() => menu.version());
+  const pictures = new PictureService(database, new PicturesRepository(db), presenter);
+  const menuEditor = new MenuEditorService(
+    database,
+    repos.menuEdits,
+    pictures,
+    presenter,
+    () => menu.version(),
+    () => {
+      menu.forget();
+      menuChanges.changed();
+    },
+  );
   return {
     presenter,
     auth: new AuthService(
@@ -131,8 +152,14 @@ export function createServices(
       },
       repos.loginAttempts,
     ),
-    menu: new MenuService(repos.menu, presenter),
-    cart: new CartService(repos.cart, repos.menu, presenter, kitchenHours),
+    menu,
+    /** Open boards hear of every change to the menu through it; whoever serves them closes it. */
+    menuChanges,
+    menuEditor,
+    /** The menu out to a file and in from one, for the kitchen command. */
+    menuTransfer: new MenuTransferService(menuEditor, repos.menuEdits, pictures),
+    pictures,
+    cart: new CartService(repos.cart, repos.menu, presenter, kitchenHours, repos.menuEdits),
     kitchenHours,
     addresses: new AddressService(repos.addresses, presenter),
     notifications: new NotificationService(repos.notifications, presenter),

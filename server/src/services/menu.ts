@@ -53,6 +53,11 @@ export class MenuService {
     return this.checking;
   }
 
+  /** Forgets the version last read, after this server changed the menu: its next answer is fresh. */
+  forget(): void {
+    this.checked = undefined;
+  }
+
   /**
    * Categories in the kitchen's order, each with its dishes; a category left
    * with none is left out. A search keeps the dishes it finds, best first,

@@ -1,4 +1,5 @@
 import { paiseToNumber, paiseToText } from '../domain/money';
+import { pictureFileName, SHOWN_PICTURE_WIDTH, UPLOADED_IMAGE } from '../domain/pictureNames';
 import type { CartLineRow } from '../repositories/cart';
 import type { ContactRow, OrderItemWithFood, RatingRow } from '../repositories/orders';
 import type {
@@ -26,13 +27,18 @@ import type {
 /** Turns stored paths such as "foods/masala-dosa.png" into absolute addresses. */
 export class Presenter {
   private readonly storageBase: string;
+  private readonly picturesBase: string;
 
   constructor(publicUrl: string) {
     this.storageBase = `${publicUrl.replace(/\/+$/, '')}/storage/`;
+    this.picturesBase = `${publicUrl.replace(/\/+$/, '')}/pictures/`;
   }
 
   imageUrl(image: string | null): string | null {
     if (!image) return null;
+    const uploaded = UPLOADED_IMAGE.exec(image);
+    // Uploads are served from the database; the demo's pictures are files under storage/.
+    if (uploaded?.[1]) return this.picturesBase + pictureFileName(uploaded[1], SHOWN_PICTURE_WIDTH);
     // Our own paths are plain; anything else is escaped segment by segment.
     return /^[A-Za-z0-9/._-]+$/.test(image)
       ? this.storageBase + image

@@ -23,5 +23,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** What a route answers when an id in its path names nothing. */
     notFoundMessage?: string;
+    /** What a route answers when its body is over its limit. */
+    tooLargeMessage?: string;
   }
 }

@@ -29,8 +29,14 @@ async function bundleScript(): Promise<Asset> {
   return { body, etag: etagOf(body) };
 }
 
+/** The board's style sheets, served as one: the board's own first, then each tab's. */
+const STYLE_SHEETS = ['board.css', 'menu.css'];
+
 async function readStyles(): Promise<Asset> {
-  const body = await fs.readFile(path.join(BOARD_SOURCE, 'board.css'), 'utf8');
+  const sheets = await Promise.all(
+    STYLE_SHEETS.map((name) => fs.readFile(path.join(BOARD_SOURCE, name), 'utf8')),
+  );
+  const body = sheets.join('\n');
   return { body, etag: etagOf(body) };
 }
 
