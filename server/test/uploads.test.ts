@@ -93,6 +93,7 @@ forEachDatabase('uploading pictures', (kitchen) => {
     const truncated = (await photo('png', 64, 64)).subarray(0, 60);
     const cases: [name: string, payload: Buffer | string, type: string][] = [
       ['text calling itself a PNG', 'definitely not a picture', 'image/png'],
+      ['text saying what it is', 'definitely not a picture', 'text/plain'],
       ['an SVG', svg, 'image/svg+xml'],
       ['a GIF', gif, 'image/gif'],
       ['a cut-off PNG', truncated, 'image/png'],

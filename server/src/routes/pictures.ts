@@ -7,13 +7,11 @@ import { PICTURE_FILE_NAME } from '../domain/pictureNames';
 import { envelope, ok, pictureRecord, API_PATHS } from '@pantrova/contract';
 import { PICTURE_RULES } from '@pantrova/contract/words';
 
-/** Every body type a picture may come with: the bytes are judged, not the label. */
-const ANY_BODY = /^(image\/[a-z0-9.+-]+|application\/octet-stream)$/i;
-
 /** Staff upload a picture as the request's whole body, its bytes as they are. */
 export const pictureUploadRoutes: FastifyPluginAsyncZod = async (app) => {
+  // Whatever type the body is labelled with, here only: the bytes are judged, not the label.
   app.addContentTypeParser(
-    ANY_BODY,
+    '*',
     { parseAs: 'buffer', bodyLimit: PICTURE_RULES.MAX_BYTES },
     (_request, body, done) => done(null, body),
   );
