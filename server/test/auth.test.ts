@@ -165,6 +165,7 @@ forEachDatabase(
       const unknown = await kitchen().request('POST', '/api/v1/forgot-password', {
         body: { email: 'no.account@example.test' },
       });
+      await kitchen().services.auth.resetLinksSent();
       assertEnvelope(known, 200);
       assert.deepEqual(unknown.body, known.body);
       assert.equal(mails.length, 1);
@@ -205,6 +206,7 @@ forEachDatabase(
       await kitchen().request('POST', '/api/v1/forgot-password', {
         body: { email: account.email },
       });
+      await kitchen().services.auth.resetLinksSent();
       const token = new URL(mails[0]?.link ?? '').searchParams.get('token') ?? '';
       await kitchen()
         .database.db.updateTable('password_resets')
@@ -223,6 +225,7 @@ forEachDatabase(
       await kitchen().request('POST', '/api/v1/forgot-password', {
         body: { email: account.email },
       });
+      await kitchen().services.auth.resetLinksSent();
       const token = new URL(mails[0]?.link ?? '').searchParams.get('token') ?? '';
       const reset = () =>
         kitchen().request('POST', '/api/v1/reset-password', {

@@ -134,14 +134,14 @@ forEachDatabase('control characters in text fields', (kitchen) => {
       .updateTable('orders')
       .set({
         address_name: `Asha${clear}`,
-        address_line1: `12 MG Road\u009b2J`,
+        address_line1: `12 MG Road\u009b2J\u061c\u200e`,
         address_phone: '98\u0007',
       })
       .where('id', '=', orderId)
       .execute();
     await db
       .updateTable('order_items')
-      .set({ food_name: `Dosa\r` })
+      .set({ food_name: `Dosa\r\u200f` })
       .where('order_id', '=', orderId)
       .execute();
     await db
@@ -172,12 +172,15 @@ forEachDatabase('control characters in text fields', (kitchen) => {
     }).tick();
 
     const output = printed.join('\n');
-    assert.doesNotMatch(output, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/u);
+    assert.doesNotMatch(
+      output,
+      /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u202e]/u,
+    );
     for (const shown of [
       'Asha\\x1b[2J',
-      '12 MG Road\\x9b2J',
+      '12 MG Road\\x9b2J\\u061c\\u200e',
       '98\\x07',
-      'Dosa\\x0d',
+      'Dosa\\x0d\\u200f',
       'Rider\\x1b[2J\\u202e',
     ]) {
       assert.ok(output.includes(shown), `${shown} in:\n${output}`);

@@ -199,10 +199,14 @@ export class Kitchen {
     }
   }
 
+  /** The address each account's orders go to, saved with its first: a customer keeps few. */
+  private readonly orderAddresses = new Map<number, number>();
+
   /** Fills the cart with one dish and places the order; answers the order id. */
   async order(account: Account, foodItemId = 1, quantity = 1): Promise<number> {
     await this.add(account, foodItemId, quantity);
-    const addressId = await this.address(account);
+    const addressId = this.orderAddresses.get(account.id) ?? (await this.address(account));
+    this.orderAddresses.set(account.id, addressId);
     const reply = await this.request('POST', '/api/v1/user/orders/place', {
       token: account.token,
       body: { address_id: addressId, payment_method: 'cod' },

@@ -72,6 +72,14 @@ test('TRUST_PROXY takes off, a hop count or proxy addresses, and refuses "on"', 
     '::1',
     'loopback',
   ]);
+  // Half the addresses, or most of them, is still a list of proxies.
+  assert.deepEqual(read('0.0.0.0/1'), ['0.0.0.0/1']);
+  assert.deepEqual(read('0.0.0.0/1,128.0.0.0/2,::ffff:10.0.0.1,2001:db8::/32'), [
+    '0.0.0.0/1',
+    '128.0.0.0/2',
+    '::ffff:10.0.0.1',
+    '2001:db8::/32',
+  ]);
   const twoHops = read('2');
   assert.ok(typeof twoHops === 'function');
   assert.deepEqual(
@@ -85,6 +93,12 @@ test('TRUST_PROXY takes off, a hop count or proxy addresses, and refuses "on"', 
     ['10.0.0.0/33', /"10.0.0.0\/33" is not an address or range/],
     ['proxy.internal', /is not an address or range/],
     ['11', /at most 10 proxies/],
+    // Ranges that hold every address make every client a proxy.
+    ['0.0.0.0/0', /"0.0.0.0\/0" covers every address/],
+    ['0.0.0.0/1,128.0.0.0/1', /covers every address/],
+    ['10.0.0.1, 0.0.0.0/2, 64.0.0.0/2, 128.0.0.0/1', /covers every address/],
+    ['::/0', /covers every address/],
+    ['::/1, 8000::/1', /covers every address/],
   ];
   for (const [value, message] of refused) {
     assert.throws(

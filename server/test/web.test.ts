@@ -184,6 +184,7 @@ describe('the reset-password page', () => {
     try {
       const account = await kitchen.account();
       await kitchen.request('POST', '/api/v1/forgot-password', { body: { email: account.email } });
+      await kitchen.services.auth.resetLinksSent();
       const link = new URL(links[0] ?? '');
       const token = link.searchParams.get('token') ?? '';
 

@@ -114,6 +114,57 @@ function isProxyAddress(value: string): boolean {
   return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
 }
 
+function addressValue(address: string): bigint {
+  if (isIP(address) === 4) {
+    return address.split('.').reduce((value, part) => (value << 8n) | BigInt(Number(part)), 0n);
+  }
+  const [head = '', tail] = address.split('::');
+  const groups = (text: string) => (text === '' ? [] : text.split(':'));
+  const tailGroups = tail === undefined ? [] : groups(tail);
+  // A trailing dotted quad (::ffff:1.2.3.4) is two groups.
+  const expand = (list: string[]) =>
+    list.flatMap((group) => {
+      if (!group.includes('.')) return [group];
+      const value = addressValue(group);
+      return [(value >> 16n).toString(16), (value & 0xffffn).toString(16)];
+    });
+  const left = expand(groups(head));
+  const right = expand(tailGroups);
+  const middle = tail === undefined ? [] : Array<string>(8 - left.length - right.length).fill('0');
+  return [...left, ...middle, ...right].reduce(
+    (value, group) => (value << 16n) | BigInt(parseInt(group, 16)),
+    0n,
+  );
+}
+
+/**
+ * Whether the ranges together hold every IPv4 or every IPv6 address: a
+ * proxy "anywhere" is every client, which could then write its own address.
+ */
+function coversEveryAddress(entries: readonly string[]): boolean {
+  for (const [version, bits] of [
+    [4, 32n],
+    [6, 128n],
+  ] as const) {
+    const ranges = entries
+      .map((entry) => entry.split('/'))
+      .filter(([address = '', prefix]) => isIP(address) === version && prefix !== undefined)
+      .map(([address = '', prefix = '0']): [bigint, bigint] => {
+        const size = 1n << (bits - BigInt(Number(prefix)));
+        const start = addressValue(address) & ~(size - 1n);
+        return [start, start + size];
+      })
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    let reached = 0n;
+    for (const [start, end] of ranges) {
+      if (start > reached) break;
+      if (end > reached) reached = end;
+    }
+    if (reached >= 1n << bits) return true;
+  }
+  return false;
+}
+
 const TRUST_PROXY_HELP =
   'expected off, the number of proxies in front of the server (e.g. 1), or their addresses (e.g. 10.0.0.5,10.1.0.0/16)';
 
@@ -153,6 +204,13 @@ const trustProxy = trimmed(
         ctx.addIssue({
           code: 'custom',
           message: `${wrong === undefined ? '' : `"${wrong}" is not an address or range; `}${TRUST_PROXY_HELP}`,
+        });
+        return z.NEVER;
+      }
+      if (coversEveryAddress(addresses)) {
+        ctx.addIssue({
+          code: 'custom',
+          message: `"${value}" covers every address, so any client would count as a proxy and could choose its own address; ${TRUST_PROXY_HELP}`,
         });
         return z.NEVER;
       }

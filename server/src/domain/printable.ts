@@ -1,10 +1,11 @@
 /**
  * Characters a terminal may act on rather than show: C0 and C1 controls
  * (ESC starts a command that can clear the screen or retitle the window),
- * DEL, the Unicode line separators, and the bidirectional overrides that can
- * make a line read differently from what it holds.
+ * DEL, the Unicode line separators, and the bidirectional marks and overrides
+ * that can make a line read differently from what it holds.
  */
-const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+const UNPRINTABLE =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
 
 /**
  * Stored text made safe to print in a terminal: each such character is

@@ -42,8 +42,21 @@ function namesSecret(rawName: string): boolean {
   }
 }
 
-/** A URL fit for a log line: the value of every parameter whose name says it is secret is hidden. */
+/** Longer addresses are cut in the log: a client may send one as long as its request line. */
+const LOGGED_URL_MAX = 300;
+
+/**
+ * A URL fit for a log line: the value of every parameter whose name says it
+ * is secret is hidden, and a very long one is cut short.
+ */
 export function loggableUrl(url: string): string {
+  const hidden = withSecretsHidden(url);
+  return hidden.length > LOGGED_URL_MAX
+    ? `${hidden.slice(0, LOGGED_URL_MAX)}… (${hidden.length} characters)`
+    : hidden;
+}
+
+function withSecretsHidden(url: string): string {
   const start = url.indexOf('?');
   if (start === -1) return url;
   const query = url

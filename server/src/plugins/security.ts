@@ -97,14 +97,18 @@ export function earlyRefusals(options: SecurityHeaders): FastifyServerOptions['f
   return (error, request, reply: FastifyReply) => {
     reply.headers(fixed);
     reply.header('Cache-Control', 'no-store');
-    const isBadUrl = error.code === 'FST_ERR_BAD_URL';
-    if (!isBadUrl) request.log.error({ err: error }, 'request refused by the framework');
-    sendError(
-      reply,
-      isBadUrl ? 400 : 500,
-      isBadUrl
-        ? 'The address of the request is not valid.'
-        : 'Something went wrong. Please try again later.',
-    );
+    if (error.code === 'FST_ERR_BAD_URL') {
+      sendError(reply, 400, 'The address of the request is not valid.');
+      return;
+    }
+    // An id in the path longer than any of ours names nothing: the client's mistake, told in a
+    // short line without the address (it can be as long as the request line).
+    if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+      request.log.warn(`${request.method} refused: a path parameter is too long`);
+      sendError(reply, 404, 'Not found.');
+      return;
+    }
+    request.log.error({ err: error }, 'request refused by the framework');
+    sendError(reply, 500, 'Something went wrong. Please try again later.');
   };
 }

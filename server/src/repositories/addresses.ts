@@ -23,6 +23,15 @@ export class AddressesRepository {
       .execute();
   }
 
+  async count(userId: number, ex: Executor = this.db): Promise<number> {
+    const row = await ex
+      .selectFrom('addresses')
+      .select((eb) => eb.fn.countAll<number | string>().as('held'))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return Number(row?.held ?? 0);
+  }
+
   async find(userId: number, id: number, ex: Executor = this.db): Promise<AddressRow | undefined> {
     const [row] = await this.findQuery(ex, userId, id);
     return row;

@@ -22,6 +22,8 @@ export const FORGOT_PASSWORD_MESSAGE =
 
 export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   const { auth, presenter } = app.services;
+  // Links asked for just before a shutdown are still sent.
+  app.addHook('preClose', async () => auth.resetLinksSent());
 
   app.post(
     API_PATHS.REGISTER,
@@ -94,7 +96,10 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: { body: forgotPasswordBody, response: { 200: emptyEnvelope } },
     },
     async (request) => {
-      await auth.requestPasswordReset(request.body.email);
+      // Answered before the work is done, known address or not, so the time tells nothing.
+      auth.requestPasswordReset(request.body.email).catch((error: unknown) => {
+        request.log.error({ err: error }, 'the password reset link could not be sent');
+      });
       return ok(FORGOT_PASSWORD_MESSAGE, null);
     },
   );

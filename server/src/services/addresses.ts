@@ -16,6 +16,9 @@ export type AddressInput = {
 
 export const ADDRESS_NOT_FOUND = 'Address not found.';
 
+/** Addresses one customer keeps: plenty for homes and offices, and a list that stays small to send. */
+export const MAX_SAVED_ADDRESSES = 20;
+
 export class AddressService {
   constructor(
     private readonly addresses: AddressesRepository,
@@ -28,6 +31,12 @@ export class AddressService {
   }
 
   async create(user: UserRow, input: AddressInput): Promise<AddressRecord> {
+    if ((await this.addresses.count(user.id)) >= MAX_SAVED_ADDRESSES) {
+      throw fieldError(
+        'address_line1',
+        `You can save up to ${MAX_SAVED_ADDRESSES} addresses. Delete one you no longer use to add another.`,
+      );
+    }
     const row = await this.addresses.create(user.id, this.fieldsFor(user, input));
     return this.presenter.address(row);
   }

@@ -134,7 +134,20 @@ export class AuthService {
    * Mails a single-use link when the address has an account and does nothing
    * otherwise; the caller answers alike either way.
    */
-  async requestPasswordReset(email: string): Promise<void> {
+  requestPasswordReset(email: string): Promise<void> {
+    const work = this.sendResetLink(email).finally(() => this.resetsUnderWay.delete(work));
+    this.resetsUnderWay.add(work);
+    return work;
+  }
+
+  /** Once every reset link asked for so far has been sent (or failed). */
+  async resetLinksSent(): Promise<void> {
+    await Promise.allSettled([...this.resetsUnderWay]);
+  }
+
+  private readonly resetsUnderWay = new Set<Promise<void>>();
+
+  private async sendResetLink(email: string): Promise<void> {
     const user = await this.users.findByEmail(email);
     if (!user) return;
     const token = newToken();
