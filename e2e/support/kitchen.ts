@@ -79,6 +79,9 @@ export async function startKitchen(settings: Record<string, string> = {}): Promi
     WEB_DIST: process.env.E2E_WEB_DIST ?? path.join(REPO_ROOT, 'app', 'dist'),
     SCRYPT_COST: '12',
     AUTH_RATE_LIMIT_MAX: '1000',
+    // One kitchen serves a worker's journeys, whose customers' orders are never delivered.
+    UNFINISHED_ORDERS_PER_ACCOUNT: '10000',
+    ORDERS_PER_ACCOUNT_MAX: '100000',
     AUTOPILOT: 'off',
     LOG_LEVEL: 'warn',
     ...settings,

@@ -1,4 +1,5 @@
 import type { KitchenOrderRecord, KitchenPartnerRecord } from '@pantrova/contract';
+import { FINISHED_ORDER_STATUSES, type OrderStatus } from '@pantrova/contract/words';
 
 import { api, ApiError } from './api';
 import { Chime } from './chime';
@@ -16,6 +17,9 @@ const TICK_MS = 30_000;
 const PARTNERS_POLL_MS = 5_000;
 
 type Tab = 'orders' | 'partners' | 'menu';
+
+const isFinished = (status: OrderStatus) =>
+  (FINISHED_ORDER_STATUSES as readonly OrderStatus[]).includes(status);
 
 /**
  * The signed-in board: orders by status and the partners, kept current by
@@ -173,6 +177,14 @@ export class Board {
     try {
       const [board, partners] = await Promise.all([api.board(startOfToday()), api.partners()]);
       this.draw(board.orders, partners);
+      const listed = board.orders.filter((order) => !isFinished(order.status)).length;
+      if (board.unfinished_total > listed) {
+        this.say(
+          'orders',
+          `Showing the newest ${listed} of ${board.unfinished_total} unfinished orders.`,
+          false,
+        );
+      }
       return board.last_event_id;
     } catch (error) {
       if (!(error instanceof ApiError && error.status === 401)) {

@@ -62,6 +62,9 @@ export const TEST_SETTINGS: Partial<Settings> = {
   scryptConcurrency: 4,
   logLevel: 'silent',
   authRateLimitMax: 10_000,
+  // Tests place many orders per customer; the limits' own tests set them.
+  unfinishedOrdersPerAccount: 10_000,
+  ordersPerAccountMax: 100_000,
   publicUrl: 'http://kitchen.test',
   webDist: path.join(os.tmpdir(), 'pantrova-no-web-export'),
   autopilot: false,

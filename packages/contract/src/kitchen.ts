@@ -26,6 +26,8 @@ export const kitchenBoardRecord = z.object({
   orders: z.array(kitchenOrderRecord),
   /** The stream's position when the list was read: open the stream after it to miss nothing. */
   last_event_id: z.number().int(),
+  /** How many orders are unfinished in all: more than are listed when the board's cap is reached. */
+  unfinished_total: z.number().int(),
 });
 
 export const kitchenPartnerRecord = z.object({

@@ -46,6 +46,9 @@ export type Settings = {
   maxConnectionsPerAddress: number;
   /** Open event streams this server holds at most, so they never take the connections left for requests. */
   streamConnectionsMax: number;
+  unfinishedOrdersPerAccount: number;
+  ordersPerAccountMax: number;
+  ordersPerAccountWindowSeconds: number;
   streamsPerAccount: number;
   streamTicketsPerAccount: number;
   resetTokenTtlMinutes: number;
@@ -272,6 +275,9 @@ const envSchema = z.object({
   MAX_CONNECTIONS_PER_ADDRESS: integer(128, 1, 1_000_000),
   STREAM_CONNECTIONS_MAX: trimmed(wholeNumber(0, 1_000_000).optional()),
   STREAMS_PER_ACCOUNT: integer(8, 1, 10_000),
+  UNFINISHED_ORDERS_PER_ACCOUNT: integer(5, 1, 100_000),
+  ORDERS_PER_ACCOUNT_MAX: integer(20, 1, 1_000_000),
+  ORDERS_PER_ACCOUNT_WINDOW_SECONDS: integer(3600, 1, 7 * 24 * 3600),
   STREAM_TICKETS_PER_ACCOUNT: integer(16, 1, 10_000),
   RESET_TOKEN_TTL_MINUTES: integer(60, 1, 7 * 24 * 60),
   LOG_LEVEL: trimmed(
@@ -358,6 +364,9 @@ export function loadSettings(
     maxConnections: values.MAX_CONNECTIONS,
     maxConnectionsPerAddress: values.MAX_CONNECTIONS_PER_ADDRESS,
     streamConnectionsMax,
+    unfinishedOrdersPerAccount: values.UNFINISHED_ORDERS_PER_ACCOUNT,
+    ordersPerAccountMax: values.ORDERS_PER_ACCOUNT_MAX,
+    ordersPerAccountWindowSeconds: values.ORDERS_PER_ACCOUNT_WINDOW_SECONDS,
     streamsPerAccount: values.STREAMS_PER_ACCOUNT,
     streamTicketsPerAccount: values.STREAM_TICKETS_PER_ACCOUNT,
     resetTokenTtlMinutes: values.RESET_TOKEN_TTL_MINUTES,

@@ -95,22 +95,46 @@ export class OrderEventsRepository {
     return { userId: row.user_id, tokenId: row.token_id };
   }
 
-  /** Every unfinished order, and those finished since `since`, oldest first. */
-  boardOrders(since: string, ex: Executor = this.db): Promise<OrderRow[]> {
+  /**
+   * The board's orders, oldest first: the newest `cap` unfinished ones and the
+   * newest `cap` finished since `since`, so a flood of orders never hides the
+   * latest; with how many unfinished orders there are in all.
+   */
+  async boardOrders(
+    since: string,
+    cap: number,
+    ex: Executor = this.db,
+  ): Promise<{ rows: OrderRow[]; unfinished: number }> {
     const active: readonly OrderStatus[] = ACTIVE_ORDER_STATUSES;
     const finished: readonly OrderStatus[] = FINISHED_ORDER_STATUSES;
-    return ex
-      .selectFrom('orders')
-      .selectAll()
-      .where((eb) =>
-        eb.or([
-          eb('status', 'in', active),
-          eb.and([eb('status', 'in', finished), eb('updated_at', '>=', since)]),
-        ]),
-      )
-      .orderBy('created_at')
-      .orderBy('id')
-      .limit(500)
-      .execute();
+    const newest = (rows: OrderRow[]) => rows.reverse();
+    const [open, done, count] = await Promise.all([
+      ex
+        .selectFrom('orders')
+        .selectAll()
+        .where('status', 'in', active)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(cap)
+        .execute(),
+      ex
+        .selectFrom('orders')
+        .selectAll()
+        .where('status', 'in', finished)
+        .where('updated_at', '>=', since)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(cap)
+        .execute(),
+      ex
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number | string>().as('unfinished'))
+        .where('status', 'in', active)
+        .executeTakeFirst(),
+    ]);
+    const rows = [...newest(open), ...newest(done)].sort(
+      (a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id,
+    );
+    return { rows, unfinished: Number(count?.unfinished ?? 0) };
   }
 }

@@ -11,6 +11,7 @@ import {
   type OrderItemRow,
   type OrderRow,
 } from './types';
+import { ACTIVE_ORDER_STATUSES } from '@pantrova/contract/words';
 
 export type OrderItemWithFood = OrderItemRow & { food: FoodItemRow | null };
 export type RatingRow = {
@@ -244,5 +245,31 @@ export class OrdersRepository {
       .returning('id')
       .executeTakeFirst();
     return row !== undefined;
+  }
+
+  /** How many of the customer's orders are unfinished, and how many they placed since `since`. */
+  async placedBy(
+    userId: number,
+    since: string,
+    ex: Executor = this.db,
+  ): Promise<{ unfinished: number; recent: number }> {
+    const unfinished: readonly OrderStatus[] = ACTIVE_ORDER_STATUSES;
+    const row = await ex
+      .selectFrom('orders')
+      .select((eb) => [
+        eb.fn
+          .sum<number | string | null>(
+            eb.case().when('status', 'in', unfinished).then(1).else(0).end(),
+          )
+          .as('unfinished'),
+        eb.fn
+          .sum<number | string | null>(
+            eb.case().when('created_at', '>=', since).then(1).else(0).end(),
+          )
+          .as('recent'),
+      ])
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return { unfinished: Number(row?.unfinished ?? 0), recent: Number(row?.recent ?? 0) };
   }
 }

@@ -11,6 +11,9 @@ import type { KitchenOrders, KitchenStatus } from './kitchenOrders';
 import type { OrderViews } from './orderViews';
 import type { DeliveryPartners } from './partners';
 
+/** Orders of each kind (unfinished, finished today) the board lists at most: the newest ones. */
+const BOARD_CAP = 500;
+
 const startOfUtcDay = () => `${new Date().toISOString().slice(0, 10)}T00:00:00.000Z`;
 
 /**
@@ -29,8 +32,12 @@ export class KitchenBoardService {
   async board(since?: string): Promise<KitchenBoardRecord> {
     const lastEventId = await this.repos.events.lastId();
     const from = since ? new Date(since).toISOString() : startOfUtcDay();
-    const rows = await this.repos.events.boardOrders(from);
-    return { orders: await this.views.kitchenView(rows), last_event_id: lastEventId };
+    const { rows, unfinished } = await this.repos.events.boardOrders(from, BOARD_CAP);
+    return {
+      orders: await this.views.kitchenView(rows),
+      last_event_id: lastEventId,
+      unfinished_total: unfinished,
+    };
   }
 
   async move(

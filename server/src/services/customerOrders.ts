@@ -1,6 +1,6 @@
 import type { PaymentMethod } from '../db/schema';
 import { nowIso } from '../domain/clock';
-import { fieldError, notFound } from '../domain/errors';
+import { AppError, fieldError, notFound } from '../domain/errors';
 import { priceOrder } from '../domain/pricing';
 import type { AddressesRepository } from '../repositories/addresses';
 import type { CartRepository } from '../repositories/cart';
@@ -19,6 +19,14 @@ import type { Presenter } from './presenters';
 /** The reason the board shows for an order its customer cancelled. */
 const CANCELLED_BY_CUSTOMER = 'Cancelled by the customer';
 
+/** How many unfinished orders a customer may hold, and how many they may place in a window. */
+export type OrderLimits = { unfinished: number; placed: number; windowSeconds: number };
+const NO_ORDER_LIMITS: OrderLimits = {
+  unfinished: Number.MAX_SAFE_INTEGER,
+  placed: Number.MAX_SAFE_INTEGER,
+  windowSeconds: 3600,
+};
+
 /** What a customer does with their own orders: place them, follow them, cancel and rate them. */
 export class CustomerOrders {
   constructor(
@@ -33,6 +41,7 @@ export class CustomerOrders {
     },
     private readonly presenter: Presenter,
     private readonly hours: Pick<KitchenHoursService, 'assertTakingOrders'>,
+    private readonly limits: OrderLimits = NO_ORDER_LIMITS,
   ) {}
 
   /**
@@ -50,6 +59,8 @@ export class CustomerOrders {
       // Closed or paused, nothing is written and the cart stays as it is.
       await this.hours.assertTakingOrders(trx);
       await this.repos.users.lock(user.id, trx);
+      // Counted under the customer's lock, so orders sent at once cannot all slip past.
+      await this.assertWithinLimits(user.id, trx);
       const address = await this.repos.addresses.find(user.id, addressId, trx);
       if (!address) throw fieldError('address_id', 'The selected delivery address is invalid.');
       const lines = await this.repos.cart.lines(user.id, trx, true);
@@ -173,5 +184,30 @@ export class CustomerOrders {
     const [record] = await this.views.customerView([order], trx);
     if (!record) throw new Error(`order ${order.id} could not be shown`);
     return record;
+  }
+
+  /** Fake orders must not bury the kitchen's real ones: a customer places a few at a time. */
+  private async assertWithinLimits(userId: number, trx: Executor): Promise<void> {
+    const { unfinished, placed, windowSeconds } = this.limits;
+    const since = new Date(Date.now() - windowSeconds * 1000).toISOString();
+    const held = await this.repos.orders.placedBy(userId, since, trx);
+    if (held.unfinished >= unfinished) {
+      throw new AppError(
+        429,
+        `You already have ${held.unfinished} orders on their way. Please wait for one to arrive before placing another.`,
+      );
+    }
+    if (held.recent >= placed) {
+      const hours = windowSeconds / 3600;
+      const span = Number.isInteger(hours)
+        ? hours === 1
+          ? 'hour'
+          : `${hours} hours`
+        : `${Math.ceil(windowSeconds / 60)} minutes`;
+      throw new AppError(
+        429,
+        `You have placed ${held.recent} orders in the last ${span}. Please try again later.`,
+      );
+    }
   }
 }

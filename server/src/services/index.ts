@@ -72,6 +72,9 @@ export function createServices(
     | 'databaseUrl'
     | 'timeZone'
     | 'streamConnectionsMax'
+    | 'unfinishedOrdersPerAccount'
+    | 'ordersPerAccountMax'
+    | 'ordersPerAccountWindowSeconds'
     | 'streamsPerAccount'
     | 'streamTicketsPerAccount'
   >,
@@ -163,7 +166,11 @@ export function createServices(
     kitchenHours,
     addresses: new AddressService(repos.addresses, presenter),
     notifications: new NotificationService(repos.notifications, presenter),
-    customerOrders: new CustomerOrders(writes, views, repos, presenter, kitchenHours),
+    customerOrders: new CustomerOrders(writes, views, repos, presenter, kitchenHours, {
+      unfinished: settings.unfinishedOrdersPerAccount,
+      placed: settings.ordersPerAccountMax,
+      windowSeconds: settings.ordersPerAccountWindowSeconds,
+    }),
     kitchenOrders,
     partnerOrders: new PartnerOrders(writes, views, repos),
     partners,
