@@ -56,6 +56,12 @@ if (reason) {
   console.log('\nThe web app is up to date (app/dist/).');
 }
 
+// The server's SQLite driver must be built for the Node running it.
+const addon = spawnSync(process.execPath, [path.join(root, 'scripts', 'native-modules.mjs')], {
+  stdio: 'inherit',
+});
+if (addon.status !== 0) process.exit(addon.status ?? 1);
+
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)],
