@@ -188,6 +188,9 @@ test.describe('from the cart to a placed order', () => {
 
     await page.goBack();
     await expect(shownText(page, 'Confirm Your Order')).toBeVisible();
+    // The lines it loaded before the order, not the cart the order emptied.
+    await expect(shownText(page, 'Subtotal (1 items):')).toBeVisible();
+    await expect(shownText(page, `₹${held.subtotal.toFixed(2)}`)).toBeVisible();
     await expect(shownText(page, 'Select Delivery Address')).toHaveCount(0);
     await expect(shownText(page, 'Order Placed Successfully!')).toHaveCount(0);
     expect(await serverOrders(kitchen, customer)).toHaveLength(1);

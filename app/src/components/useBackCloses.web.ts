@@ -70,7 +70,9 @@ function install(): void {
   };
   history.back = () => history.go(-1);
 
-  // In the capture phase, so it runs before the navigator's own listener.
+  // Listeners on the window run in the order they were added, whatever their
+  // phase: so this is added as the module loads, before the navigator adds
+  // its own, and can keep a back press that only closes a layer from it.
   window.addEventListener(
     'popstate',
     (event) => {
@@ -95,6 +97,8 @@ function install(): void {
     true,
   );
 }
+
+if (typeof window !== 'undefined') install();
 
 function release(layer: Layer) {
   const at = open.indexOf(layer);
