@@ -16,6 +16,7 @@ import {
 import { InvoiceRoute } from './InvoiceRoute';
 import { LoadingScreen } from './LoadingScreen';
 import type { AppStackParamList } from './navigationTypes';
+import { pageHistoryRouter } from './pageHistory';
 import { chooseRouteSet } from './routeSets';
 import { signedInOnly } from './SignedInOnly';
 import { UserTabs } from './UserTabs';
@@ -38,6 +39,7 @@ export function AppNavigator() {
 
   return (
     <Stack.Navigator
+      UNSTABLE_router={pageHistoryRouter}
       screenOptions={{
         headerShown: false,
         contentStyle: { backgroundColor: COLORS.white },
