@@ -1,7 +1,40 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { onRequestSucceeded } from '../services/connectivity';
 import COLORS from '../theme';
+
+const FIRST_RETRY_MS = 1000;
+const LONGEST_RETRY_MS = 15000;
+
+/** Until `ms` have passed or a request gets through to the kitchen, whichever comes first. */
+function nextChance(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    const unsubscribe = onRequestSucceeded(done);
+  });
+}
+
+/**
+ * The code asked for until it comes: a screen whose code cannot be fetched
+ * (the connection is down) keeps its spinner and tries again, rather than
+ * taking the whole app down with it.
+ */
+async function loadPersistently<T>(load: () => Promise<T>): Promise<T> {
+  for (let wait = FIRST_RETRY_MS; ; wait = Math.min(wait * 2, LONGEST_RETRY_MS)) {
+    try {
+      return await load();
+    } catch (error) {
+      console.warn('lazyScreen: loading failed, trying again:', error);
+      await nextChance(wait);
+    }
+  }
+}
 
 function ScreenSpinner() {
   return (
@@ -15,7 +48,7 @@ function ScreenSpinner() {
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const Screen = lazy(async () => ({ default: await loadPersistently(load) }));
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<ScreenSpinner />}>

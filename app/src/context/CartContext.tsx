@@ -10,6 +10,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { addToCart, decreaseQuantity, getCart, removeFromCart } from '../services/cartService';
+import { onRequestSucceeded } from '../services/connectivity';
 import type { CartContents, CartItem, FoodItem } from '../services/records';
 import type { ServiceResult } from '../services/types';
 import { readAmount, readQuantity } from '../utils/amount';
@@ -91,18 +92,35 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const lastTemporaryId = useRef(0);
   const toastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
+  // The last read found no kitchen to ask: the next request that gets
+  // through reads the cart again, so the badge does not go on showing a cart
+  // that was never loaded.
+  const [isUnread, setIsUnread] = useState(false);
+
   const refreshCart = useCallback(async () => {
     const started = session.current;
     if (!started.isAuthenticated) return;
     setLoading(true);
     const result = await getCart();
-    if (result.success && session.current.id === started.id) {
-      const { items, subtotal: total } = contentsOf(result.data);
-      setCartItems(items);
-      setSubtotal(total);
+    if (session.current.id === started.id) {
+      if (result.success) {
+        const { items, subtotal: total } = contentsOf(result.data);
+        setCartItems(items);
+        setSubtotal(total);
+      }
+      setIsUnread(!result.success && result.status === 0);
     }
     setLoading(false);
   }, []);
+
+  useEffect(() => {
+    if (!isUnread) return;
+    const unsubscribe = onRequestSucceeded(() => {
+      unsubscribe();
+      void refreshCart();
+    });
+    return unsubscribe;
+  }, [isUnread, refreshCart]);
 
   useEffect(() => {
     const timers = toastTimers.current;

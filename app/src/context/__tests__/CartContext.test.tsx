@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { CartContents, CartItem, FoodItem } from '../../services/records';
+import { getMenu } from '../../services/menuService';
 import { saveAuthData } from '../../services/storage';
 import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
@@ -202,6 +203,27 @@ describe('refreshCart', () => {
     ]);
     expect(cart.subtotal).toBe(321);
     expect(cart.loading).toBe(false);
+  });
+
+  it('reads again once a request gets through after a read that found no kitchen', async () => {
+    await renderLoaded({ networkError: true }, ok(serverCart));
+    expect(cart.cartItems).toEqual([]);
+    server.on('GET', '/user/menu', ok([]));
+
+    await act(async () => {
+      await getMenu();
+    });
+    await waitFor(() => expect(cart.cartCount).toBe(3));
+    expect(cartRequests()).toEqual(['GET /user/cart', 'GET /user/cart']);
+  });
+
+  it('does not read again after a read the kitchen itself failed', async () => {
+    await renderLoaded({ status: 500, body: {} }, ok(serverCart));
+    server.on('GET', '/user/menu', ok([]));
+    await act(async () => {
+      await getMenu();
+    });
+    expect(cartRequests()).toEqual(['GET /user/cart']);
   });
 
   it('shows loading while the read waits', async () => {

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+
+import {
+  button,
+  expect,
+  openApp,
+  seedCustomerWithCart,
+  seedSignIn,
+  shownText,
+  test,
+  type Kitchen,
+} from '../support/fixtures';
+import { saveAddress } from '../support/orders';
+
+const OFFLINE = 'You are offline. Check your connection.';
+
+type CartLine = { food_item_id: number; quantity: number };
+
+async function kitchenCart(kitchen: Kitchen, token: string) {
+  const answer = await kitchen.api('GET', '/user/cart', undefined, token);
+  return answer.body.data as { items: CartLine[]; subtotal: number };
+}
+
+const addButton = (page: Page, name: string) =>
+  page.getByRole('button', { name: `ADD ${name}`, exact: true }).filter({ visible: true });
+
+test.describe('offline and back', () => {
+  test('says so, refuses the add, and loses nothing once the connection returns', async ({
+    context,
+    page,
+    kitchen,
+    pageErrors,
+  }) => {
+    const customer = await seedCustomerWithCart(kitchen, 1, { tag: 'offline' });
+    const [held] = customer.dishes;
+    if (!held) throw new Error('the kitchen has no dishes');
+    await saveAddress(kitchen, customer, { label: 'Home' });
+    const before = await kitchenCart(kitchen, customer.token);
+    await seedSignIn(context, kitchen, customer);
+    await openApp(page);
+    const cartTab = page.getByRole('tab', { name: 'Cart', exact: true });
+    await expect(cartTab.getByText('1', { exact: true })).toBeVisible();
+    await expect(addButton(page, held.name)).toBeVisible();
+
+    await context.setOffline(true);
+    await addButton(page, held.name).click();
+    await expect(page.getByRole('alert').filter({ hasText: OFFLINE })).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: `${held.name} could not be added to cart` }),
+    ).toBeVisible();
+    // The refused add is taken back: the badge counts what the kitchen holds.
+    await expect(cartTab.getByText('1', { exact: true })).toBeVisible();
+    // Still signed in: the header names the customer.
+    await expect(button(page, customer.name.split(' ')[0] ?? '')).toBeVisible();
+
+    await context.setOffline(false);
+    await addButton(page, held.name).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: `${held.name} added to cart ✓` }),
+    ).toBeVisible();
+    await expect(shownText(page, OFFLINE)).toHaveCount(0);
+    await expect(cartTab.getByText('2', { exact: true })).toBeVisible();
+
+    // The cart page, the confirmation and the kitchen agree.
+    const after = await kitchenCart(kitchen, customer.token);
+    expect(after.items).toEqual([expect.objectContaining({ food_item_id: held.id, quantity: 2 })]);
+    expect(after.subtotal).toBeCloseTo(before.subtotal * 2, 2);
+    await cartTab.click();
+    const cart = page.getByTestId('tab-page-Cart');
+    await expect(cart.getByTestId('cart-subtotal')).toHaveText(`₹${after.subtotal}`);
+    await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();
+    await expect(shownText(page, 'Subtotal (1 items):')).toBeVisible();
+    await expect(shownText(page, `₹${after.subtotal.toFixed(2)}`)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('opening the app without the kitchen keeps the sign-in and tries again', async ({
+    context,
+    page,
+    kitchen,
+    apiCalls,
+  }) => {
+    const customer = await seedCustomerWithCart(kitchen, 1, { tag: 'offline-start' });
+    await seedSignIn(context, kitchen, customer);
+    await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+
+    await expect(page.getByRole('alert').filter({ hasText: OFFLINE })).toBeVisible();
+    await expect(
+      shownText(page, 'The menu could not be loaded. Check your connection and try again.'),
+    ).toBeVisible();
+    await expect(button(page, customer.name.split(' ')[0] ?? '')).toBeVisible();
+
+    const verifications = () =>
+      apiCalls.filter((call) => call.method === 'GET' && call.path === '/user').length;
+    const triedAtStart = verifications();
+    expect(triedAtStart).toBe(1);
+    await context.unroute('**/api/v1/**');
+    await button(page, 'Try again').click();
+    await expect(addButton(page, customer.dishes[0]?.name ?? '')).toBeVisible();
+    await expect(shownText(page, OFFLINE)).toHaveCount(0);
+    // The sign-in is verified again once a request got through.
+    await expect.poll(verifications).toBe(triedAtStart + 1);
+    await expect(page.getByRole('tab', { name: 'Cart', exact: true }).getByText('1')).toBeVisible();
+  });
+});
