@@ -170,6 +170,9 @@ export function MenuScreen({ navigation }: TabPageProps) {
         categories={categories}
         offset={strip.offset}
         onSelectCategory={handleSelectCategory}
+        isReducedMotion={strip.isReducedMotion}
+        onHold={strip.hold}
+        onRelease={strip.release}
       />
       <SectionList
         style={styles.list}

@@ -79,8 +79,10 @@ describe('MenuScreen', () => {
       expect(sectionHeadings()).toEqual(['Curries', 'Kebabs', 'Specials']);
       expect(menuRequests()).toHaveLength(1);
       const strip = within(screen.getByTestId('category-strip'));
+      // Drawn twice for the ticker, announced once.
       for (const name of ['All', 'Curries', 'Kebabs', 'Specials', 'Desserts', 'Drinks']) {
-        expect(strip.getAllByRole('button', { name })).toHaveLength(2);
+        expect(strip.getAllByRole('button', { name })).toHaveLength(1);
+        expect(strip.getAllByLabelText(name, { includeHiddenElements: true })).toHaveLength(2);
       }
       expect(strip.getAllByRole('button', { name: 'All' })[0]).toBeSelected();
     });
@@ -230,7 +232,7 @@ describe('MenuScreen', () => {
       expect(screen.getByRole('heading', { name: 'Menu' })).toBeOnTheScreen();
       expect(screen.getByPlaceholderText('Search food...').props.value).toBe('pizza');
       const strip = within(screen.getByTestId('category-strip'));
-      expect(strip.getAllByRole('button')).toHaveLength(2);
+      expect(strip.getAllByRole('button', { includeHiddenElements: true })).toHaveLength(2);
       expect(screen.getByTestId('banner-row').props.data).toHaveLength(1);
       expect(screen.getByRole('radio', { name: 'All' })).toBeOnTheScreen();
       expect(sectionHeadings()).toEqual([]);
@@ -414,7 +416,7 @@ describe('MenuScreen', () => {
     await screen.findByText('Dal Makhani');
 
     const strip = within(screen.getByTestId('category-strip'));
-    fireEvent.press(strip.getAllByRole('button', { name: 'Kebabs' })[1]);
+    fireEvent.press(strip.getByRole('button', { name: 'Kebabs' }));
 
     await waitFor(() => expect(currentRoute()?.name).toBe('Category'));
     expect(currentRoute()?.params).toEqual({ categoryId: 2, categoryName: 'Kebabs' });

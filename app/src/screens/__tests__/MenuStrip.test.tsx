@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { ok } from '../../test/http';
 import { mockServerPerTest } from '../../test/serverPerTest';
@@ -95,7 +95,11 @@ describe('the moving category strip', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
-    expect(within(screen.getByTestId('category-strip')).getAllByRole('button')).toHaveLength(2);
+    expect(
+      within(screen.getByTestId('category-strip')).getAllByRole('button', {
+        includeHiddenElements: true,
+      }),
+    ).toHaveLength(2);
     const stoppedAt = stripOffset();
     await advance(5000);
     expect(stripOffset()).toBe(stoppedAt);
@@ -111,10 +115,57 @@ describe('the moving category strip', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
-    expect(within(screen.getByTestId('category-strip')).getAllByRole('button')).toHaveLength(2);
+    expect(
+      within(screen.getByTestId('category-strip')).getAllByRole('button', {
+        includeHiddenElements: true,
+      }),
+    ).toHaveLength(2);
     // Both chips (16 units in, one slot apart) inside the narrowest phone.
     const shift = stripOffset();
     expect(shift + 16).toBeGreaterThanOrEqual(0);
     expect(shift + 16 + 2 * 136).toBeLessThanOrEqual(320);
+  });
+
+  it.each([
+    ['a pointer is over it', 'pointerEnter', 'pointerLeave'],
+    ['a finger is on it', 'touchStart', 'touchEnd'],
+    ['the keyboard focus is in it', 'focus', 'blur'],
+  ])('holds still while %s, then carries on from where it stood', async (_, on, off) => {
+    server.on('GET', '/user/menu', ok(three));
+    await openMenu();
+    await advance(7560);
+    const strip = screen.getByTestId('category-strip');
+
+    fireEvent(strip, on);
+    const heldAt = stripOffset();
+    expect(heldAt).toBeCloseTo(-136, -1);
+    await advance(5000);
+    expect(stripOffset()).toBe(heldAt);
+
+    fireEvent(strip, off);
+    await advance(7500);
+    // On at the same speed from where it was held, not from the start.
+    expect(stripOffset()).toBeCloseTo(heldAt - 136, -1);
+    // A tap lands where it was aimed: the chip under the finger is the one pressed.
+    fireEvent(strip, 'touchStart');
+    fireEvent.press(within(strip).getByRole('button', { name: 'Kebabs' }));
+    expect(await screen.findByText('1 item')).toBeOnTheScreen();
+  });
+
+  it('stands still, one run of chips in a row scrolled by hand, under reduced motion', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    server.on('GET', '/user/menu', ok(three));
+    await openMenu();
+    await advance(10000);
+
+    const strip = screen.getByTestId('category-strip');
+    // A row the customer scrolls, not a moving one.
+    expect(strip.props.horizontal).toBe(true);
+    expect(screen.queryByTestId('category-strip-row')).not.toBeOnTheScreen();
+    expect(
+      within(strip)
+        .getAllByRole('button', { includeHiddenElements: true })
+        .map((chip) => chip.props.accessibilityLabel),
+    ).toEqual(['All', 'Curries', 'Kebabs', 'Breads']);
   });
 });

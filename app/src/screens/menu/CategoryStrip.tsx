@@ -1,17 +1,22 @@
 import { Picture } from '../../components/Picture';
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PLACEHOLDER_IMAGES } from '../../config';
 import type { FoodCategory } from '../../services/records';
 import COLORS, { NEUTRAL, TEXT } from '../../theme';
-import { STRIP_SLOT } from './useStripLoop';
+import { STRIP_SLOT, type StripHold } from './useStripLoop';
 
 export type CategoryStripProps = {
   categories: FoodCategory[];
   /** The row's leftward shift, driven by the strip's loop. */
   offset: Animated.Value;
   onSelectCategory: (category: FoodCategory) => void;
+  /** The system asks for less motion: the chips stand in a row that scrolls by hand. */
+  isReducedMotion?: boolean;
+  /** Something came to rest on the strip (a pointer, a finger, the focus), or left it. */
+  onHold?: (by: StripHold) => void;
+  onRelease?: (by: StripHold) => void;
 };
 
 const CHIP_GAP = 16;
@@ -22,15 +27,19 @@ type ChipProps = {
   picture: string;
   isSelected?: boolean;
   onPress?: () => void;
+  /** A chip of the second run: a copy for the eye, out of reach of the keyboard. */
+  isEcho?: boolean;
 };
 
-function Chip({ label, picture, isSelected = false, onPress }: ChipProps) {
+function Chip({ label, picture, isSelected = false, onPress, isEcho = false }: ChipProps) {
   return (
     <Pressable
       role="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: isSelected }}
       onPress={onPress}
+      focusable={!isEcho}
+      tabIndex={isEcho ? -1 : 0}
       style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
     >
       <View style={[styles.ring, isSelected && styles.ringSelected]}>
@@ -51,30 +60,74 @@ function Chip({ label, picture, isSelected = false, onPress }: ChipProps) {
 }
 
 function renderRun(run: 'first' | 'second', props: CategoryStripProps) {
+  const isEcho = run === 'second';
   return [
     // "All" is always the selected chip: this page always lists every category.
-    <Chip key={`${run}-all`} label="All" picture={PLACEHOLDER_IMAGES.ALL_CATEGORIES} isSelected />,
+    <Chip
+      key={`${run}-all`}
+      label="All"
+      picture={PLACEHOLDER_IMAGES.ALL_CATEGORIES}
+      isSelected
+      isEcho={isEcho}
+    />,
     ...props.categories.map((category) => (
       <Chip
         key={`${run}-${category.id}`}
         label={category.name ?? ''}
         picture={category.image_url ? category.image_url : PLACEHOLDER_IMAGES.CATEGORY}
         onPress={() => props.onSelectCategory(category)}
+        isEcho={isEcho}
       />
     )),
   ];
 }
 
-/** A ticker of category chips: two identical runs so the loop can jump back unseen. */
+/**
+ * A ticker of category chips: two identical runs so the loop can jump back
+ * unseen. Only the first is there for screen readers and the keyboard, so
+ * each chip is announced once. It holds still while a pointer, a finger or
+ * the focus is on it, so a tap lands on the chip under the finger.
+ */
 export const CategoryStrip = memo(function CategoryStrip(props: CategoryStripProps) {
+  const { onHold, onRelease } = props;
+  if (props.isReducedMotion) {
+    return (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.still}
+        contentContainerStyle={styles.row}
+        testID="category-strip"
+      >
+        {renderRun('first', props)}
+      </ScrollView>
+    );
+  }
   return (
-    <View style={styles.clip} testID="category-strip">
+    <View
+      style={styles.clip}
+      testID="category-strip"
+      onPointerEnter={() => onHold?.('pointer')}
+      onPointerLeave={() => onRelease?.('pointer')}
+      onTouchStart={() => onHold?.('touch')}
+      onTouchEnd={() => onRelease?.('touch')}
+      onTouchCancel={() => onRelease?.('touch')}
+      onFocus={() => onHold?.('focus')}
+      onBlur={() => onRelease?.('focus')}
+    >
       <Animated.View
         style={[styles.row, { transform: [{ translateX: props.offset }] }]}
         testID="category-strip-row"
       >
         {renderRun('first', props)}
-        {renderRun('second', props)}
+        <View
+          style={styles.run}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          {renderRun('second', props)}
+        </View>
       </Animated.View>
     </View>
   );
@@ -82,6 +135,8 @@ export const CategoryStrip = memo(function CategoryStrip(props: CategoryStripPro
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden', width: '100%', paddingBottom: 8 },
+  still: { flexGrow: 0, paddingBottom: 8 },
+  run: { flexDirection: 'row' },
   row: { flexDirection: 'row', alignSelf: 'flex-start', paddingLeft: 16 },
   chip: {
     width: CHIP_WIDTH,
