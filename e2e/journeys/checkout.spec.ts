@@ -28,7 +28,11 @@ type StoredOrder = {
 
 async function serverCart(kitchen: Kitchen, customer: Customer) {
   const answer = await kitchen.api('GET', '/user/cart', undefined, customer.token);
-  return answer.body.data as { items: { quantity: number }[]; subtotal: number };
+  return answer.body.data as {
+    items: { quantity: number }[];
+    subtotal: number;
+    charges: { gst_amount: string; total_amount: string };
+  };
 }
 
 async function serverOrders(kitchen: Kitchen, customer: Customer): Promise<StoredOrder[]> {
@@ -118,12 +122,18 @@ test.describe('from the cart to a placed order', () => {
     await expect(first).toHaveAttribute('aria-checked', 'false');
     await expect(shownText(page, 'Meera Iyer (9123456780)')).toBeVisible();
 
+    // The total shown and confirmed is what the order is charged, tax and all.
+    await expect(page.getByTestId('price-row-GST (18%)')).toContainText(
+      `₹${held.charges.gst_amount}`,
+    );
+    await expect(page.getByTestId('footer-total')).toHaveText(`₹${held.charges.total_amount}`);
     await button(page, 'Place Order').click();
     expect(await answerAlert(page, 'Confirm Order', 'Place Order')).toContain(
-      `Place order for ₹${held.subtotal.toFixed(2)}?`,
+      `Place order for ₹${held.charges.total_amount}?`,
     );
     await expect(shownText(page, 'Order Placed Successfully!')).toBeVisible();
     const [placed] = await serverOrders(kitchen, customer);
+    expect(placed.total_amount).toBe(held.charges.total_amount);
     await expect(shownText(page, `#${placed.id}`)).toBeVisible();
 
     // The menu again, and the badge follows the cart the server emptied.

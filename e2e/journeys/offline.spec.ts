@@ -10,6 +10,7 @@ import {
   test,
   type Kitchen,
 } from '../support/fixtures';
+import { storedSignIn } from '../support/forms';
 import { saveAddress } from '../support/orders';
 
 const OFFLINE = 'You are offline. Check your connection.';
@@ -74,33 +75,39 @@ test.describe('offline and back', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('opening the app without the kitchen keeps the sign-in and tries again', async ({
+  test('opening the app without the kitchen keeps the sign-in and verifies it once a request gets through', async ({
     context,
     page,
     kitchen,
     apiCalls,
   }) => {
     const customer = await seedCustomerWithCart(kitchen, 1, { tag: 'offline-start' });
-    await seedSignIn(context, kitchen, customer);
+    const [held] = customer.dishes;
+    if (!held) throw new Error('the kitchen has no dishes');
+    const token = await seedSignIn(context, kitchen, customer);
     await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
     await openApp(page);
 
+    // The page brings its menu with it; the kitchen's API is out of reach.
     await expect(page.getByRole('alert').filter({ hasText: OFFLINE })).toBeVisible();
-    await expect(
-      shownText(page, 'The menu could not be loaded. Check your connection and try again.'),
-    ).toBeVisible();
     await expect(button(page, customer.name.split(' ')[0] ?? '')).toBeVisible();
+    await expect(addButton(page, held.name)).toBeVisible();
 
     const verifications = () =>
       apiCalls.filter((call) => call.method === 'GET' && call.path === '/user').length;
     const triedAtStart = verifications();
     expect(triedAtStart).toBe(1);
     await context.unroute('**/api/v1/**');
-    await button(page, 'Try again').click();
-    await expect(addButton(page, customer.dishes[0]?.name ?? '')).toBeVisible();
+    await addButton(page, held.name).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: `${held.name} added to cart ✓` }),
+    ).toBeVisible();
     await expect(shownText(page, OFFLINE)).toHaveCount(0);
-    // The sign-in is verified again once a request got through.
     await expect.poll(verifications).toBe(triedAtStart + 1);
-    await expect(page.getByRole('tab', { name: 'Cart', exact: true }).getByText('1')).toBeVisible();
+    // The cart the kitchen held comes back with the dish just added.
+    await expect(
+      page.getByRole('tab', { name: 'Cart', exact: true }).getByText('2', { exact: true }),
+    ).toBeVisible();
+    expect((await storedSignIn(page)).token).toBe(token);
   });
 });

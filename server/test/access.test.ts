@@ -343,6 +343,12 @@ forEachDatabase('what each account sees', (kitchen) => {
     const other = await kitchen().account('user');
     await kitchen().add(customer, 1, 2);
     const addressId = await kitchen().address(customer, { user_id: other.id });
+    // A total of its own choosing is not charged either: it places nothing.
+    const cheap = await kitchen().request('POST', '/api/v1/user/orders/place', {
+      token: customer.token,
+      body: { address_id: addressId, payment_method: 'cod', total_amount: '1.00' },
+    });
+    assertEnvelope(cheap, 409);
     const reply = await kitchen().request('POST', '/api/v1/user/orders/place', {
       token: customer.token,
       body: {
@@ -350,7 +356,6 @@ forEachDatabase('what each account sees', (kitchen) => {
         payment_method: 'cod',
         user_id: other.id,
         status: 'delivered',
-        total_amount: '1.00',
         subtotal: 1,
         is_rated: true,
         items: [{ food_item_id: 1, price: '0.01', quantity: 50 }],

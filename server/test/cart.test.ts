@@ -21,7 +21,18 @@ forEachDatabase('the cart', (kitchen) => {
     const cart = async () =>
       dataOf<Cart>(await kitchen().request('GET', '/api/v1/user/cart', { token: customer.token }));
 
-    assert.deepEqual(await cart(), { items: [], subtotal: 0, total_quantity: 0 });
+    assert.deepEqual(await cart(), {
+      items: [],
+      subtotal: 0,
+      total_quantity: 0,
+      charges: {
+        subtotal: '0.00',
+        gst_amount: '0.00',
+        delivery_charge: '0.00',
+        payment_processing_fee: '0.00',
+        total_amount: '0.00',
+      },
+    });
 
     // Missi Roti (₹49.50) twice and Paneer Tikka (₹249.00) once.
     const missi = dataOf<{

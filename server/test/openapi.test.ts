@@ -80,3 +80,39 @@ test('the description says which calls want the bearer token and what goes in a 
     await kitchen.close();
   }
 });
+
+test("the description names the cart's charges and the total an order request confirms", async () => {
+  const kitchen = await startKitchen('sqlite');
+  try {
+    type Schema = { properties?: Record<string, Schema>; description?: string };
+    type Described = Record<
+      string,
+      {
+        requestBody?: { content: Record<string, { schema: Schema }> };
+        responses: Record<string, { content?: Record<string, { schema: Schema }> }>;
+      }
+    >;
+    const doc = (await kitchen.request('GET', `${API_PREFIX}${API_PATHS.OPENAPI}`))
+      .body as unknown as {
+      paths: Record<string, Described>;
+    };
+    const cart =
+      doc.paths[`${API_PREFIX}${API_PATHS.CART}`]?.get?.responses['200']?.content?.[
+        'application/json'
+      ]?.schema.properties?.data;
+    assert.deepEqual(Object.keys(cart?.properties?.charges?.properties ?? {}).sort(), [
+      'delivery_charge',
+      'gst_amount',
+      'payment_processing_fee',
+      'subtotal',
+      'total_amount',
+    ]);
+    const place =
+      doc.paths[`${API_PREFIX}${API_PATHS.ORDER_PLACE}`]?.post?.requestBody?.content[
+        'application/json'
+      ]?.schema.properties;
+    assert.match(place?.total_amount?.description ?? '', /total the customer confirmed/);
+  } finally {
+    await kitchen.close();
+  }
+});

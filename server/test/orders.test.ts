@@ -111,7 +111,18 @@ forEachDatabase('placing orders', (kitchen) => {
     const cart = dataOf<{ items: unknown[]; subtotal: number }>(
       await kitchen().request('GET', '/api/v1/user/cart', { token: customer.token }),
     );
-    assert.deepEqual(cart, { items: [], subtotal: 0, total_quantity: 0 });
+    assert.deepEqual(cart, {
+      items: [],
+      subtotal: 0,
+      total_quantity: 0,
+      charges: {
+        subtotal: '0.00',
+        gst_amount: '0.00',
+        delivery_charge: '0.00',
+        payment_processing_fee: '0.00',
+        total_amount: '0.00',
+      },
+    });
 
     const again = await place(kitchen(), customer, addressId);
     assertEnvelope(again, 422);

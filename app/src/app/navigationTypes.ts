@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { CartItem, Order } from '../services/records';
+import type { CartItem, Order, OrderCharges } from '../services/records';
 
 /** Every route of the stack with its parameters; a typo here is a compile error. */
 export type AppStackParamList = {
@@ -10,7 +10,8 @@ export type AppStackParamList = {
   SignUp: undefined;
   ForgotPassword: undefined;
   CartConfirmation: undefined;
-  Checkout: { cartItems: CartItem[]; subtotal: number };
+  /** `charges`: what the server would charge for the cart, when it said. */
+  Checkout: { cartItems: CartItem[]; subtotal: number; charges?: OrderCharges };
   Invoice: { order: Order };
   OrderSuccess: { orderId: number | string };
   Category: { categoryId: number | string; categoryName: string };

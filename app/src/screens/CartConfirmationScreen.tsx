@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppScreenProps } from '../app/navigationTypes';
 import { ScreenSpinner } from '../components/ScreenSpinner';
 import { getCart } from '../services/cartService';
-import type { CartContents, CartItem } from '../services/records';
+import type { CartContents, CartItem, OrderCharges } from '../services/records';
 import type { ServiceResult } from '../services/types';
 import COLORS, { SEMANTIC, TEXT } from '../theme';
 import { readAmount } from '../utils/amount';
@@ -23,6 +23,7 @@ export function CartConfirmationScreen({ navigation }: AppScreenProps<'CartConfi
   const [loading, setLoading] = useState(true);
   const [cartItems, setCartItems] = useState<CartItem[]>([]);
   const [subtotal, setSubtotal] = useState(0);
+  const [charges, setCharges] = useState<OrderCharges | undefined>(undefined);
 
   const applyCart = useCallback((result: ServiceResult<CartContents>) => {
     if (result.success) {
@@ -30,6 +31,7 @@ export function CartConfirmationScreen({ navigation }: AppScreenProps<'CartConfi
         result.data !== null && typeof result.data === 'object' ? result.data : {};
       setCartItems(Array.isArray(contents.items) ? contents.items : []);
       setSubtotal(readAmount(contents.subtotal));
+      setCharges(contents.charges);
     }
     setLoading(false);
   }, []);
@@ -42,8 +44,8 @@ export function CartConfirmationScreen({ navigation }: AppScreenProps<'CartConfi
   }, [applyCart]);
 
   const handleProceedToCheckout = useCallback(() => {
-    navigation.navigate('Checkout', { cartItems, subtotal });
-  }, [navigation, cartItems, subtotal]);
+    navigation.navigate('Checkout', { cartItems, subtotal, charges });
+  }, [navigation, cartItems, subtotal, charges]);
 
   if (loading) return <ScreenSpinner />;
 

@@ -14,19 +14,22 @@ import { CheckoutFooter } from './checkout/CheckoutFooter';
 import { OrderSummary } from './checkout/OrderSummary';
 import { PaymentSection } from './checkout/PaymentSection';
 import { useAddressBook } from './checkout/useAddressBook';
+import { useCheckoutCart } from './checkout/useCheckoutCart';
 import { usePlaceOrder } from './checkout/usePlaceOrder';
 
 /**
- * Where the order goes and how it is paid. The order carries only the address
- * and the method: the server builds it from the cart it holds, so the lines
- * and total here are those confirmed on the way in, for the customer's eyes.
+ * Where the order goes and how it is paid. The server builds the order from
+ * the cart it holds; the lines here are those confirmed on the way in, and the
+ * total is what the server said it would charge for them. The order carries
+ * that total, so it is placed only at the price the customer agreed to.
  */
 export function CheckoutScreen({ navigation, route }: AppScreenProps<'Checkout'>) {
   const insets = useSafeAreaInsets();
-  const { cartItems, subtotal } = route.params;
+  const cart = useCheckoutCart(route.params);
+  const { cartItems, subtotal, charges, total, reload } = cart;
   const book = useAddressBook();
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cod');
-  const { isPlacing, handlePlaceOrder } = usePlaceOrder(navigation);
+  const { isPlacing, handlePlaceOrder } = usePlaceOrder(navigation, reload);
   const { selected } = book;
 
   // Back to the shell beneath, not a second one on top of this screen.
@@ -57,13 +60,14 @@ export function CheckoutScreen({ navigation, route }: AppScreenProps<'Checkout'>
           paymentMethod={paymentMethod}
           cartItems={cartItems}
           subtotal={subtotal}
+          charges={charges}
         />
       </ScrollView>
       {selected && (
         <CheckoutFooter
-          subtotal={subtotal}
+          total={total}
           isPlacing={isPlacing}
-          onPlaceOrder={() => handlePlaceOrder(selected, paymentMethod, subtotal)}
+          onPlaceOrder={() => handlePlaceOrder(selected, paymentMethod, total)}
           bottomInset={insets.bottom}
         />
       )}

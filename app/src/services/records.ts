@@ -80,10 +80,15 @@ export type CartItem = Pick<CartItemRecord, 'food_item_id'> &
     food_item?: FoodItem | null;
   };
 
+/** What an order is charged, under the keys its invoice reads. */
+export type OrderCharges = { [K in keyof OrderAmounts]?: Amount | null };
+
 export type CartContents = {
   items?: CartItem[];
   /** A JSON number: the cart adds to it locally. */
   subtotal?: CartRecord['subtotal'];
+  /** What an order of this cart would be charged now, as the invoice would show it. */
+  charges?: OrderCharges;
 };
 
 export type Address = Pick<AddressRecord, 'id'> &
@@ -115,7 +120,7 @@ export type Order = Pick<OrderRecord, 'id'> &
     delivery_boy?: DeliveryContact | null;
     payment_method?: PaymentMethod | string;
     payment_status?: PaymentStatus | string;
-  } & { [K in keyof OrderAmounts]?: Amount | null };
+  } & OrderCharges;
 
 export type Notification = Pick<NotificationRecord, 'id'> &
   Read<NotificationRecord, 'message' | 'created_at'> & {
@@ -153,6 +158,8 @@ export type AddressFields = {
 export type PlaceOrderFields = {
   address_id: number;
   payment_method: PaymentMethod;
+  /** The total the customer confirmed; the server places nothing if it would charge another. */
+  total_amount?: Amount;
 };
 
 export type OrderRating = {

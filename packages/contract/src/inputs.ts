@@ -226,12 +226,35 @@ export const addressBody = body({
   }),
 });
 
+const TOTAL_MESSAGE = 'The total amount must be an amount in rupees, such as 521.44.';
+
+/**
+ * The total the customer confirmed, in paise. Sent as the cart's charges
+ * write it ("521.44") or as a number; an order whose charge differs is not
+ * placed. Older clients send none and are served as before.
+ */
+const confirmedTotal = z
+  .union(
+    [
+      z.number({ error: TOTAL_MESSAGE }).nonnegative({ error: TOTAL_MESSAGE }),
+      z
+        .string({ error: TOTAL_MESSAGE })
+        .trim()
+        .regex(/^\d{1,7}(\.\d{1,2})?$/, { error: TOTAL_MESSAGE }),
+    ],
+    { error: TOTAL_MESSAGE },
+  )
+  .transform((total) => Math.round(Number(total) * 100))
+  .refine((paise) => Number.isSafeInteger(paise), { error: TOTAL_MESSAGE })
+  .describe("The total the customer confirmed, as the cart's charges showed it.");
+
 export const placeOrderBody = body({
   address_id: idField('address_id'),
   payment_method: z
     .enum(PAYMENT_METHODS, { error: 'The selected payment method is not available. Choose "cod".' })
     .optional()
     .transform((method) => method ?? 'cod'),
+  total_amount: confirmedTotal.optional(),
 });
 
 export const rateOrderBody = body({

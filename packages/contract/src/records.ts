@@ -58,11 +58,27 @@ export const cartItemRecord = z.object({
   food_item: foodItemRecord,
 });
 
+/**
+ * What an order is charged, with the keys and texts its invoice shows: the
+ * order record carries these once placed, the cart ahead of placing it.
+ */
+export const orderCharges = z
+  .object({
+    subtotal: amount,
+    gst_amount: amount,
+    delivery_charge: amount,
+    payment_processing_fee: amount,
+    total_amount: amount,
+  })
+  .describe('What an order of these lines is charged, as its invoice shows it (rupees, "120.50").');
+
 export const cartRecord = z.object({
   items: z.array(cartItemRecord),
   /** A JSON number: the app adds to it and formats it itself. */
   subtotal: z.number(),
   total_quantity: z.number().int(),
+  /** What placing an order of this cart would charge now; the order request may confirm its total. */
+  charges: orderCharges,
 });
 
 export const addressRecord = z.object({
@@ -165,6 +181,7 @@ export type CategoryRecord = z.input<typeof categoryRecord>;
 export type BannerRecord = z.input<typeof bannerRecord>;
 export type MenuRecord = z.input<typeof menuRecord>;
 export type CartRecord = z.input<typeof cartRecord>;
+export type OrderChargesRecord = z.input<typeof orderCharges>;
 export type CartItemRecord = z.input<typeof cartItemRecord>;
 export type AddressRecord = z.input<typeof addressRecord>;
 export type OrderRecord = z.input<typeof orderRecord>;

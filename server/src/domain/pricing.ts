@@ -33,3 +33,25 @@ export function priceOrder(lines: readonly PricedLine[]): OrderAmounts {
     totalPaise: subtotalPaise + gstPaise + deliveryChargePaise + processingFeePaise,
   };
 }
+
+const NOTHING_OWED: OrderAmounts = {
+  subtotalPaise: 0,
+  gstPaise: 0,
+  deliveryChargePaise: 0,
+  processingFeePaise: 0,
+  totalPaise: 0,
+};
+
+/**
+ * A cart's lines as they would be ordered now: the quote before an order and
+ * the order itself. An empty cart cannot be ordered, so it owes nothing, not
+ * a delivery charge.
+ */
+export function priceCart(
+  lines: readonly { quantity: number; food: { price_paise: number } }[],
+): OrderAmounts {
+  if (lines.length === 0) return NOTHING_OWED;
+  return priceOrder(
+    lines.map((line) => ({ pricePaise: line.food.price_paise, quantity: line.quantity })),
+  );
+}

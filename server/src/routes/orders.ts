@@ -31,8 +31,13 @@ export const orderRoutes: FastifyPluginAsyncZod = async (app) => {
     API_PATHS.ORDER_PLACE,
     { onRequest: customer, schema: { body: placeOrderBody, response: { 201: orderEnvelope } } },
     async (request, reply) => {
-      const { address_id: addressId, payment_method: paymentMethod } = request.body;
-      const order = await orders.place(sessionOf(request).user, addressId, paymentMethod);
+      const { address_id: addressId, payment_method: paymentMethod, total_amount } = request.body;
+      const order = await orders.place(
+        sessionOf(request).user,
+        addressId,
+        paymentMethod,
+        total_amount,
+      );
       return reply.code(201).send(ok('Order placed successfully', order));
     },
   );

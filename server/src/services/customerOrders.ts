@@ -1,7 +1,8 @@
 import type { PaymentMethod } from '../db/schema';
 import { nowIso } from '../domain/clock';
 import { AppError, fieldError, notFound } from '../domain/errors';
-import { priceOrder } from '../domain/pricing';
+import { paiseToText } from '../domain/money';
+import { priceCart } from '../domain/pricing';
 import type { AddressesRepository } from '../repositories/addresses';
 import type { CartRepository } from '../repositories/cart';
 import type { MenuEditsRepository } from '../repositories/menuEdits';
@@ -27,6 +28,18 @@ const NO_ORDER_LIMITS: OrderLimits = {
   windowSeconds: 3600,
 };
 
+/**
+ * The order would cost something other than what the customer agreed to. A
+ * 409: the request was sound, the cart moved on under it.
+ */
+function totalChanged(confirmedPaise: number, chargedPaise: number): AppError {
+  return new AppError(
+    409,
+    `Your order now comes to ₹${paiseToText(chargedPaise)}, not the ₹${paiseToText(confirmedPaise)} you confirmed: ` +
+      'a price or your cart has changed. Nothing was ordered; please check your cart and confirm again.',
+  );
+}
+
 /** What a customer does with their own orders: place them, follow them, cancel and rate them. */
 export class CustomerOrders {
   constructor(
@@ -49,11 +62,16 @@ export class CustomerOrders {
    * takes the write lock first: the order, its lines at today's menu prices,
    * its amounts and the emptied cart stand or fall together, and a second
    * request for the same cart finds it empty.
+   *
+   * With `confirmedTotalPaise` (the total the customer was shown and agreed
+   * to), an order that would be charged anything else is not placed: a price
+   * changed or a dish went since, and the cart is left as it was.
    */
   async place(
     user: UserRow,
     addressId: number,
     paymentMethod: PaymentMethod,
+    confirmedTotalPaise?: number,
   ): Promise<OrderRecord> {
     return this.writes.write(async (trx) => {
       // Closed or paused, nothing is written and the cart stays as it is.
@@ -72,9 +90,10 @@ export class CustomerOrders {
       );
       if (soldOut.length > 0) throw soldOutRefusal(soldOut, true);
 
-      const amounts = priceOrder(
-        lines.map((line) => ({ pricePaise: line.food.price_paise, quantity: line.quantity })),
-      );
+      const amounts = priceCart(lines);
+      if (confirmedTotalPaise !== undefined && confirmedTotalPaise !== amounts.totalPaise) {
+        throw totalChanged(confirmedTotalPaise, amounts.totalPaise);
+      }
       const now = nowIso();
       const { order, items } = await this.repos.orders.create(
         {

@@ -1,5 +1,6 @@
 import { paiseToNumber, paiseToText } from '../domain/money';
 import { pictureFileName, SHOWN_PICTURE_WIDTH, UPLOADED_IMAGE } from '../domain/pictureNames';
+import { priceCart, type OrderAmounts } from '../domain/pricing';
 import type { CartLineRow } from '../repositories/cart';
 import type { ContactRow, OrderItemWithFood, RatingRow } from '../repositories/orders';
 import type {
@@ -20,6 +21,7 @@ import type {
   FoodItemRecord,
   KitchenOrderRecord,
   NotificationRecord,
+  OrderChargesRecord,
   OrderRecord,
   UserRecord,
 } from '@pantrova/contract';
@@ -103,7 +105,23 @@ export class Presenter {
         food_item: this.foodItem(line.food),
       };
     });
-    return { items, subtotal: paiseToNumber(subtotalPaise), total_quantity: totalQuantity };
+    return {
+      items,
+      subtotal: paiseToNumber(subtotalPaise),
+      total_quantity: totalQuantity,
+      charges: this.charges(priceCart(lines)),
+    };
+  }
+
+  /** The amounts as an invoice writes them. */
+  charges(amounts: OrderAmounts): OrderChargesRecord {
+    return {
+      subtotal: paiseToText(amounts.subtotalPaise),
+      gst_amount: paiseToText(amounts.gstPaise),
+      delivery_charge: paiseToText(amounts.deliveryChargePaise),
+      payment_processing_fee: paiseToText(amounts.processingFeePaise),
+      total_amount: paiseToText(amounts.totalPaise),
+    };
   }
 
   address(row: AddressRow): AddressRecord {

@@ -77,14 +77,21 @@ describe('CartConfirmationScreen', () => {
     expect(screen.getByTestId('confirmation-subtotal')).toHaveTextContent(amount);
   });
 
-  it('hands its lines and subtotal to checkout', async () => {
+  it("hands its lines, subtotal and the server's charges for them to checkout", async () => {
     const items = [line(10, dish(1), 2), line(11, dish(2), 1)];
-    const { currentRoute } = await openConfirmation(ok({ items, subtotal: 306 }));
+    const charges = {
+      subtotal: '306.00',
+      gst_amount: '55.08',
+      delivery_charge: '40.00',
+      payment_processing_fee: '0.00',
+      total_amount: '401.08',
+    };
+    const { currentRoute } = await openConfirmation(ok({ items, subtotal: 306, charges }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
 
     await waitFor(() => expect(currentRoute()?.name).toBe('Checkout'));
-    expect(currentRoute()?.params).toEqual({ cartItems: items, subtotal: 306 });
+    expect(currentRoute()?.params).toStrictEqual({ cartItems: items, subtotal: 306, charges });
   });
 
   it('after a failed load shows an empty list and still goes on with nothing', async () => {

@@ -344,6 +344,98 @@ describe('CheckoutScreen', () => {
     });
   });
 
+  describe('what the order is charged', () => {
+    // The server's own breakdown of 1684 rupees of food, delivered free.
+    const charges = {
+      subtotal: '1684.00',
+      gst_amount: '303.12',
+      delivery_charge: '0.00',
+      payment_processing_fee: '0.00',
+      total_amount: '1987.12',
+    };
+    const quoted = { cartItems: lines, subtotal: 1684, charges };
+    const rowText = (label: string) =>
+      within(screen.getByTestId(`price-row-${label}`))
+        .getAllByText(/./)
+        .map((t) => t.props.children);
+
+    it('shows the invoice rows and their total, confirms that total and holds the order to it', async () => {
+      await openCheckout(ok([address(7)]), quoted);
+      const alerts = watchAlerts();
+      server.on('POST', '/user/orders/place', ok({ id: 57 }));
+
+      expect(rowText('Subtotal')).toEqual(['Subtotal', '₹1684.00']);
+      expect(rowText('GST (18%)')).toEqual(['GST (18%)', '₹303.12']);
+      expect(rowText('Delivery Charge')).toEqual(['Delivery Charge', 'FREE']);
+      expect(rowText('Processing Fee')).toEqual(['Processing Fee', 'FREE']);
+      expect(screen.getByTestId('summary-total')).toHaveTextContent('₹1987.12');
+      expect(screen.getByTestId('footer-total')).toHaveTextContent('₹1987.12');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      expect(alerts.shown()).toEqual([
+        {
+          title: 'Confirm Order',
+          message: 'Place order for ₹1987.12?',
+          buttons: ['Cancel', 'Place Order'],
+        },
+      ]);
+      alerts.press('Place Order');
+      expect(await screen.findByText('#57')).toBeOnTheScreen();
+      expect(requestsTo('POST', '/user/orders/place').map((r) => r.body)).toEqual([
+        { address_id: 7, payment_method: 'cod', total_amount: '1987.12' },
+      ]);
+    });
+
+    it('after a refusal for a changed total, says so and shows what it would now cost', async () => {
+      await openCheckout(ok([address(7)]), quoted);
+      const alerts = watchAlerts();
+      const message =
+        'Your order now comes to ₹2046.12, not the ₹1987.12 you confirmed: a price or your cart has changed. Nothing was ordered; please check your cart and confirm again.';
+      server.on('POST', '/user/orders/place', { status: 409, body: { success: false, message } });
+      server.on(
+        'GET',
+        '/user/cart',
+        ok({
+          items: lines,
+          subtotal: 1734,
+          charges: {
+            ...charges,
+            subtotal: '1734.00',
+            gst_amount: '312.12',
+            total_amount: '2046.12',
+          },
+        }),
+      );
+
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      alerts.press('Place Order');
+      await waitFor(() =>
+        expect(alerts.shown().at(-1)).toEqual({ title: 'Error', message, buttons: [] }),
+      );
+      await waitFor(() => expect(screen.getByTestId('footer-total')).toHaveTextContent('₹2046.12'));
+      expect(screen.getByText('Checkout')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      expect(alerts.shown().at(-1)?.message).toBe('Place order for ₹2046.12?');
+    });
+
+    it('without charges from the server, shows and confirms the subtotal and sends no total', async () => {
+      await openCheckout(ok([address(7)]));
+      const alerts = watchAlerts();
+      server.on('POST', '/user/orders/place', ok({ id: 57 }));
+      expect(screen.getByTestId('footer-total')).toHaveTextContent('₹271');
+      expect(screen.queryByTestId('price-row-GST (18%)')).not.toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      expect(alerts.shown()[0]?.message).toBe('Place order for ₹270.50?');
+      alerts.press('Place Order');
+      expect(await screen.findByText('#57')).toBeOnTheScreen();
+      expect(requestsTo('POST', '/user/orders/place')[0]?.body).toEqual({
+        address_id: 7,
+        payment_method: 'cod',
+      });
+    });
+  });
+
   describe('placing the order', () => {
     async function fromConfirmation() {
       await signIn(server, { items: lines, subtotal: 270.5 });

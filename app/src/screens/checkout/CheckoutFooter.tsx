@@ -2,17 +2,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../../components/CustomButton';
 import COLORS, { TEXT } from '../../theme';
-import { formatPriceWhole } from '../../utils/format';
+import { formatCurrency, formatPriceWhole } from '../../utils/format';
+import type { ConfirmedTotal } from './usePlaceOrder';
 
 export type CheckoutFooterProps = {
-  subtotal: number;
+  total: ConfirmedTotal;
   isPlacing: boolean;
   onPlaceOrder: () => void;
   bottomInset: number;
 };
 
+/** The server's total to the paisa; a bare subtotal, with no charges said, in whole rupees. */
 export function CheckoutFooter({
-  subtotal,
+  total,
   isPlacing,
   onPlaceOrder,
   bottomInset,
@@ -22,7 +24,7 @@ export function CheckoutFooter({
       <View style={styles.total}>
         <Text style={styles.totalLabel}>Total</Text>
         <Text style={styles.totalValue} testID="footer-total">
-          {formatPriceWhole(subtotal)}
+          {total.sent === undefined ? formatPriceWhole(total.shown) : formatCurrency(total.shown)}
         </Text>
       </View>
       <View style={styles.button}>

@@ -1,9 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Address, CartItem, PaymentMethod } from '../../services/records';
+import type { Address, CartItem, OrderCharges, PaymentMethod } from '../../services/records';
 import COLORS, { TEXT } from '../../theme';
-import { formatAddressLine, formatPriceWhole, multiplyAmount } from '../../utils/format';
+import {
+  formatAddressLine,
+  formatCurrency,
+  formatPriceWhole,
+  multiplyAmount,
+} from '../../utils/format';
+import { breakdownRows } from '../invoice/breakdown';
 import { InvoiceCard } from '../invoice/InvoiceCard';
+import { PriceRow } from '../invoice/PriceRow';
 import { SectionHeader } from '../invoice/SectionHeader';
 
 export type OrderSummaryProps = {
@@ -11,6 +18,8 @@ export type OrderSummaryProps = {
   paymentMethod: PaymentMethod;
   cartItems: readonly CartItem[];
   subtotal: number;
+  /** What the server would charge; without it only the subtotal can be shown. */
+  charges?: OrderCharges;
 };
 
 function itemLine(line: CartItem): string {
@@ -19,8 +28,17 @@ function itemLine(line: CartItem): string {
   return `• ${food?.name ?? ''} × ${line.quantity ?? ''} — ${amount}`;
 }
 
-/** The lines as confirmed on the way here; the server's charges show on the invoice. */
-export function OrderSummary({ selected, paymentMethod, cartItems, subtotal }: OrderSummaryProps) {
+/**
+ * The lines as confirmed on the way here, then what the server would charge
+ * for them, row by row as the invoice will show it.
+ */
+export function OrderSummary({
+  selected,
+  paymentMethod,
+  cartItems,
+  subtotal,
+  charges,
+}: OrderSummaryProps) {
   return (
     <InvoiceCard>
       <SectionHeader icon="receipt-outline" title="Order Summary" />
@@ -44,18 +62,37 @@ export function OrderSummary({ selected, paymentMethod, cartItems, subtotal }: O
           </Text>
         ))}
       </View>
-      <View style={styles.totalRow}>
-        <Text style={styles.totalLabel}>Total Amount</Text>
-        <Text style={styles.totalValue} testID="summary-total">
-          {formatPriceWhole(subtotal)}
-        </Text>
-      </View>
+      {charges ? (
+        <View style={styles.charges} testID="summary-charges">
+          {breakdownRows(charges).map((row) => (
+            <PriceRow key={row.label} label={row.label} amount={row.amount} isFree={row.isFree} />
+          ))}
+          <View style={styles.totalRow}>
+            <Text style={styles.totalLabel}>Total Amount</Text>
+            <Text style={styles.totalValue} testID="summary-total">
+              {formatCurrency(charges.total_amount)}
+            </Text>
+          </View>
+        </View>
+      ) : (
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>Total Amount</Text>
+          <Text style={styles.totalValue} testID="summary-total">
+            {formatPriceWhole(subtotal)}
+          </Text>
+        </View>
+      )}
     </InvoiceCard>
   );
 }
 
 const styles = StyleSheet.create({
   block: { marginBottom: 12 },
+  charges: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COLORS.border,
+    paddingTop: 6,
+  },
   blockTitle: { marginBottom: 4, fontSize: 13, fontWeight: '700', color: TEXT.muted },
   text: { fontSize: 14, lineHeight: 20, color: TEXT.primary },
   totalRow: {

@@ -4,10 +4,16 @@ import { useCallback, useRef, useState } from 'react';
 import type { AppStackParamList } from '../../app/navigationTypes';
 import { showAlert } from '../../components/alert';
 import { placeOrder } from '../../services/orderService';
-import type { Address, PaymentMethod } from '../../services/records';
+import type { Address, Amount, PaymentMethod } from '../../services/records';
 import { formatCurrency } from '../../utils/format';
 
 type Navigation = Pick<NativeStackNavigationProp<AppStackParamList>, 'replace'>;
+
+/** What the customer is asked to agree to: the amount shown, and the total sent to hold the server to it. */
+export type ConfirmedTotal = { shown: Amount; sent?: Amount };
+
+/** The server would now charge another total than the one confirmed. */
+const TOTAL_CHANGED = 409;
 
 /** The new order's id as the success screen shows it. */
 function shownOrderId(data: unknown): number | string {
@@ -21,17 +27,21 @@ function shownOrderId(data: unknown): number | string {
  * first was answered, is ignored while an order is on its way or once one
  * has been placed.
  */
-export function usePlaceOrder(navigation: Navigation) {
+export function usePlaceOrder(navigation: Navigation, onTotalChanged: () => void) {
   const [isPlacing, setIsPlacing] = useState(false);
   const inFlight = useRef(false);
   const placed = useRef(false);
 
   const sendOrder = useCallback(
-    async (address: Address, paymentMethod: PaymentMethod) => {
+    async (address: Address, paymentMethod: PaymentMethod, total: ConfirmedTotal) => {
       if (inFlight.current || placed.current) return;
       inFlight.current = true;
       setIsPlacing(true);
-      const result = await placeOrder({ address_id: address.id, payment_method: paymentMethod });
+      const result = await placeOrder({
+        address_id: address.id,
+        payment_method: paymentMethod,
+        ...(total.sent !== undefined && { total_amount: total.sent }),
+      });
       inFlight.current = false;
       setIsPlacing(false);
       if (result.success) {
@@ -40,15 +50,17 @@ export function usePlaceOrder(navigation: Navigation) {
         return;
       }
       showAlert('Error', result.error || 'Failed to place order');
+      // Nothing was ordered: the screen shows what the order would cost now.
+      if (result.status === TOTAL_CHANGED) onTotalChanged();
     },
-    [navigation],
+    [navigation, onTotalChanged],
   );
 
   const handlePlaceOrder = useCallback(
-    (address: Address, paymentMethod: PaymentMethod, subtotal: number) => {
-      showAlert('Confirm Order', `Place order for ${formatCurrency(subtotal)}?`, [
+    (address: Address, paymentMethod: PaymentMethod, total: ConfirmedTotal) => {
+      showAlert('Confirm Order', `Place order for ${formatCurrency(total.shown)}?`, [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Place Order', onPress: () => void sendOrder(address, paymentMethod) },
+        { text: 'Place Order', onPress: () => void sendOrder(address, paymentMethod, total) },
       ]);
     },
     [sendOrder],

@@ -1,4 +1,4 @@
-import type { Order } from '../../services/records';
+import type { OrderCharges } from '../../services/records';
 
 export type BreakdownRow = {
   label: string;
@@ -19,7 +19,7 @@ function readsAsZero(value: unknown): boolean {
  * adds nothing up. The subtotal falls back to the total where the server left
  * it out or sent the number 0; the text "0.00" is shown as it is.
  */
-export function breakdownRows(order: Order): BreakdownRow[] {
+export function breakdownRows(order: OrderCharges): BreakdownRow[] {
   const { subtotal, gst_amount, delivery_charge, payment_processing_fee } = order;
   const hasNoSubtotal = !isGiven(subtotal) || subtotal === '' || subtotal === 0;
   const rows: BreakdownRow[] = [
