@@ -239,8 +239,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
   // follows it here, emptying in the same step that closes the session.
   useEffect(() => {
     session.current = { isAuthenticated, id: session.current.id + 1 };
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the read marks itself loading; an extra render at sign-out
     if (isAuthenticated) void refreshCart();
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- one extra render at sign-out
     else clearCart();
   }, [isAuthenticated, refreshCart, clearCart]);
 
