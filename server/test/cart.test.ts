@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertEnvelope, dataOf, forEachDatabase } from './helpers';
+import { assertEnvelope, dataOf, EMPTY_CART, forEachDatabase } from './helpers';
 
 type Cart = {
   items: {
@@ -21,18 +21,7 @@ forEachDatabase('the cart', (kitchen) => {
     const cart = async () =>
       dataOf<Cart>(await kitchen().request('GET', '/api/v1/user/cart', { token: customer.token }));
 
-    assert.deepEqual(await cart(), {
-      items: [],
-      subtotal: 0,
-      total_quantity: 0,
-      charges: {
-        subtotal: '0.00',
-        gst_amount: '0.00',
-        delivery_charge: '0.00',
-        payment_processing_fee: '0.00',
-        total_amount: '0.00',
-      },
-    });
+    assert.deepEqual(await cart(), EMPTY_CART);
 
     // Missi Roti (₹49.50) twice and Paneer Tikka (₹249.00) once.
     const missi = dataOf<{

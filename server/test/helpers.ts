@@ -288,6 +288,20 @@ export function forEachDatabase(
 }
 
 /** The envelope every answer carries, and the extra keys of 401 and 422. */
+/** The cart of an account that has added nothing: no lines, and nothing owed. */
+export const EMPTY_CART = {
+  items: [],
+  subtotal: 0,
+  total_quantity: 0,
+  charges: {
+    subtotal: '0.00',
+    gst_amount: '0.00',
+    delivery_charge: '0.00',
+    payment_processing_fee: '0.00',
+    total_amount: '0.00',
+  },
+};
+
 export function assertEnvelope(reply: Reply, status: number): void {
   assert.equal(reply.status, status, `expected ${status}, got ${reply.status}: ${reply.text}`);
   const success = status >= 200 && status < 300;

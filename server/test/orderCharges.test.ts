@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertEnvelope, dataOf, forEachDatabase, type Account, type Kitchen } from './helpers';
+import {
+  assertEnvelope,
+  dataOf,
+  EMPTY_CART,
+  forEachDatabase,
+  type Account,
+  type Kitchen,
+} from './helpers';
 
 type Charges = {
   subtotal: string;
@@ -79,14 +86,7 @@ forEachDatabase('what an order of the cart would be charged', (kitchen) => {
 
   test('an empty cart quotes nothing owed', async () => {
     const customer = await kitchen().account();
-    const { charges } = await cartOf(kitchen(), customer);
-    assert.deepEqual(charges, {
-      subtotal: '0.00',
-      gst_amount: '0.00',
-      delivery_charge: '0.00',
-      payment_processing_fee: '0.00',
-      total_amount: '0.00',
-    });
+    assert.deepEqual(await cartOf(kitchen(), customer), EMPTY_CART);
   });
 
   test('a price changed between the quote and the order places nothing and keeps the cart', async () => {

@@ -3,7 +3,14 @@ import { mock, test } from 'node:test';
 
 import { priceOrder } from '../src/domain/pricing';
 import { NotificationsRepository } from '../src/repositories/notifications';
-import { assertEnvelope, dataOf, forEachDatabase, type Account, type Kitchen } from './helpers';
+import {
+  assertEnvelope,
+  dataOf,
+  EMPTY_CART,
+  forEachDatabase,
+  type Account,
+  type Kitchen,
+} from './helpers';
 
 type Order = {
   id: number;
@@ -111,18 +118,7 @@ forEachDatabase('placing orders', (kitchen) => {
     const cart = dataOf<{ items: unknown[]; subtotal: number }>(
       await kitchen().request('GET', '/api/v1/user/cart', { token: customer.token }),
     );
-    assert.deepEqual(cart, {
-      items: [],
-      subtotal: 0,
-      total_quantity: 0,
-      charges: {
-        subtotal: '0.00',
-        gst_amount: '0.00',
-        delivery_charge: '0.00',
-        payment_processing_fee: '0.00',
-        total_amount: '0.00',
-      },
-    });
+    assert.deepEqual(cart, EMPTY_CART);
 
     const again = await place(kitchen(), customer, addressId);
     assertEnvelope(again, 422);
