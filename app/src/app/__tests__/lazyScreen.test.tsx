@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { reportAnswer } from '../../services/connectivity';
 import { lazyScreen } from '../lazyScreen';
 
 function Greeting({ name }: { name: string }) {
@@ -32,5 +33,23 @@ describe('lazyScreen', () => {
     render(<Later name="Ravi" />);
     expect(await screen.findByText('Hello Ravi')).toBeOnTheScreen();
     expect(loads).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its spinner when the code cannot be fetched, and asks again once a request gets through', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const loads = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValue(Greeting);
+    const Later = lazyScreen(loads);
+
+    render(<Later name="Asha" />);
+    await act(async () => {});
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    await act(async () => reportAnswer(200));
+    expect(await screen.findByText('Hello Asha')).toBeOnTheScreen();
+    expect(loads).toHaveBeenCalledTimes(2);
   });
 });
