@@ -287,7 +287,8 @@ test.describe('the menu', () => {
     await submitSearch(page, 'no such dish');
     await expectListReads(page, []);
     for (const category of menu) await expect(button(page, category.name)).toHaveCount(0);
-    await expect(button(page, 'All')).toHaveCount(2);
+    // Drawn twice for the ticker, it is one chip to a screen reader.
+    await expect(button(page, 'All')).toHaveCount(1);
     await expect(diet).toBeVisible();
 
     await submitSearch(page, 'paneer');
@@ -407,6 +408,25 @@ test.describe('the menu', () => {
     await button(page, 'Go back').click();
     await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
     await expectStripMoving(page, 'the strip did not start again on the way back');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('keeps the category strip still under reduced motion, every chip reached by scrolling it', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page);
+    const strip = page.getByTestId('category-strip');
+    const last = menu[menu.length - 1];
+    if (!last) throw new Error('the kitchen has no categories');
+    // One run of chips, in a row the customer scrolls; the moving row is not drawn.
+    await expect(strip.getByRole('button', { name: 'All', exact: true })).toHaveCount(1);
+    await expect(page.getByTestId('category-strip-row')).toHaveCount(0);
+    const chip = strip.getByRole('button', { name: last.name, exact: true });
+    await chip.scrollIntoViewIfNeeded();
+    await chip.click();
+    await expect(page.getByRole('heading', { name: last.name, exact: true })).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 });
