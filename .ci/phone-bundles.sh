@@ -11,16 +11,7 @@
 # - A plain-JavaScript copy of the same build (`--no-bytecode`, same cache,
 #   same origin) is booted by .ci/phone-boot/boot.mjs: Node cannot run Hermes
 #   bytecode, and the copy differs from it only in that last compile.
-set -euo pipefail
-root="$(cd "$(dirname "$0")/.." && pwd)"
-work="$(mktemp -d)"
-server_group=""
-
-cleanup() {
-  if [ -n "$server_group" ]; then kill -TERM -- "-$server_group" 2>/dev/null || true; fi
-  rm -rf "$work"
-}
-trap cleanup EXIT
+source "$(dirname "$0")/kitchen.sh"
 
 fail() {
   echo "phone-bundles: $*" >&2
@@ -32,7 +23,7 @@ export CI=1 EXPO_OFFLINE=1
 mkdir -p "$work/tmp"
 export TMPDIR="$work/tmp"
 
-port="$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
+port="$(free_port)"
 origin="http://127.0.0.1:$port"
 before="https://kitchen-before.pantrova.test"
 
@@ -95,21 +86,8 @@ for platform in android ios; do
 done
 
 # The kitchen server the bundles were built for, on a fresh demo database.
-setsid env PORT="$port" DATABASE_URL="$work/kitchen.sqlite" LOG_FORMAT=json \
-  bash -c "cd \"$root\" && exec npm start -w server" >"$work/server.log" 2>&1 &
-server_group=$!
-answering=""
-for _ in $(seq 1 60); do
-  if node -e "fetch('$origin/api/v1/health').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"; then
-    answering=1
-    break
-  fi
-  sleep 1
-done
-if [ -z "$answering" ]; then
-  cat "$work/server.log" >&2
-  fail "the kitchen server did not answer on $origin within a minute"
-fi
+start_kitchen "$port"
+wait_for_kitchen "$port" || fail "the kitchen server did not start"
 
 for platform in android ios; do
   if ! node "$root/.ci/phone-boot/boot.mjs" --platform "$platform" --origin "$origin" \

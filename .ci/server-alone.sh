@@ -3,16 +3,7 @@
 # the app's React Native and Expo: a clean clone of what is committed,
 # `npm ci` for the server workspace alone, no react-native or expo in
 # node_modules, `npm start -w server` answering /api/v1/health.
-set -euo pipefail
-root="$(cd "$(dirname "$0")/.." && pwd)"
-work="$(mktemp -d)"
-server_group=""
-
-cleanup() {
-  if [ -n "$server_group" ]; then kill -TERM -- "-$server_group" 2>/dev/null || true; fi
-  rm -rf "$work"
-}
-trap cleanup EXIT
+source "$(dirname "$0")/kitchen.sh"
 
 git clone --quiet "$root" "$work/repo"
 cd "$work/repo"
@@ -26,17 +17,6 @@ for unwanted in react-native expo react-native-web; do
 done
 
 port="${SERVER_ALONE_PORT:-18765}"
-setsid env PORT="$port" DATABASE_URL="$work/kitchen.sqlite" LOG_FORMAT=json \
-  npm start -w server >"$work/server.log" 2>&1 &
-server_group=$!
-
-for _ in $(seq 1 60); do
-  if node -e "fetch('http://127.0.0.1:$port/api/v1/health').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"; then
-    echo "server-alone: installed without the app and answering on port $port"
-    exit 0
-  fi
-  sleep 1
-done
-echo "server-alone: the server did not answer within a minute; its log:" >&2
-cat "$work/server.log" >&2
-exit 1
+start_kitchen "$port" "$work/repo"
+wait_for_kitchen "$port"
+echo "server-alone: installed without the app and answering on port $port"
