@@ -9,6 +9,8 @@ export type PictureProps = {
   /** Tells a recycled list cell's picture from the last one's, where the platform reuses views. */
   recyclingKey?: string;
   pointerEvents?: 'none' | 'auto' | 'box-none' | 'box-only';
+  /** "high" for the picture a page is first seen by: fetched at once, before the others. */
+  priority?: 'high';
   /** What a screen reader says; "" for a picture that adds nothing to its text. */
   accessibilityLabel?: string;
 };

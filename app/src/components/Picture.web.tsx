@@ -16,6 +16,7 @@ export function Picture({
   pointerEvents,
   accessibilityLabel,
   testID,
+  priority,
 }: PictureProps) {
   // A picture's style is a box's: react-native-web lays the frame out from it.
   const frame = style as StyleProp<ViewStyle>;
@@ -25,8 +26,10 @@ export function Picture({
         src={source.uri}
         alt={accessibilityLabel ?? ''}
         decoding="async"
-        // Fetched as the page lays it out, not all at once ahead of the scripts.
-        loading="lazy"
+        // Fetched as the page lays it out, not all at once ahead of the scripts;
+        // the one a page is first seen by is fetched first.
+        loading={priority === 'high' ? 'eager' : 'lazy'}
+        fetchPriority={priority}
         draggable={false}
         style={{ ...fill, objectFit: contentFit }}
       />

@@ -31,12 +31,14 @@ export const BannerRow = memo(function BannerRow({ banners }: BannerRowProps) {
       role="region"
       accessibilityLabel="Offers"
       testID="banner-row"
-      renderItem={({ item }) => (
+      renderItem={({ item, index }) => (
         <View style={[styles.page, { width: pageWidth }]}>
           <View style={[styles.frame, { height: frameHeight }]}>
             {!!item.image_url && (
               <Picture
                 accessibilityLabel="Offer"
+                // The first banner is the largest thing the menu opens with.
+                priority={index === 0 ? 'high' : undefined}
                 source={{ uri: item.image_url }}
                 style={styles.picture}
                 contentFit="cover"
