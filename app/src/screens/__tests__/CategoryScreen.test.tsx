@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
+import { listSettled } from '../../test/lists';
 import { category, dish, renderCatalogue, signIn } from '../menu/__fixtures__/renderCatalogue';
 
 let server: MockServer;
@@ -213,6 +214,7 @@ describe('CategoryScreen', () => {
       );
       await waitFor(() => expect(screen.queryByTestId('food-detail-sheet')).not.toBeOnTheScreen());
       expect(screen.getByText('cart units: 0')).toBeOnTheScreen();
+      await listSettled();
     });
 
     it("hands a customer's dish to the cart and shows its toast here", async () => {
