@@ -27,6 +27,8 @@ export const API_PATHS = {
   ORDER_PLACE: '/user/orders/place',
   ORDER_CANCEL: '/user/orders/:orderId/cancel',
   ORDER_RATE: '/user/orders/:orderId/rate',
+  /** One order as its customer follows it, with the kitchen's usual time to the door. */
+  ORDER_TRACKING: '/user/orders/:orderId/tracking',
   NOTIFICATIONS: '/user/notifications',
   NOTIFICATIONS_MARK_READ: '/user/notifications/mark-read',
   DELIVERY_DASHBOARD: '/delivery/dashboard',
@@ -62,6 +64,8 @@ export const API_PATHS = {
   KITCHEN_BANNER_ORDER: '/kitchen/menu/banner-order',
   /** A picture's bytes in the body, as they are: JPEG, PNG or WebP. */
   KITCHEN_PICTURES: '/kitchen/pictures',
+  /** A signed-in person's own live changes, as server-sent events over a fetch that sends the token. */
+  LIVE: '/live',
 } as const;
 
 type Params<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`

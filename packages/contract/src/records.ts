@@ -149,14 +149,27 @@ const orderFields = {
   rating: ratingRecord.nullable(),
   created_at: timestamp,
   updated_at: timestamp,
+  /** When a partner was last given the order, and when it reached each status on its way. */
+  assigned_at: timestamp.nullable(),
+  confirmed_at: timestamp.nullable(),
+  preparing_at: timestamp.nullable(),
+  out_for_delivery_at: timestamp.nullable(),
   delivered_at: timestamp.nullable(),
   cancelled_at: timestamp.nullable(),
+  /** Why the kitchen cancelled the order; null when it did not say, or the customer cancelled. */
+  cancel_reason: z.string().nullable(),
 };
 
 export const orderRecord = z.object({ ...orderFields, address: orderAddressRecord });
 export const deliveryOrderRecord = z.object({
   ...orderFields,
   address: deliveryOrderAddressRecord,
+});
+
+/** An order as its tracking page shows it; `usual_minutes` is null until the kitchen has enough history. */
+export const orderTrackingRecord = z.object({
+  order: orderRecord,
+  usual_minutes: z.number().int().nullable(),
 });
 
 export const notificationRecord = z.object({
@@ -188,3 +201,4 @@ export type OrderRecord = z.input<typeof orderRecord>;
 export type DeliveryOrderRecord = z.input<typeof deliveryOrderRecord>;
 export type OrderItemRecord = z.input<typeof orderItemRecord>;
 export type NotificationRecord = z.input<typeof notificationRecord>;
+export type OrderTrackingRecord = z.input<typeof orderTrackingRecord>;

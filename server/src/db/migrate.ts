@@ -10,6 +10,7 @@ import { kitchenHoursMigration } from './migrations/0006_kitchen_hours';
 import { streamSessionsMigration } from './migrations/0007_stream_sessions';
 import { cancelReasonMigration } from './migrations/0008_cancel_reason';
 import { menuEditingMigration } from './migrations/0009_menu_editing';
+import { orderTimesMigration } from './migrations/0010_order_times';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Database): Record<string, Migration> {
@@ -23,6 +24,7 @@ function migrationsFor(database: Database): Record<string, Migration> {
     '0007_stream_sessions': streamSessionsMigration,
     '0008_cancel_reason': cancelReasonMigration,
     '0009_menu_editing': menuEditingMigration(database.dialect),
+    '0010_order_times': orderTimesMigration,
   };
 }
 

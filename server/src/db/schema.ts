@@ -126,6 +126,9 @@ export type OrdersTable = {
   created_at: string;
   updated_at: string;
   assigned_at: string | null;
+  confirmed_at: string | null;
+  preparing_at: string | null;
+  out_for_delivery_at: string | null;
   delivered_at: string | null;
   cancelled_at: string | null;
   /** The kitchen's reason, when it cancelled with one. */

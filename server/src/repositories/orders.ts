@@ -29,6 +29,15 @@ export type NewOrderItem = {
   quantity: number;
 };
 
+/** The column that keeps when an order reached a status on its way to the door. */
+const STATUS_TIMES: Partial<
+  Record<OrderStatus, 'confirmed_at' | 'preparing_at' | 'out_for_delivery_at'>
+> = {
+  confirmed: 'confirmed_at',
+  preparing: 'preparing_at',
+  out_for_delivery: 'out_for_delivery_at',
+};
+
 export class OrdersRepository {
   constructor(
     private readonly db: Executor,
@@ -106,6 +115,24 @@ export class OrdersRepository {
     return toCount(row?.count);
   }
 
+  /** The latest orders delivered since `since` that were confirmed first: the kitchen's own pace. */
+  deliveryTimes(
+    since: string,
+    limit: number,
+    ex: Executor = this.db,
+  ): Promise<{ confirmed_at: string; delivered_at: string }[]> {
+    return ex
+      .selectFrom('orders')
+      .select(['confirmed_at', 'delivered_at'])
+      .where('status', '=', 'delivered')
+      .where('delivered_at', '>=', since)
+      .where('confirmed_at', 'is not', null)
+      .orderBy('delivered_at', 'desc')
+      .limit(limit)
+      .$narrowType<{ confirmed_at: string; delivered_at: string }>()
+      .execute();
+  }
+
   /** Newest first, optionally of one status: the kitchen's view. */
   listAll(
     filter: { status?: OrderStatus; limit: number },
@@ -152,9 +179,11 @@ export class OrdersRepository {
     changes: Updateable<OrdersTable>,
     ex: Executor = this.db,
   ): Promise<OrderRow | undefined> {
+    const now = nowIso();
+    const stamp = changes.status === undefined ? undefined : STATUS_TIMES[changes.status];
     return ex
       .updateTable('orders')
-      .set({ ...changes, updated_at: nowIso() })
+      .set({ ...changes, ...(stamp ? { [stamp]: now } : {}), updated_at: now })
       .where('id', '=', id)
       .where('status', 'in', [...from])
       .returningAll()

@@ -10,6 +10,7 @@ import {
   placeOrderBody,
   rateOrderBody,
   orderRecord,
+  orderTrackingRecord,
   API_PATHS,
 } from '@pantrova/contract';
 
@@ -17,7 +18,7 @@ const params = z.object({ orderId: pathId });
 const orderEnvelope = envelope(orderRecord);
 
 export const orderRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { customerOrders: orders } = app.services;
+  const { customerOrders: orders, tracking } = app.services;
   const customer = signedIn('user');
   const config = { notFoundMessage: ORDER_NOT_FOUND };
 
@@ -40,6 +41,20 @@ export const orderRoutes: FastifyPluginAsyncZod = async (app) => {
       );
       return reply.code(201).send(ok('Order placed successfully', order));
     },
+  );
+
+  app.get(
+    API_PATHS.ORDER_TRACKING,
+    {
+      onRequest: customer,
+      config,
+      schema: { params, response: { 200: envelope(orderTrackingRecord) } },
+    },
+    async (request) =>
+      ok(
+        'Order retrieved',
+        await tracking.track(sessionOf(request).user.id, request.params.orderId),
+      ),
   );
 
   app.post(

@@ -39,6 +39,8 @@ import { OrderViews } from './orderViews';
 import { OrderWrites } from './orderWrites';
 import { PartnerOrders } from './partnerOrders';
 import { DeliveryPartners } from './partners';
+import { InAppChannel, Notifier } from './notifier';
+import { TrackingService } from './tracking';
 import { PasswordHasher } from './passwords';
 import { Presenter } from './presenters';
 import { StaffService } from './staff';
@@ -103,7 +105,9 @@ export function createServices(
   );
   const eventLog = new OrderEventLog(database, repos.events);
   const kitchenHours = new KitchenHoursService(new KitchenStateRepository(db), settings.timeZone);
-  const writes = new OrderWrites(database, repos, eventLog);
+  // The in-app stream is the first way a person hears; a push service would join it here.
+  const notifier = new Notifier([new InAppChannel(repos.notifications)]);
+  const writes = new OrderWrites(database, repos, eventLog, notifier);
   const views = new OrderViews(repos.orders, presenter);
   const partners = new DeliveryPartners(writes, repos);
   const kitchenOrders = new KitchenOrders(database, writes, partners, repos);
@@ -174,6 +178,7 @@ export function createServices(
     kitchenOrders,
     partnerOrders: new PartnerOrders(writes, views, repos),
     partners,
+    tracking: new TrackingService(views, repos.orders),
     locations: new LocationService(repos.locations),
     health: new HealthService(database),
     kitchen: new KitchenService(views, repos),

@@ -1,7 +1,6 @@
 import { writeTransaction, type Database } from '../db/database';
 import type { OrderEventKind, OrderStatus, OrdersTable } from '../db/schema';
 import { invalid, type AppError } from '../domain/errors';
-import type { NotificationsRepository } from '../repositories/notifications';
 import type { OrdersRepository } from '../repositories/orders';
 import type { Executor, OrderRow } from '../repositories/types';
 import {
@@ -11,6 +10,7 @@ import {
   type OrderActor,
   type OrderMove,
 } from '@pantrova/contract/flow';
+import type { Notifier } from './notifier';
 import type { OrderEventLog, PendingEvent } from './orderEvents';
 
 export const ORDER_NOT_FOUND = 'Order not found.';
@@ -54,8 +54,9 @@ export class OrderWrites {
 
   constructor(
     private readonly database: Database,
-    private readonly repos: { orders: OrdersRepository; notifications: NotificationsRepository },
+    private readonly repos: { orders: OrdersRepository },
     private readonly eventLog: OrderEventLog,
+    private readonly notifier: Notifier,
   ) {}
 
   async write<T>(work: (trx: Executor) => Promise<T>): Promise<T> {
@@ -111,6 +112,6 @@ export class OrderWrites {
   }
 
   notify(trx: Executor, userId: number, orderId: number, [title, message]: Notice) {
-    return this.repos.notifications.create({ userId, orderId, title, message }, trx);
+    return this.notifier.notify({ userId, orderId, title, message }, trx);
   }
 }

@@ -179,8 +179,13 @@ export class Presenter {
         : null,
       created_at: row.created_at,
       updated_at: row.updated_at,
+      assigned_at: row.assigned_at,
+      confirmed_at: row.confirmed_at,
+      preparing_at: row.preparing_at,
+      out_for_delivery_at: row.out_for_delivery_at,
       delivered_at: row.delivered_at,
       cancelled_at: row.cancelled_at,
+      cancel_reason: row.cancel_reason,
     };
   }
 
