@@ -113,7 +113,17 @@ type OrderAmounts = Pick<
 >;
 
 export type Order = Pick<OrderRecord, 'id'> &
-  Read<OrderRecord, 'created_at' | 'is_rated'> & {
+  Read<
+    OrderRecord,
+    | 'created_at'
+    | 'is_rated'
+    | 'confirmed_at'
+    | 'preparing_at'
+    | 'out_for_delivery_at'
+    | 'delivered_at'
+    | 'cancelled_at'
+    | 'cancel_reason'
+  > & {
     status: OrderStatus | string;
     items?: OrderItem[];
     address?: Partial<Address> | null;
@@ -121,6 +131,12 @@ export type Order = Pick<OrderRecord, 'id'> &
     payment_method?: PaymentMethod | string;
     payment_status?: PaymentStatus | string;
   } & OrderCharges;
+
+/** An order as its tracking page shows it; `usual_minutes` is null until the kitchen knows its pace. */
+export type OrderTracking = {
+  order: Order;
+  usual_minutes?: number | null;
+};
 
 export type Notification = Pick<NotificationRecord, 'id'> &
   Read<NotificationRecord, 'message' | 'created_at'> & {

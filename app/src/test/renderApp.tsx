@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppStackParamList } from '../app/navigationTypes';
 import { AuthProvider, useAuth } from '../context/AuthContext';
 import { CartProvider, useCart } from '../context/CartContext';
+import { LiveProvider } from '../context/LiveContext';
 import type { CartItem, User } from '../services/records';
 import { saveAuthData } from '../services/storage';
 import { ok, type MockServer } from './http';
@@ -102,14 +103,16 @@ export async function renderApp({
   const utils = render(
     <SafeAreaProvider>
       <AuthProvider>
-        {withCart ? (
-          <CartProvider>
-            <CartLoading onChange={(loading) => (cartLoading = loading)} />
-            {stack}
-          </CartProvider>
-        ) : (
-          stack
-        )}
+        <LiveProvider>
+          {withCart ? (
+            <CartProvider>
+              <CartLoading onChange={(loading) => (cartLoading = loading)} />
+              {stack}
+            </CartProvider>
+          ) : (
+            stack
+          )}
+        </LiveProvider>
       </AuthProvider>
     </SafeAreaProvider>,
   );

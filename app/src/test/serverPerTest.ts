@@ -29,6 +29,9 @@ export function mockServerPerTest({ fakeClock = false }: { fakeClock?: boolean }
     get requests() {
       return now().requests;
     },
+    get live() {
+      return now().live;
+    },
     on(...route) {
       now().on(...route);
       return handle;

@@ -24,3 +24,9 @@ jest.mock('expo-secure-store', () => {
 
 // The native pager has no Jest build; the stand-in renders every page.
 jest.mock('react-native-pager-view', () => require('./pagerViewMock'));
+
+// Expo's streaming fetch goes to the network natively; in tests it is the
+// platform fetch, which the fake server stands in for.
+jest.mock('expo/fetch', () => ({
+  fetch: (input: string, init?: RequestInit) => globalThis.fetch(input, init),
+}));
