@@ -1,7 +1,7 @@
 // First, so that on the web the menu is asked for as the app starts, not once its page is up.
 import '../services/menuPrefetch';
 
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,7 +12,10 @@ import { PhoneColumn } from '../components/PhoneColumn';
 import { APP_CONFIG } from '../config';
 import { AuthProvider, useAuth } from '../context/AuthContext';
 import { CartProvider } from '../context/CartContext';
+import { LiveProvider } from '../context/LiveContext';
+import { LiveOrderBanner } from '../components/LiveOrderBanner';
 import { AppNavigator } from './AppNavigator';
+import type { AppStackParamList } from './navigationTypes';
 import { linkingFor } from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { chooseRouteSet } from './routeSets';
@@ -38,18 +41,24 @@ function Navigation() {
   return isLoading ? <LoadingScreen /> : <LinkedNavigation />;
 }
 
+const navigation = createNavigationContainerRef<AppStackParamList>();
+
+/** A banner's tap opens the order's tracking page over whatever is open. */
+function openTracking(orderId: number) {
+  if (navigation.isReady()) navigation.navigate('Track', { orderId });
+}
+
 function LinkedNavigation() {
   const { isAuthenticated, isGuest, user } = useAuth();
+  const routeSet = chooseRouteSet({ isLoading: false, isAuthenticated, isGuest, user });
   const [linking] = useState(() =>
-    linkingFor({
-      signedIn: isAuthenticated,
-      partner: chooseRouteSet({ isLoading: false, isAuthenticated, isGuest, user }) === 'delivery',
-    }),
+    linkingFor({ signedIn: isAuthenticated, partner: routeSet === 'delivery' }),
   );
   return (
-    <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer ref={navigation} linking={linking} documentTitle={DOCUMENT_TITLE}>
       <StatusBar style="dark" />
       <AppNavigator />
+      {routeSet === 'customer' && isAuthenticated && <LiveOrderBanner onOpen={openTracking} />}
     </NavigationContainer>
   );
 }
@@ -58,13 +67,15 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={START_METRICS}>
       <AuthProvider>
-        <CartProvider>
-          <PhoneColumn>
-            <OfflineBanner>
-              <Navigation />
-            </OfflineBanner>
-          </PhoneColumn>
-        </CartProvider>
+        <LiveProvider>
+          <CartProvider>
+            <PhoneColumn>
+              <OfflineBanner>
+                <Navigation />
+              </OfflineBanner>
+            </PhoneColumn>
+          </CartProvider>
+        </LiveProvider>
         <AlertHost />
       </AuthProvider>
     </SafeAreaProvider>

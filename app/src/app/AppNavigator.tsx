@@ -12,6 +12,7 @@ import {
   LoginScreen,
   OrderSuccessScreen,
   SignUpScreen,
+  TrackOrderScreen,
 } from './laterScreens';
 import { InvoiceRoute } from './InvoiceRoute';
 import { LoadingScreen } from './LoadingScreen';
@@ -28,6 +29,7 @@ const fromBottom = { animation: 'slide_from_bottom' } as const;
 const GuardedCartConfirmation = signedInOnly(CartConfirmationScreen, 'cart');
 const GuardedCheckout = signedInOnly(CheckoutScreen, 'cart');
 const GuardedInvoice = signedInOnly(InvoiceRoute, 'orders');
+const GuardedTrack = signedInOnly(TrackOrderScreen, 'orders');
 const GuardedEditProfile = signedInOnly(EditProfileScreen, 'profile');
 const GuardedOrderSuccess = signedInOnly(OrderSuccessScreen, 'cart');
 
@@ -60,6 +62,7 @@ export function AppNavigator() {
           <Stack.Screen name="CartConfirmation" component={GuardedCartConfirmation} />
           <Stack.Screen name="Checkout" component={GuardedCheckout} />
           <Stack.Screen name="Invoice" component={GuardedInvoice} />
+          <Stack.Screen name="Track" component={GuardedTrack} />
           <Stack.Screen
             name="OrderSuccess"
             component={GuardedOrderSuccess}

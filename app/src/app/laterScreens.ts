@@ -10,4 +10,5 @@ export { InvoiceScreen } from '../screens/InvoiceScreen';
 export { LoginScreen } from '../screens/LoginScreen';
 export { OrderSuccessScreen } from '../screens/OrderSuccessScreen';
 export { SignUpScreen } from '../screens/SignUpScreen';
+export { TrackOrderScreen } from '../screens/TrackOrderScreen';
 export { DeliveryTabs } from './DeliveryTabs';

@@ -29,4 +29,7 @@ export const OrderSuccessScreen = lazyScreen(() =>
 export const SignUpScreen = lazyScreen(() =>
   import('../screens/SignUpScreen').then((m) => m.SignUpScreen),
 );
+export const TrackOrderScreen = lazyScreen(() =>
+  import('../screens/TrackOrderScreen').then((m) => m.TrackOrderScreen),
+);
 export const DeliveryTabs = lazyScreen(() => import('./DeliveryTabs').then((m) => m.DeliveryTabs));

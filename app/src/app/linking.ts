@@ -75,6 +75,12 @@ function routesFor(pathname: string, query: URLSearchParams): LinkedRoute[] | un
       return [main(CUSTOMER_PAGE.menu), { name: 'Login' }, { name: 'ForgotPassword' }];
   }
 
+  const track = /^\/orders\/([^/]+)\/track$/.exec(path);
+  const trackedId = track?.[1] === undefined ? undefined : decode(track[1]);
+  if (trackedId) {
+    return [main(CUSTOMER_PAGE.orders), { name: 'Track', params: { orderId: idFrom(trackedId) } }];
+  }
+
   const [, section, id, ...rest] = path.split('/');
   const decodedId = id === undefined ? undefined : decode(id);
   if (rest.length > 0 || !decodedId) return undefined;
@@ -169,6 +175,8 @@ export function pathFromState(state: StateForPath): string {
     }
     case 'OrderSuccess':
       return `/order-placed/${segment(params.orderId)}`;
+    case 'Track':
+      return `/orders/${segment(params.orderId)}/track`;
     case 'EditProfile':
       return routes.some((route) => route.name === 'DeliveryMain')
         ? '/delivery/profile/edit'

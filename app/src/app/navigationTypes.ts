@@ -13,6 +13,8 @@ export type AppStackParamList = {
   /** `charges`: what the server would charge for the cart, when it said. */
   Checkout: { cartItems: CartItem[]; subtotal: number; charges?: OrderCharges };
   Invoice: { order: Order };
+  /** The order's own record when the app has it; from an address, its id alone. */
+  Track: { orderId: number | string; order?: Order };
   OrderSuccess: { orderId: number | string };
   Category: { categoryId: number | string; categoryName: string };
   EditProfile: undefined;

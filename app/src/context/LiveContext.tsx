@@ -41,9 +41,16 @@ export function LiveProvider({ children }: { children: ReactNode }) {
   const listeners = useRef(new Set<Listener>());
   const userId = isAuthenticated ? user?.id : undefined;
 
+  // Where this person's stream got to, so the next one (back from the background) carries on.
+  const position = useRef<{ userId: number; lastId: string } | null>(null);
+
   useEffect(() => {
     if (userId === undefined || !foreground) return;
     const connection = openLiveConnection({
+      after: position.current?.userId === userId ? position.current.lastId : undefined,
+      onPosition: (lastId) => {
+        position.current = { userId, lastId };
+      },
       onEvent: (event) => {
         for (const listener of [...listeners.current]) listener(event);
       },

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,9 +6,11 @@ import { showAlert } from '../components/alert';
 import { PageHeader } from '../components/PageHeader';
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
 import { ScreenSpinner } from '../components/ScreenSpinner';
+import { useLiveEvents } from '../context/LiveContext';
 import { getDashboardInfo, updateOrderStatus } from '../services/deliveryService';
 import type { DeliveryStatus, Order } from '../services/records';
 import COLORS, { TEXT } from '../theme';
+import { announceNewWork } from '../utils/announce';
 import { ActiveOrderCard } from './delivery/ActiveOrderCard';
 import { EmptyList } from './delivery/EmptyList';
 import { errorMessage, useDeliveryLoad } from './delivery/useDeliveryLoad';
@@ -23,11 +25,36 @@ export function DeliveryDashboardScreen() {
     setLoading,
     load: loadDashboard,
     refresh,
+    update,
   } = useDeliveryLoad(getDashboardInfo);
   const activeOrders = Array.isArray(data?.active_orders) ? data.active_orders : [];
   const totalDelivered = data?.total_delivered ?? 0;
 
-  // The status moves on the server alone; the list only ever shows what a load brought.
+  // New work arrives by itself and is announced; an order that left (finished, handed to
+  // someone else) goes. The partner's own moves still reload, as before.
+  const shown = useRef<Order[]>([]);
+  useEffect(() => {
+    shown.current = activeOrders;
+  });
+  useLiveEvents((event) => {
+    if (event.type !== 'assignment') return;
+    const { order, active } = event;
+    const known = shown.current.some((entry) => entry.id === order.id);
+    update((held) => {
+      if (!held) return held;
+      const orders = Array.isArray(held.active_orders) ? held.active_orders : [];
+      const others = orders.filter((entry) => entry.id !== order.id);
+      const next = !active
+        ? others
+        : orders.length === others.length
+          ? [...orders, order]
+          : orders.map((entry) => (entry.id === order.id ? order : entry));
+      return { ...held, active_orders: next };
+    });
+    if (active && !known) announceNewWork();
+  });
+
+  // The status moves on the server; the partner's own moves reload the list.
   const handleUpdateStatus = useCallback(
     async (orderId: number, status: DeliveryStatus) => {
       setLoading(true);

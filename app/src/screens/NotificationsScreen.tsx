@@ -7,6 +7,7 @@ import { PageHeader } from '../components/PageHeader';
 import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
 import { ScreenSpinner } from '../components/ScreenSpinner';
 import { useAuth } from '../context/AuthContext';
+import { useLiveEvents } from '../context/LiveContext';
 import { getNotifications } from '../services/notificationService';
 import type { Notification } from '../services/records';
 import COLORS, { TEXT } from '../theme';
@@ -31,7 +32,17 @@ function CustomerNotifications() {
     refreshing,
     answeredAt: now,
     refresh: handleRefresh,
+    update: updateNotifications,
   } = useShellList(getNotifications);
+
+  // A new notice goes on top, unread, as the next load would show it.
+  useLiveEvents((event) => {
+    if (event.type !== 'notification') return;
+    const { notification } = event;
+    updateNotifications((held) =>
+      held.some((entry) => entry.id === notification.id) ? held : [notification, ...held],
+    );
+  });
 
   const unreadCount = useMemo(() => notifications.filter(isUnread).length, [notifications]);
 

@@ -10,13 +10,20 @@ import { listRefreshControl, RefreshButton } from '../components/RefreshControl'
 import { ScreenSpinner } from '../components/ScreenSpinner';
 import { TabBar } from '../components/TabBar';
 import { useAuth } from '../context/AuthContext';
+import { useLiveEvents } from '../context/LiveContext';
 import { cancelOrder, getOrders, rateOrder } from '../services/orderService';
 import type { Order } from '../services/records';
 import COLORS, { TEXT } from '../theme';
 import { openDialer } from '../utils/dialer';
 import { useShellList } from './list/useShellList';
 import { OrderCard } from './orders/OrderCard';
-import { emptyOrdersText, ORDER_TABS, type OrderTabKey, ordersUnder } from './orders/orderTabs';
+import {
+  emptyOrdersText,
+  ORDER_TABS,
+  type OrderTabKey,
+  ordersUnder,
+  withOrder,
+} from './orders/orderTabs';
 import { RatingSheet } from './orders/RatingSheet';
 
 /** The "Orders" tab page: the customer's orders by status, to follow, cancel and rate. */
@@ -36,7 +43,14 @@ function CustomerOrders({ navigation }: Pick<TabPageProps, 'navigation'>) {
     refreshing,
     load: fetchOrders,
     refresh: handleRefresh,
+    update: updateOrders,
   } = useShellList(getOrders);
+
+  // A changed order takes its new form where it stands; a new one goes on top, as the server lists them.
+  useLiveEvents((event) => {
+    if (event.type !== 'order') return;
+    updateOrders((held) => withOrder(held, event.order));
+  });
   const [activeTab, setActiveTab] = useState<OrderTabKey>('all');
   const [ratingOrder, setRatingOrder] = useState<Order | null>(null);
   const [stars, setStars] = useState(0);
@@ -96,8 +110,8 @@ function CustomerOrders({ navigation }: Pick<TabPageProps, 'navigation'>) {
   );
 
   const handleTrack = useCallback(
-    () => showAlert('Track Order', 'Live tracking feature coming soon!'),
-    [],
+    (order: Order) => navigation.navigate('Track', { orderId: order.id, order }),
+    [navigation],
   );
 
   const visibleOrders = useMemo(() => ordersUnder(activeTab, orders), [activeTab, orders]);

@@ -1,6 +1,6 @@
 import { API_PATHS, apiPath } from '@pantrova/contract/paths';
 import { api } from './api';
-import type { Order, OrderRating, PlaceOrderFields } from './records';
+import type { Order, OrderRating, OrderTracking, PlaceOrderFields } from './records';
 import { bodyMessage, failureMessage, serviceCall } from './serviceCall';
 import type { ResponseEnvelope, ServiceResult } from './types';
 
@@ -34,4 +34,12 @@ export function rateOrder(orderId: number, rating: OrderRating): Promise<Service
   });
 }
 
-export const orderService = { getOrders, placeOrder, cancelOrder, rateOrder };
+/** One order with the kitchen's usual time to the door, for the tracking page. */
+export function getOrderTracking(orderId: number | string): Promise<ServiceResult<OrderTracking>> {
+  return serviceCall(
+    () => api.get<ResponseEnvelope<OrderTracking>>(apiPath(API_PATHS.ORDER_TRACKING, { orderId })),
+    { data: true, error: [bodyMessage, failureMessage] },
+  );
+}
+
+export const orderService = { getOrders, placeOrder, cancelOrder, rateOrder, getOrderTracking };

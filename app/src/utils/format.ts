@@ -173,6 +173,13 @@ export function formatShortDate(value: Timestamp): string {
   return date.toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
 }
 
+/** "10:30 am" in the device's zone; empty when there is no readable time. */
+export function formatTime(value: Timestamp): string {
+  const date = parseTimestamp(value);
+  if (!date) return '';
+  return date.toLocaleTimeString('en-IN', { hour: 'numeric', minute: '2-digit', hour12: true });
+}
+
 /** "Mon Jan 15 2024" in the device's zone; empty when there is no readable time. */
 export function formatWeekdayDate(value: Timestamp): string {
   return parseTimestamp(value)?.toDateString() ?? '';

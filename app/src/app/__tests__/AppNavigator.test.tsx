@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '../../context/AuthContext';
+import { LiveProvider } from '../../context/LiveContext';
 import { CartProvider } from '../../context/CartContext';
 import { saveAuthData } from '../../services/storage';
 import { mockServer, ok, type MockServer } from '../../test/http';
@@ -57,12 +58,14 @@ function renderApp() {
   const navigation = createNavigationContainerRef<AppStackParamList>();
   render(
     <AuthProvider>
-      <CartProvider>
-        <ExitGuest />
-        <NavigationContainer ref={navigation}>
-          <AppNavigator />
-        </NavigationContainer>
-      </CartProvider>
+      <LiveProvider>
+        <CartProvider>
+          <ExitGuest />
+          <NavigationContainer ref={navigation}>
+            <AppNavigator />
+          </NavigationContainer>
+        </CartProvider>
+      </LiveProvider>
     </AuthProvider>,
   );
   const currentRoute = () =>
@@ -115,6 +118,7 @@ describe('AppNavigator', () => {
       'CartConfirmation',
       'Checkout',
       'Invoice',
+      'Track',
       'OrderSuccess',
       'Category',
       'ForgotPassword',

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../../context/AuthContext';
+import { LiveProvider } from '../../context/LiveContext';
 import { mockServer, ok, type MockServer } from '../../test/http';
 import { DeliveryTabs } from '../DeliveryTabs';
 import type { AppStackParamList } from '../navigationTypes';
@@ -23,11 +24,13 @@ async function renderShell() {
   render(
     <SafeAreaProvider>
       <AuthProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="DeliveryMain" component={DeliveryTabs} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <LiveProvider>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="DeliveryMain" component={DeliveryTabs} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </LiveProvider>
       </AuthProvider>
     </SafeAreaProvider>,
   );

@@ -9,6 +9,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider } from '../../context/AuthContext';
+import { LiveProvider } from '../../context/LiveContext';
 import { CartProvider, useCart, type CartContextValue } from '../../context/CartContext';
 import type { CartItem } from '../../services/records';
 import { saveAuthData } from '../../services/storage';
@@ -70,15 +71,17 @@ async function renderShell({
   const navigation = createNavigationContainerRef<AppStackParamList>();
   render(
     <AuthProvider>
-      <CartProvider>
-        <CartProbe />
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main" component={UserTabs} initialParams={initialParams} />
-            <Stack.Screen name="Category" component={AboveScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </CartProvider>
+      <LiveProvider>
+        <CartProvider>
+          <CartProbe />
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Main" component={UserTabs} initialParams={initialParams} />
+              <Stack.Screen name="Category" component={AboveScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </CartProvider>
+      </LiveProvider>
     </AuthProvider>,
   );
   await screen.findByRole('tab', { name: 'Menu' });

@@ -24,6 +24,13 @@ describe('addresses to stacks', () => {
       ],
     ],
     [
+      '/orders/12/track',
+      [
+        { name: 'Main', params: { tabIndex: 2 } },
+        { name: 'Track', params: { orderId: 12 } },
+      ],
+    ],
+    [
       '/delivery/profile/edit',
       [{ name: 'DeliveryMain', params: { tabIndex: 2 } }, { name: 'EditProfile' }],
     ],
@@ -87,6 +94,7 @@ describe('stacks to addresses', () => {
       '/category/3?name=Rice%20%26%20Curry',
     ],
     [[{ name: 'Main' }, { name: 'Invoice', params: { order } }], '/invoice/31'],
+    [[{ name: 'Main' }, { name: 'Track', params: { orderId: 31, order } }], '/orders/31/track'],
     [[{ name: 'Main' }, { name: 'OrderSuccess', params: { orderId: 8 } }], '/order-placed/8'],
     [[{ name: 'Main' }, { name: 'EditProfile' }], '/profile/edit'],
     [[{ name: 'DeliveryMain' }, { name: 'EditProfile' }], '/delivery/profile/edit'],

@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthProvider } from '../../context/AuthContext';
+import { LiveProvider } from '../../context/LiveContext';
 import { CartProvider } from '../../context/CartContext';
 import { saveAuthData } from '../../services/storage';
 import { mockServer, ok, type MockServer } from '../../test/http';
@@ -19,11 +20,13 @@ function openAt(path: string) {
   const navigation = createNavigationContainerRef<AppStackParamList>();
   render(
     <AuthProvider>
-      <CartProvider>
-        <NavigationContainer ref={navigation} initialState={stateFromPath(path)}>
-          <AppNavigator />
-        </NavigationContainer>
-      </CartProvider>
+      <LiveProvider>
+        <CartProvider>
+          <NavigationContainer ref={navigation} initialState={stateFromPath(path)}>
+            <AppNavigator />
+          </NavigationContainer>
+        </CartProvider>
+      </LiveProvider>
     </AuthProvider>,
   );
   return navigation;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, RefreshControl, Text } from 'react-native';
+import * as Haptics from 'expo-haptics';
+import { Alert, Linking, RefreshControl, Text } from 'react-native';
 
 import { ok, type Reply } from '../../test/http';
 import { listSettled } from '../../test/lists';
@@ -259,6 +260,63 @@ describe('DeliveryDashboardScreen', () => {
       else expect(alert).not.toHaveBeenCalled();
       expect(moveButtons()).toEqual(['Mark Out for Delivery', 'Mark Delivered']);
       expect(dashboardLoads()).toHaveLength(1);
+    });
+  });
+
+  describe('live', () => {
+    const assignment = (id: number, active: boolean, overrides = {}) => ({
+      kind: 'assigned',
+      order: order(id, overrides),
+      active,
+    });
+
+    it('a new assignment appears and buzzes; a changed one changes; one that left goes; nothing reloads', async () => {
+      const buzz = jest.spyOn(Haptics, 'notificationAsync').mockResolvedValue(undefined);
+      server.on('GET', DASHBOARD, dashboard([order(5)]));
+      await showDashboard();
+      await screen.findByText('Order #5');
+      await waitFor(() => expect(server.live.open).toHaveLength(1));
+
+      await act(async () => {
+        server.live.latest?.send('assignment', assignment(8, true), '3');
+      });
+      await screen.findByText('Order #8');
+      expect(buzz).toHaveBeenCalledTimes(1);
+
+      await act(async () => {
+        server.live.latest?.send(
+          'assignment',
+          { ...assignment(8, true, { status: 'preparing' }), kind: 'preparing' },
+          '4',
+        );
+        server.live.latest?.send('assignment', { ...assignment(5, false), kind: 'cancelled' }, '5');
+      });
+      await waitFor(() => expect(screen.queryByText('Order #5')).not.toBeOnTheScreen());
+      expect(within(screen.getByTestId('order-card-8')).getByText('PREPARING')).toBeOnTheScreen();
+      expect(buzz).toHaveBeenCalledTimes(1);
+      expect(dashboardLoads()).toHaveLength(1);
+    });
+
+    it('each card lists what to collect and calls the customer with one tap', async () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      server.on(
+        'GET',
+        DASHBOARD,
+        dashboard([
+          order(5, {
+            items: [
+              { food_name: 'Masala Dosa', quantity: 2, price: '120.00' },
+              { food_name: 'Filter Coffee', quantity: 1, price: '40.00' },
+            ],
+          }),
+        ]),
+      );
+      await showDashboard();
+      const card = within(await screen.findByTestId('order-card-5'));
+      expect(card.getByText('2 × Masala Dosa')).toBeOnTheScreen();
+      expect(card.getByText('1 × Filter Coffee')).toBeOnTheScreen();
+      fireEvent.press(card.getByRole('button', { name: 'Call Customer 5' }));
+      expect(openURL).toHaveBeenCalledWith('tel:900000005');
     });
   });
 });

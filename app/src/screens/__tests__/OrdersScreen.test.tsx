@@ -231,15 +231,14 @@ describe('OrdersScreen', () => {
       expect(screen.queryByRole('button', { name: /^Call/ })).not.toBeOnTheScreen();
     });
 
-    it('tells that tracking is coming', async () => {
+    it("opens the order's tracking page with the whole order", async () => {
       const alerts = watchAlerts();
-      await renderOrders([order(4, { delivery_boy: partner })]);
+      const tracked = order(4, { delivery_boy: partner });
+      const { currentRoute } = await renderOrders([tracked]);
       fireEvent.press(await screen.findByRole('button', { name: '📍 Track' }));
-      expect(alerts.spy).toHaveBeenCalledWith(
-        'Track Order',
-        'Live tracking feature coming soon!',
-        undefined,
-      );
+      await screen.findByText('Track route for order #4');
+      expect(currentRoute()?.params).toEqual({ orderId: 4, order: tracked });
+      expect(alerts.spy).not.toHaveBeenCalled();
     });
 
     it('opens the invoice with the whole order, and reloads on coming back', async () => {
@@ -432,6 +431,51 @@ describe('OrdersScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: '⭐ Rate' }));
       expect(starGlyphs()).toEqual(['☆', '☆', '☆', '☆', '☆']);
       expect(sheet().getByLabelText(/Share your experience/).props.value).toBe('');
+    });
+  });
+
+  describe('live', () => {
+    const liveOrder = (id: number, overrides: Partial<Order>) => ({
+      type: 'order',
+      order: order(id, overrides),
+    });
+
+    it('a changed order changes in place, with the actions of its new status, and nothing reloads', async () => {
+      await renderOrders([order(12), order(11, { status: 'confirmed' }), order(10)]);
+      await waitFor(() => expect(server.live.open).toHaveLength(1));
+      expect(card(12).getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('radio', { name: 'Pending' }));
+      expect(shownIds()).toEqual([12, 10]);
+
+      await act(async () => {
+        server.live.latest?.send(
+          'order',
+          { kind: 'confirmed', ...liveOrder(12, { status: 'confirmed' }) },
+          '5.1',
+        );
+      });
+      // It left the Pending tab for its own; on All Orders it keeps its place.
+      await waitFor(() => expect(shownIds()).toEqual([10]));
+      fireEvent.press(screen.getByRole('radio', { name: 'All Orders' }));
+      expect(shownIds()).toEqual([12, 11, 10]);
+      expect(card(12).getByText('CONFIRMED')).toBeOnTheScreen();
+      expect(card(12).queryByRole('button', { name: 'Cancel' })).not.toBeOnTheScreen();
+
+      await act(async () => {
+        server.live.latest?.send(
+          'order',
+          {
+            kind: 'cancelled',
+            ...liveOrder(11, { status: 'cancelled', cancel_reason: 'Out of paneer' }),
+          },
+          '6.1',
+        );
+        server.live.latest?.send('order', { kind: 'placed', ...liveOrder(13, {}) }, '7.1');
+      });
+      await waitFor(() => expect(shownIds()).toEqual([13, 12, 11, 10]));
+      expect(card(11).getByText("Kitchen's reason: Out of paneer")).toBeOnTheScreen();
+      expect(orderRequests()).toHaveLength(1);
+      expect(screen.queryByTestId('orders-loading')).not.toBeOnTheScreen();
     });
   });
 });

@@ -1,6 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeliveryStatus, Order } from '../../services/records';
+import COLORS, { TEXT } from '../../theme';
+import { openDialer } from '../../utils/dialer';
 import { formatPriceAsSent } from '../../utils/format';
 import { STATUS_BADGE } from './colours';
 import { deliveryAddressLine, inCapitals, orNotAvailable } from './deliveryOrder';
@@ -27,13 +30,38 @@ export function ActiveOrderCard({ order, onUpdateStatus }: ActiveOrderCardProps)
       }
     >
       <LabelledValue label="Customer: " value={orNotAvailable(address?.name)} />
-      <LabelledValue label="Phone: " value={orNotAvailable(address?.phone)} />
+      <View style={styles.phoneRow}>
+        <View style={styles.phoneText}>
+          <LabelledValue label="Phone: " value={orNotAvailable(address?.phone)} />
+        </View>
+        {!!address?.phone && (
+          <Pressable
+            role="button"
+            accessibilityLabel={`Call ${address.name ?? 'the customer'}`}
+            onPress={() => openDialer(address.phone ?? '')}
+            hitSlop={6}
+            style={({ pressed }) => [styles.call, pressed && styles.pressed]}
+          >
+            <Ionicons name="call" size={18} color={COLORS.white} />
+          </Pressable>
+        )}
+      </View>
       <LabelledValue label="Address: " value={deliveryAddressLine(address)} />
       <LabelledValue
         label="Total: "
         value={formatPriceAsSent(order.total_amount)}
         after={` (${inCapitals(order.payment_method)})`}
       />
+      {(order.items ?? []).length > 0 && (
+        <View style={styles.lines} accessibilityLabel="To collect">
+          <Text style={styles.linesTitle}>To collect</Text>
+          {(order.items ?? []).map((item, index) => (
+            <Text key={`${index}-${item.food_name ?? ''}`} style={styles.line}>
+              {`${item.quantity ?? ''} × ${item.food_name ?? 'Item'}`}
+            </Text>
+          ))}
+        </View>
+      )}
       <View style={styles.moves}>
         {movesFor(order.status).map((move) => (
           <StatusButton
@@ -57,4 +85,18 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 11, fontWeight: '700', color: STATUS_BADGE.text },
   moves: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center' },
+  phoneText: { flex: 1 },
+  call: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.success,
+  },
+  pressed: { opacity: 0.7 },
+  lines: { marginTop: 10, paddingTop: 8, borderTopWidth: 1, borderTopColor: COLORS.borderLight },
+  linesTitle: { fontSize: 13, fontWeight: '700', color: TEXT.secondary, marginBottom: 2 },
+  line: { fontSize: 14, color: TEXT.primary, marginTop: 2 },
 });

@@ -13,6 +13,8 @@ export type DeliveryLoad<T> = {
   setLoading: (loading: boolean) => void;
   load: () => Promise<void>;
   refresh: () => void;
+  /** Changes the held data in place (a live event), without a load. */
+  update: (change: (data: T | undefined) => T | undefined) => void;
 };
 
 /** The failure's message, as the delivery operations raise it. */
@@ -57,5 +59,5 @@ export function useDeliveryLoad<T>(request: () => Promise<ResponseEnvelope<T>>):
     void load();
   }, [load]);
 
-  return { data, loading, refreshing, setLoading, load, refresh };
+  return { data, loading, refreshing, setLoading, load, refresh, update: setData };
 }

@@ -13,6 +13,8 @@ export type ShellList<T> = {
   answeredAt: number;
   load: () => Promise<void>;
   refresh: () => void;
+  /** Changes the held list in place (a live event), without a load. */
+  update: (change: (items: T[]) => T[]) => void;
 };
 
 /**
@@ -43,5 +45,5 @@ export function useShellList<T>(request: () => Promise<ServiceResult<T[]>>): She
     void load();
   }, [load]);
 
-  return { items, loading, refreshing, answeredAt, load, refresh };
+  return { items, loading, refreshing, answeredAt, load, refresh, update: setItems };
 }

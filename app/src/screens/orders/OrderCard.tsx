@@ -11,7 +11,7 @@ import { getStatusColor, type OrderAction, orderActions } from './orderTabs';
 export type OrderCardProps = {
   order: Order;
   onInvoice: (order: Order) => void;
-  onTrack: () => void;
+  onTrack: (order: Order) => void;
   onCancel: (orderId: number) => void;
   onRate: (order: Order) => void;
   onCall: (phone: string) => void;
@@ -36,7 +36,7 @@ export const OrderCard = memo(function OrderCard({
 }: OrderCardProps) {
   const press: Record<Exclude<OrderAction, 'rated'>, () => void> = {
     invoice: () => onInvoice(order),
-    track: onTrack,
+    track: () => onTrack(order),
     cancel: () => onCancel(order.id),
     rate: () => onRate(order),
   };
@@ -56,6 +56,9 @@ export const OrderCard = memo(function OrderCard({
       {(order.items ?? []).map((item, index) => (
         <OrderLine key={`${index}-${item.food_name ?? ''}`} item={item} />
       ))}
+      {order.status === 'cancelled' && !!order.cancel_reason && (
+        <Text style={styles.reason}>{`Kitchen's reason: ${order.cancel_reason}`}</Text>
+      )}
       <DeliveryBlock order={order} onCall={onCall} />
       <View style={styles.footer}>
         <Text style={styles.total}>{`Total: ${formatPriceAsSent(order.total_amount)}`}</Text>
@@ -114,6 +117,7 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
   badgeText: { fontSize: 11, fontWeight: '700', color: COLORS.white },
   date: { marginTop: 4, marginBottom: 6, fontSize: 13, color: TEXT.muted },
+  reason: { marginTop: 8, fontSize: 14, color: SEMANTIC.error },
   footer: {
     flexDirection: 'row',
     flexWrap: 'wrap',

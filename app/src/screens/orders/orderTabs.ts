@@ -56,3 +56,12 @@ export function orderActions(order: Order): OrderAction[] {
 export function awaitsDeliveryPartner(order: Order): boolean {
   return !order.delivery_boy && order.status !== 'cancelled' && order.status !== 'delivered';
 }
+
+/** The list with `order` in place of its old form, or on top when it is new. */
+export function withOrder(orders: readonly Order[], order: Order): Order[] {
+  const index = orders.findIndex((held) => held.id === order.id);
+  if (index < 0) return [order, ...orders];
+  const next = [...orders];
+  next[index] = order;
+  return next;
+}

@@ -19,6 +19,10 @@ export type LiveConnection = {
 type Options = {
   onEvent: (event: LiveEvent) => void;
   onState?: (state: LiveState) => void;
+  /** Where an earlier connection of the same person got to: it carries on from there. */
+  after?: string;
+  /** The last event id had so far, as it moves. */
+  onPosition?: (lastId: string) => void;
 };
 
 /**
@@ -29,12 +33,17 @@ type Options = {
  * nothing is missed in between; a refused sign-in (401, 403) ends it, as
  * the request pipeline's answer to the same refusal will sign the person out.
  */
-export function openLiveConnection({ onEvent, onState }: Options): LiveConnection {
+export function openLiveConnection({
+  onEvent,
+  onState,
+  after,
+  onPosition,
+}: Options): LiveConnection {
   let closed = false;
   let controller: AbortController | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let failures = 0;
-  let lastId: string | undefined;
+  let lastId = after;
   let retryMs: number | undefined;
 
   const state = (next: LiveState) => {
@@ -101,7 +110,10 @@ export function openLiveConnection({ onEvent, onState }: Options): LiveConnectio
         const { done, value } = await reader.read();
         if (done || closed) break;
         parser.push(decoder.decode(value, { stream: true }));
-        lastId = parser.lastId ?? lastId;
+        if (parser.lastId !== undefined && parser.lastId !== lastId) {
+          lastId = parser.lastId;
+          onPosition?.(lastId);
+        }
         retryMs = parser.retryMs ?? retryMs;
       }
     } finally {

@@ -31,7 +31,7 @@ export async function signIn(server: MockServer, user: User = customer) {
 }
 
 /** A pushed route that says where it is and what it was given, and can be left. */
-function RouteEcho({ navigation, route }: AppScreenProps<'Invoice' | 'Login'>) {
+function RouteEcho({ navigation, route }: AppScreenProps<'Invoice' | 'Login' | 'Track'>) {
   const order = route.params && 'order' in route.params ? route.params.order : undefined;
   return (
     <View>
@@ -63,6 +63,7 @@ export async function renderCustomerPage(Page: ComponentType<TabPageProps>) {
         <TestStack.Screen name="Main" component={MainRoute} />
         <TestStack.Screen name="Invoice" component={RouteEcho} />
         <TestStack.Screen name="Login" component={RouteEcho} />
+        <TestStack.Screen name="Track" component={RouteEcho} />
         <TestStack.Screen name="EditProfile" component={EditProfileScreen} />
       </>
     ),
