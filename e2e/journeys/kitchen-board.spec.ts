@@ -1,5 +1,3 @@
-import type { Locator, Page } from '@playwright/test';
-
 import {
   answerAlert,
   button,
@@ -11,11 +9,9 @@ import {
   shownText,
   test,
 } from '../support/fixtures';
-import { openBoard, signInToBoard, STAFF } from '../support/board';
+import { column, openBoard, signInToBoard, STAFF } from '../support/board';
 import { banner, field, openLogin } from '../support/forms';
 import { placeOrderInApp, saveAddress } from '../support/orders';
-
-const column = (board: Page, title: string): Locator => board.getByRole('region', { name: title });
 
 test.describe("the kitchen's order board", () => {
   test('a staff member confirms and assigns an order a customer has just placed in the app', async ({

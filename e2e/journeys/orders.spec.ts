@@ -75,10 +75,13 @@ test.describe('following orders', () => {
     await expect(card.getByRole('button', { name: `Call ${DEMO.riderOne.name}` })).toBeVisible();
     expect(await actionsOf(card)).toEqual(['📄 Invoice', '📍 Track']);
 
+    // Track opens the order's own page; back comes to the list as it was.
     await card.getByRole('button', { name: '📍 Track' }).click();
-    expect(await answerAlert(page, 'Track Order', 'OK')).toContain(
-      'Live tracking feature coming soon!',
-    );
+    await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/track$`));
+    const tracking = page.getByTestId('track-order');
+    await expect(tracking.getByText('Being prepared', { exact: true })).toBeVisible();
+    await tracking.getByRole('button', { name: 'Back' }).click();
+    await expect(card.getByText('PREPARING', { exact: true })).toBeVisible();
 
     // Out for delivery has no tab of its own: only "All Orders" lists it.
     const rider = await kitchen.signIn(DEMO.riderOne);

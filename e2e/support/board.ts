@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import { recordPageErrors } from './forms';
 import type { Kitchen } from './kitchen';
@@ -24,3 +24,7 @@ export async function signInToBoard(board: Page, account: { email: string; passw
   await board.getByLabel('Password').fill(account.password);
   await board.getByRole('button', { name: 'Sign in' }).click();
 }
+
+/** One status column of the board. */
+export const column = (board: Page, title: string): Locator =>
+  board.getByRole('region', { name: title });

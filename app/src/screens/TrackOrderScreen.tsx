@@ -68,7 +68,7 @@ export function TrackOrderScreen({ navigation, route }: AppScreenProps<'Track'>)
   const current = steps.filter((step) => step.reached).at(-1)?.key;
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="track-order">
       {header}
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.card}>

@@ -29,6 +29,32 @@ export class NotificationsRepository {
     await this.createQuery(ex, userId, orderId, title, message, nowIso());
   }
 
+  /** The account's notices after `afterId`, oldest first: what a live stream has yet to send. */
+  after(
+    userId: number,
+    afterId: number,
+    limit: number,
+    ex: Executor = this.db,
+  ): Promise<NotificationRow[]> {
+    return ex
+      .selectFrom('notifications')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('id', '>', afterId)
+      .orderBy('id')
+      .limit(limit)
+      .execute();
+  }
+
+  async lastId(userId: number, ex: Executor = this.db): Promise<number> {
+    const row = await ex
+      .selectFrom('notifications')
+      .select((eb) => eb.fn.max('id').as('last'))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return Number(row?.last ?? 0);
+  }
+
   list(userId: number, limit: number, ex: Executor = this.db): Promise<NotificationRow[]> {
     return ex
       .selectFrom('notifications')

@@ -82,6 +82,15 @@ export class OrdersRepository {
     return query.executeTakeFirst();
   }
 
+  listByIds(ids: readonly number[], ex: Executor = this.db): Promise<OrderRow[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return ex
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', 'in', [...ids])
+      .execute();
+  }
+
   listForUser(userId: number, ex: Executor = this.db): Promise<OrderRow[]> {
     return ex
       .selectFrom('orders')

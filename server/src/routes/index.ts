@@ -11,6 +11,7 @@ import { kitchenRoutes } from './kitchen';
 import { kitchenEventRoutes } from './kitchenEvents';
 import { kitchenHoursRoutes } from './kitchenHours';
 import { kitchenMenuRoutes } from './kitchenMenu';
+import { liveRoutes } from './live';
 import { menuRoutes } from './menu';
 import { notificationRoutes } from './notifications';
 import { openapiRoutes } from './openapi';
@@ -33,6 +34,7 @@ export const routes: FastifyPluginAsync = async (app) => {
       await api.register(deliveryRoutes);
       await api.register(kitchenRoutes);
       await api.register(kitchenEventRoutes);
+      await api.register(liveRoutes);
       await api.register(kitchenHoursRoutes);
       await api.register(kitchenMenuRoutes);
       await api.register(pictureUploadRoutes);

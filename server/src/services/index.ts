@@ -41,6 +41,7 @@ import { PartnerOrders } from './partnerOrders';
 import { DeliveryPartners } from './partners';
 import { InAppChannel, Notifier } from './notifier';
 import { TrackingService } from './tracking';
+import { PersonalFeed } from './personalFeed';
 import { PasswordHasher } from './passwords';
 import { Presenter } from './presenters';
 import { StaffService } from './staff';
@@ -179,6 +180,7 @@ export function createServices(
     partnerOrders: new PartnerOrders(writes, views, repos),
     partners,
     tracking: new TrackingService(views, repos.orders),
+    personalFeed: new PersonalFeed(repos.orders, views, repos.notifications, presenter),
     locations: new LocationService(repos.locations),
     health: new HealthService(database),
     kitchen: new KitchenService(views, repos),

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthProvider } from '../../context/AuthContext';
+import { LiveProvider } from '../../context/LiveContext';
 import { CartProvider } from '../../context/CartContext';
 import { saveAuthData } from '../../services/storage';
 import { ok } from '../../test/http';
@@ -39,11 +40,13 @@ async function openSignedIn() {
   const navigation = createNavigationContainerRef<AppStackParamList>();
   render(
     <AuthProvider>
-      <CartProvider>
-        <NavigationContainer ref={navigation}>
-          <AppNavigator />
-        </NavigationContainer>
-      </CartProvider>
+      <LiveProvider>
+        <CartProvider>
+          <NavigationContainer ref={navigation}>
+            <AppNavigator />
+          </NavigationContainer>
+        </CartProvider>
+      </LiveProvider>
     </AuthProvider>,
   );
   await screen.findByText('Dal');

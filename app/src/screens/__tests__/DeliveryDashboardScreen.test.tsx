@@ -263,7 +263,10 @@ describe('DeliveryDashboardScreen', () => {
     });
   });
 
-  describe('live', () => {
+  describe('live, on the fake clock (the list draws new cards in timed batches)', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
     const assignment = (id: number, active: boolean, overrides = {}) => ({
       kind: 'assigned',
       order: order(id, overrides),

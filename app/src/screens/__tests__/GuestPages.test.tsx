@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { TabPageProps } from '../../app/tabShellTypes';
 import { AuthProvider, useAuth } from '../../context/AuthContext';
+import { LiveProvider } from '../../context/LiveContext';
 import { CartProvider } from '../../context/CartContext';
 import { mockServer, type MockServer } from '../../test/http';
 import { CartScreen } from '../CartScreen';
@@ -36,11 +37,13 @@ it.each<[string, ComponentType<TabPageProps>, string]>([
   render(
     <SafeAreaProvider>
       <AuthProvider>
-        <CartProvider>
-          <NavigationContainer>
-            <Settled page={page} />
-          </NavigationContainer>
-        </CartProvider>
+        <LiveProvider>
+          <CartProvider>
+            <NavigationContainer>
+              <Settled page={page} />
+            </NavigationContainer>
+          </CartProvider>
+        </LiveProvider>
       </AuthProvider>
     </SafeAreaProvider>,
   );

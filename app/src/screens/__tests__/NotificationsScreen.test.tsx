@@ -148,27 +148,32 @@ describe('NotificationsScreen', () => {
     expect(server.requests.filter((r) => r.path === '/user/notifications')).toHaveLength(0);
   });
 
-  it('a new notice from the live stream goes on top, unread and counted, without a load', async () => {
-    await renderNotifications(ok([notice(1, true, { message: 'Your order #11 was delivered' })]));
-    await screen.findByText('Your order #11 was delivered');
-    await waitFor(() => expect(server.live.open).toHaveLength(1));
-    expect(screen.queryByTestId('unread-badge')).not.toBeOnTheScreen();
+  describe('live, on the fake clock (the list draws new cards in timed batches)', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
 
-    const fresh = notice(9, false, {
-      message: 'Your order #12 is out for delivery',
-      created_at: ago(0),
+    it('a new notice from the live stream goes on top, unread and counted, without a load', async () => {
+      await renderNotifications(ok([notice(1, true, { message: 'Your order #11 was delivered' })]));
+      await screen.findByText('Your order #11 was delivered');
+      await waitFor(() => expect(server.live.open).toHaveLength(1));
+      expect(screen.queryByTestId('unread-badge')).not.toBeOnTheScreen();
+
+      const fresh = notice(9, false, {
+        message: 'Your order #12 is out for delivery',
+        created_at: ago(0),
+      });
+      await act(async () => {
+        server.live.latest?.send('notification', fresh, '8.9');
+        // The same notice again (a stream resumed from a little back) is not shown twice.
+        server.live.latest?.send('notification', fresh, '8.9');
+      });
+      await screen.findByText('Your order #12 is out for delivery');
+      const ids = screen.getAllByTestId(/^notification-/).map((node) => node.props.testID);
+      expect(ids).toEqual(['notification-9', 'notification-1']);
+      expect(cardStyle(9).backgroundColor).toBe('#FFF5F5');
+      expect(bellColour(9)).toBe(COLORS.primary);
+      expect(within(screen.getByTestId('unread-badge')).getByText('1')).toBeOnTheScreen();
+      expect(server.requests.filter((r) => r.path === '/user/notifications')).toHaveLength(1);
     });
-    await act(async () => {
-      server.live.latest?.send('notification', fresh, '8.9');
-      // The same notice again (a stream resumed from a little back) is not shown twice.
-      server.live.latest?.send('notification', fresh, '8.9');
-    });
-    await screen.findByText('Your order #12 is out for delivery');
-    const ids = screen.getAllByTestId(/^notification-/).map((node) => node.props.testID);
-    expect(ids).toEqual(['notification-9', 'notification-1']);
-    expect(cardStyle(9).backgroundColor).toBe('#FFF5F5');
-    expect(bellColour(9)).toBe(COLORS.primary);
-    expect(within(screen.getByTestId('unread-badge')).getByText('1')).toBeOnTheScreen();
-    expect(server.requests.filter((r) => r.path === '/user/notifications')).toHaveLength(1);
   });
 });

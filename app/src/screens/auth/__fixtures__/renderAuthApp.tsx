@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppStackParamList } from '../../../app/navigationTypes';
 import { chooseRouteSet } from '../../../app/routeSets';
 import { AuthProvider, useAuth } from '../../../context/AuthContext';
+import { LiveProvider } from '../../../context/LiveContext';
 import { ForgotPasswordScreen } from '../../ForgotPasswordScreen';
 import { LoginScreen } from '../../LoginScreen';
 import { SignUpScreen } from '../../SignUpScreen';
@@ -93,9 +94,11 @@ export async function renderAuthApp(start: StartAt) {
   const utils = render(
     <SafeAreaProvider>
       <AuthProvider>
-        <NavigationContainer ref={navigation}>
-          <TestNavigator startInSignInSet={from === 'signInSet'} />
-        </NavigationContainer>
+        <LiveProvider>
+          <NavigationContainer ref={navigation}>
+            <TestNavigator startInSignInSet={from === 'signInSet'} />
+          </NavigationContainer>
+        </LiveProvider>
       </AuthProvider>
     </SafeAreaProvider>,
   );

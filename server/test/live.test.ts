@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { test } from 'node:test';
+
+import { LIVE_STREAMS_PER_ACCOUNT } from '../src/routes/live';
+import { databaseKinds, startKitchen, type Account, type Kitchen } from './helpers';
+
+type Frame = { event: string; id: string | undefined; data: Record<string, unknown> };
+type LiveStream = {
+  status: number;
+  /** The next frame that matches, waiting up to 10 s. */
+  next: (match: (frame: Frame) => boolean) => Promise<Frame>;
+  /** Every frame so far. */
+  frames: Frame[];
+  lastId: () => string | undefined;
+  ended: Promise<void>;
+  close: () => void;
+};
+
+/** Opens the live stream as the app does: a GET with the bearer token in its header. */
+async function openLive(
+  base: string,
+  account: Account,
+  headers: Record<string, string> = {},
+): Promise<LiveStream> {
+  const frames: Frame[] = [];
+  let lastId: string | undefined;
+  let position = 0;
+  const response = await new Promise<http.IncomingMessage>((resolve, reject) => {
+    http
+      .get(
+        `${base}/api/v1/live`,
+        { headers: { authorization: `Bearer ${account.token}`, ...headers }, agent: false },
+        resolve,
+      )
+      .once('error', reject);
+  });
+  const ended = new Promise<void>((resolve) => response.once('close', () => resolve()));
+  let buffer = '';
+  response.setEncoding('utf8');
+  response.on('data', (chunk: string) => {
+    buffer += chunk;
+    let end = buffer.indexOf('\n\n');
+    while (end >= 0) {
+      const block = buffer.slice(0, end).split('\n');
+      buffer = buffer.slice(end + 2);
+      const field = (name: string) =>
+        block.find((line) => line.startsWith(`${name}: `))?.slice(name.length + 2);
+      const id = field('id');
+      if (id !== undefined) lastId = id;
+      const data = field('data');
+      if (data && response.statusCode === 200) {
+        frames.push({ event: field('event') ?? 'message', id, data: JSON.parse(data) });
+      }
+      end = buffer.indexOf('\n\n');
+    }
+  });
+  response.once('error', () => undefined);
+  const next = async (match: (frame: Frame) => boolean): Promise<Frame> => {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      while (position < frames.length) {
+        const frame = frames[position];
+        position += 1;
+        if (frame && match(frame)) return frame;
+      }
+      if (Date.now() > deadline) throw new Error(`no such frame; saw ${JSON.stringify(frames)}`);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  };
+  return {
+    status: response.statusCode ?? 0,
+    next,
+    frames,
+    lastId: () => lastId,
+    ended,
+    close: () => response.destroy(),
+  };
+}
+
+const orderOf = (frame: Frame) =>
+  frame.data.order as { id: number; status: string } & Record<string, unknown>;
+const isOrder = (id: number, status?: string) => (frame: Frame) =>
+  frame.event === 'order' &&
+  orderOf(frame).id === id &&
+  (!status || orderOf(frame).status === status);
+
+async function partnerMoves(kitchen: Kitchen, partner: Account, orderId: number, status: string) {
+  const reply = await kitchen.request('POST', `/api/v1/delivery/orders/${orderId}/status`, {
+    token: partner.token,
+    body: { status },
+  });
+  assert.equal(reply.status, 200, reply.text);
+}
+
+for (const kind of databaseKinds()) {
+  test(`the live stream: each person hears of their own orders only, and resumes (${kind})`, async () => {
+    const kitchen = await startKitchen(kind);
+    try {
+      const base = await kitchen.app.listen({ port: 0, host: '127.0.0.1' });
+      const asha = await kitchen.account('user');
+      const bala = await kitchen.account('user');
+      const ravi = await kitchen.account('delivery', { name: 'Ravi Kumar' });
+      const sunil = await kitchen.account('delivery', { name: 'Sunil Rao' });
+      const staff = await kitchen.account('user');
+
+      const streams = {
+        asha: await openLive(base, asha),
+        bala: await openLive(base, bala),
+        ravi: await openLive(base, ravi),
+        sunil: await openLive(base, sunil),
+      };
+      for (const stream of Object.values(streams)) assert.equal(stream.status, 200);
+
+      // Asha's order goes all the way; Bala's is placed and stays pending.
+      const ashas = await kitchen.order(asha);
+      const balas = await kitchen.order(bala);
+      await kitchen.services.kitchenOrders.move(ashas, 'confirmed');
+      await kitchen.services.kitchenOrders.move(ashas, 'preparing');
+      await kitchen.assign(ashas, sunil);
+      await kitchen.assign(ashas, ravi);
+      await partnerMoves(kitchen, ravi, ashas, 'out_for_delivery');
+
+      const placed = await streams.asha.next(isOrder(ashas, 'pending'));
+      assert.equal(placed.data.kind, 'placed');
+      const out = await streams.asha.next(isOrder(ashas, 'out_for_delivery'));
+      assert.deepEqual((orderOf(out).delivery_boy as { name: string }).name, 'Ravi Kumar');
+      await streams.asha.next(
+        (frame) =>
+          frame.event === 'notification' && String(frame.data.message).includes('out for delivery'),
+      );
+      await streams.bala.next(isOrder(balas, 'pending'));
+
+      // Ravi got the order and hears it move; Sunil had it a moment and hears it leave.
+      const given = await streams.ravi.next(
+        (frame) => frame.event === 'assignment' && frame.data.active === true,
+      );
+      assert.equal(orderOf(given).id, ashas);
+      await streams.ravi.next(
+        (frame) => frame.event === 'assignment' && orderOf(frame).status === 'out_for_delivery',
+      );
+      await streams.sunil.next(
+        (frame) => frame.event === 'assignment' && frame.data.active === true,
+      );
+      const left = await streams.sunil.next(
+        (frame) => frame.event === 'assignment' && frame.data.active === false,
+      );
+      // Of an order that is no longer theirs, only its number and status.
+      assert.deepEqual(Object.keys(orderOf(left)).sort(), ['id', 'status']);
+
+      // Who hears of what: one table over every frame each stream was sent.
+      await partnerMoves(kitchen, ravi, ashas, 'delivered');
+      await streams.asha.next(isOrder(ashas, 'delivered'));
+      await streams.ravi.next((frame) => frame.data.active === false);
+      const ordersIn = (stream: LiveStream) => [
+        ...new Set(
+          stream.frames.filter((f) => f.event !== 'notification').map((f) => orderOf(f).id),
+        ),
+      ];
+      const noticesIn = (stream: LiveStream) =>
+        stream.frames.filter((f) => f.event === 'notification').map((f) => f.data.order_id);
+      const table: [string, LiveStream, number[], 'order' | 'assignment' | null][] = [
+        ['asha', streams.asha, [ashas], 'order'],
+        ['bala', streams.bala, [balas], 'order'],
+        ['ravi', streams.ravi, [ashas], 'assignment'],
+        ['sunil', streams.sunil, [ashas], 'assignment'],
+      ];
+      for (const [name, stream, orders, event] of table) {
+        assert.deepEqual(ordersIn(stream), orders, `${name}'s orders`);
+        assert.ok(
+          stream.frames.every((f) => f.event === event || f.event === 'notification'),
+          `${name} hears only ${event} frames`,
+        );
+        assert.ok(
+          noticesIn(stream).every((id) => orders.includes(Number(id))),
+          `${name}'s notices`,
+        );
+      }
+      assert.ok(noticesIn(streams.bala).length >= 1);
+      assert.deepEqual(noticesIn(streams.ravi), [], 'partners have no notifications page');
+
+      // Changes made while Asha's app was away arrive when it comes back, after the last it had.
+      const before = streams.asha.lastId();
+      assert.match(before ?? '', /^\d+\.\d+$/);
+      streams.asha.close();
+      const second = await kitchen.order(asha);
+      await kitchen.services.kitchenOrders.move(second, 'cancelled', 'Out of paneer');
+      const resumed = await openLive(base, asha, { 'Last-Event-ID': before ?? '' });
+      const cancelled = await resumed.next(isOrder(second, 'cancelled'));
+      assert.equal(orderOf(cancelled).cancel_reason, 'Out of paneer');
+      const notices = await resumed.next(
+        (frame) => frame.event === 'notification' && frame.data.order_id === second,
+      );
+      assert.ok(notices);
+      assert.ok(!resumed.frames.some(isOrder(ashas)), 'nothing from before the cursor again');
+
+      // Staff follow the board; no token, no stream.
+      const kitchenStaff = await kitchen.services.staff.add(`live.${kind}@example.test`, 'Meera');
+      const login = await kitchen.request('POST', '/api/v1/login', {
+        body: { email: `live.${kind}@example.test`, password: kitchenStaff.password },
+      });
+      const staffToken = (login.body.data as { token: string }).token;
+      const refused = await openLive(base, { ...staff, token: staffToken });
+      assert.equal(refused.status, 403);
+      const anonymous = await openLive(base, { ...staff, token: 'not-a-token' });
+      assert.equal(anonymous.status, 401);
+
+      // One account keeps a few streams; the oldest gives way to a new one.
+      const extra: LiveStream[] = [];
+      for (let i = 0; i < LIVE_STREAMS_PER_ACCOUNT; i += 1) extra.push(await openLive(base, bala));
+      await streams.bala.ended;
+      for (const stream of [...extra, resumed, ...Object.values(streams)]) stream.close();
+    } finally {
+      await kitchen.close();
+    }
+  });
+}
