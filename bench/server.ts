@@ -37,10 +37,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import { buildApp } from '../server/src/app';
-import { nowIso } from '../server/src/domain/clock';
 import { prettyStream } from '../server/src/logging/logger';
-import { PasswordHasher } from '../server/src/services/passwords';
-import { hashToken, newToken } from '../server/src/services/tokens';
+import { customersWithCarts, type Customer } from './customers';
 
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -58,7 +56,6 @@ const ORDERS_PER_SECOND = 10;
 /** `BENCH_ONLY=streams` runs the streams alone. */
 const ONLY = process.env.BENCH_ONLY;
 
-type Customer = { token: string; addressId: number };
 type Measure = { rps: number; p99: number; failures: number };
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -90,81 +87,6 @@ function kitchen(databaseUrl: string, dir: string, seedSize: 'demo' | 'large') {
       streamTicketsPerAccount: STREAMS + 10,
     },
   });
-}
-
-/** Customers with a saved address and two dishes in the cart, written straight to the database. */
-async function customersWithCarts(app: FastifyInstance, count: number): Promise<Customer[]> {
-  const run = randomBytes(4).toString('hex');
-  const { db } = app.database;
-  const passwordHash = await new PasswordHasher(app.settings.scryptCost, 1).hash('Bench@1234');
-  const now = nowIso();
-  const customers: Customer[] = [];
-  for (let start = 0; start < count; start += 200) {
-    const size = Math.min(200, count - start);
-    const users = await db
-      .insertInto('users')
-      .values(
-        Array.from({ length: size }, (_, i) => ({
-          name: `Bench Customer ${start + i}`,
-          // A shared PostgreSQL database keeps earlier runs' customers: each run names its own.
-          email: `bench.${run}.${start + i}@example.test`,
-          phone: '9876543210',
-          role: 'user' as const,
-          password_hash: passwordHash,
-          created_at: now,
-          updated_at: now,
-        })),
-      )
-      .returning('id')
-      .execute();
-    const tokens = users.map(() => newToken());
-    await db
-      .insertInto('auth_tokens')
-      .values(
-        users.map((user, i) => ({
-          user_id: user.id,
-          token_hash: hashToken(tokens[i] ?? ''),
-          created_at: now,
-        })),
-      )
-      .execute();
-    const addresses = await db
-      .insertInto('addresses')
-      .values(
-        users.map((user) => ({
-          user_id: user.id,
-          label: 'Home',
-          name: 'Bench Customer',
-          phone: '9876543210',
-          address_line1: '1 Load Test Lane',
-          city: 'Bengaluru',
-          state: 'Karnataka',
-          zip_code: '560001',
-          created_at: now,
-          updated_at: now,
-        })),
-      )
-      .returning(['id', 'user_id'])
-      .execute();
-    await db
-      .insertInto('cart_items')
-      .values(
-        users.flatMap((user) =>
-          [1, 2].map((foodItemId) => ({
-            user_id: user.id,
-            food_item_id: foodItemId,
-            quantity: 2,
-            created_at: now,
-            updated_at: now,
-          })),
-        ),
-      )
-      .execute();
-    addresses.forEach((address, i) =>
-      customers.push({ token: tokens[i] ?? '', addressId: address.id }),
-    );
-  }
-  return customers;
 }
 
 /** An answer's bytes as sent, still compressed (fetch would decode them). */

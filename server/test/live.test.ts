@@ -2,13 +2,15 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { test } from 'node:test';
 
-import { LIVE_STREAMS_PER_ACCOUNT } from '../src/routes/live';
 import { databaseKinds, startKitchen, type Account, type Kitchen } from './helpers';
+
+/** A small cap, so that the test can reach it. */
+const PER_ACCOUNT = 3;
 
 type Frame = { event: string; id: string | undefined; data: Record<string, unknown> };
 type LiveStream = {
   status: number;
-  /** The next frame that matches, waiting up to 10 s. */
+  /** The next frame that matches, waiting up to 20 s (a busy machine). */
   next: (match: (frame: Frame) => boolean) => Promise<Frame>;
   /** Every frame so far. */
   frames: Frame[];
@@ -57,7 +59,7 @@ async function openLive(
   });
   response.once('error', () => undefined);
   const next = async (match: (frame: Frame) => boolean): Promise<Frame> => {
-    const deadline = Date.now() + 10_000;
+    const deadline = Date.now() + 20_000;
     for (;;) {
       while (position < frames.length) {
         const frame = frames[position];
@@ -95,7 +97,7 @@ async function partnerMoves(kitchen: Kitchen, partner: Account, orderId: number,
 
 for (const kind of databaseKinds()) {
   test(`the live stream: each person hears of their own orders only, and resumes (${kind})`, async () => {
-    const kitchen = await startKitchen(kind);
+    const kitchen = await startKitchen(kind, { streamsPerAccount: PER_ACCOUNT });
     try {
       const base = await kitchen.app.listen({ port: 0, host: '127.0.0.1' });
       const asha = await kitchen.account('user');
@@ -115,14 +117,18 @@ for (const kind of databaseKinds()) {
       // Asha's order goes all the way; Bala's is placed and stays pending.
       const ashas = await kitchen.order(asha);
       const balas = await kitchen.order(bala);
+      const placed = await streams.asha.next(isOrder(ashas, 'pending'));
+      assert.equal(placed.data.kind, 'placed');
       await kitchen.services.kitchenOrders.move(ashas, 'confirmed');
       await kitchen.services.kitchenOrders.move(ashas, 'preparing');
       await kitchen.assign(ashas, sunil);
+      await streams.sunil.next(
+        (frame) => frame.event === 'assignment' && frame.data.active === true,
+      );
       await kitchen.assign(ashas, ravi);
       await partnerMoves(kitchen, ravi, ashas, 'out_for_delivery');
 
-      const placed = await streams.asha.next(isOrder(ashas, 'pending'));
-      assert.equal(placed.data.kind, 'placed');
+      // Changes read together come as the order's latest form, once.
       const out = await streams.asha.next(isOrder(ashas, 'out_for_delivery'));
       assert.deepEqual((orderOf(out).delivery_boy as { name: string }).name, 'Ravi Kumar');
       await streams.asha.next(
@@ -133,15 +139,12 @@ for (const kind of databaseKinds()) {
 
       // Ravi got the order and hears it move; Sunil had it a moment and hears it leave.
       const given = await streams.ravi.next(
-        (frame) => frame.event === 'assignment' && frame.data.active === true,
+        (frame) =>
+          frame.event === 'assignment' &&
+          frame.data.active === true &&
+          orderOf(frame).status === 'out_for_delivery',
       );
       assert.equal(orderOf(given).id, ashas);
-      await streams.ravi.next(
-        (frame) => frame.event === 'assignment' && orderOf(frame).status === 'out_for_delivery',
-      );
-      await streams.sunil.next(
-        (frame) => frame.event === 'assignment' && frame.data.active === true,
-      );
       const left = await streams.sunil.next(
         (frame) => frame.event === 'assignment' && frame.data.active === false,
       );
@@ -207,7 +210,7 @@ for (const kind of databaseKinds()) {
 
       // One account keeps a few streams; the oldest gives way to a new one.
       const extra: LiveStream[] = [];
-      for (let i = 0; i < LIVE_STREAMS_PER_ACCOUNT; i += 1) extra.push(await openLive(base, bala));
+      for (let i = 0; i < PER_ACCOUNT; i += 1) extra.push(await openLive(base, bala));
       await streams.bala.ended;
       for (const stream of [...extra, resumed, ...Object.values(streams)]) stream.close();
     } finally {

@@ -11,8 +11,17 @@ export type EventStreamOptions = {
   /** The last event the client has had. */
   after: number;
   accept?: (event: StreamEventRow) => boolean;
-  /** One event as its `id:`, `event:` and `data:` lines; asked once per event, whichever streams send it. */
-  frame: (event: StreamEventRow) => string;
+  /**
+   * What to write for a batch of events: one event's `id:`, `event:` and
+   * `data:` lines each (`frame`, asked once per event whichever streams send
+   * it), or the whole batch read for this stream alone (`render`, written in
+   * the order the batches came).
+   */
+  send:
+    | { frame: (event: StreamEventRow) => string }
+    | { render: (events: StreamEventRow[]) => Promise<string> };
+  /** Where the stream says it starts, in its first comment line. */
+  start?: string;
   /** Other news for the same stream (the menu's new versions): started with it, stopped once it has gone. */
   alsoSend?: (write: (text: string) => void) => () => void;
 };
@@ -61,14 +70,23 @@ export function sendEventStream(
   const write = (text: string) => {
     if (!response.writableEnded) response.write(text);
   };
+  let written = Promise.resolve();
+  const { send } = options;
+  const deliver =
+    'frame' in send
+      ? (events: StreamEventRow[]) => write(events.map(send.frame).join(''))
+      : (events: StreamEventRow[]) => {
+          written = written
+            .then(async () => write(await send.render(events)))
+            .catch((error: unknown) => {
+              request.log.error({ err: error }, 'event stream batch failed');
+              end();
+            });
+        };
   streams.open(
     options.owner,
     { write, end, gone },
-    {
-      after: options.after,
-      accept: options.accept,
-      send: (events) => write(events.map(options.frame).join('')),
-    },
+    { after: options.after, accept: options.accept, send: deliver },
   );
   reply.hijack();
   // The security headers and CORS set by the hooks so far, then the stream's own.
@@ -84,7 +102,7 @@ export function sendEventStream(
     // Its own connection, closed with it, so a stream ended at shutdown leaves no socket open.
     connection: 'close',
   });
-  response.write(`retry: 2000\n: after ${options.after}\n\n`);
+  response.write(`retry: 2000\n: after ${options.start ?? options.after}\n\n`);
   if (options.alsoSend) void gone.then(options.alsoSend(write));
   request.raw.once('close', end);
   void gone.then(() => logRequest(request, reply));

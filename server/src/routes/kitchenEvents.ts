@@ -61,7 +61,7 @@ export const kitchenEventRoutes: FastifyPluginAsyncZod = async (app) => {
       sendEventStream(streams, request, reply, {
         owner: { userId: user.id, tokenId, role: 'kitchen' },
         after,
-        frame,
+        send: { frame },
         alsoSend: (write) =>
           menuChanges.subscribe(menuSeen, (version) => {
             const record: MenuEventRecord = { version };
