@@ -4,3 +4,8 @@
 declare const performance: {
   now(): number;
 };
+
+// Expo's runtime installs a UTF-8 TextDecoder where the engine has none.
+declare class TextDecoder {
+  decode(input?: Uint8Array, options?: { stream?: boolean }): string;
+}

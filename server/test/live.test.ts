@@ -66,7 +66,11 @@ async function openLive(
         position += 1;
         if (frame && match(frame)) return frame;
       }
-      if (Date.now() > deadline) throw new Error(`no such frame; saw ${JSON.stringify(frames)}`);
+      if (Date.now() > deadline) {
+        throw new Error(
+          `no such frame (status ${response.statusCode}); saw ${JSON.stringify(frames)}`,
+        );
+      }
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   };

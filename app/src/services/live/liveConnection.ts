@@ -5,6 +5,7 @@ import { getToken } from '../storage';
 import { liveEventOf, type LiveEvent } from './liveEvents';
 import { sseParser } from './sse';
 import { streamFetch } from './streamFetch';
+import type { ByteStream } from './streamFetch.types';
 
 /** Waits before the attempts after a failure, doubling up to the last; a stream that opened starts again. */
 export const RECONNECT_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000] as const;
@@ -96,7 +97,7 @@ export function openLiveConnection({
     again();
   };
 
-  const read = async (body: ReadableStream<Uint8Array>, signal: AbortSignal) => {
+  const read = async (body: ByteStream, signal: AbortSignal) => {
     const reader = body.getReader();
     const decoder = new TextDecoder();
     const parser = sseParser((frame) => {
@@ -108,7 +109,7 @@ export function openLiveConnection({
     try {
       for (;;) {
         const { done, value } = await reader.read();
-        if (done || closed) break;
+        if (done || closed || !value) break;
         parser.push(decoder.decode(value, { stream: true }));
         if (parser.lastId !== undefined && parser.lastId !== lastId) {
           lastId = parser.lastId;
