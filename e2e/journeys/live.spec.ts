@@ -52,7 +52,7 @@ test.describe('live for customers and riders', () => {
       .getByRole('button', { name: 'Cancel order', exact: true })
       .click();
     await expect(card.getByTestId('status-badge')).toHaveText('CANCELLED');
-    await expect(card.getByText("Kitchen's reason: Out of paneer")).toBeVisible();
+    await expect(card.getByText('Reason: Out of paneer')).toBeVisible();
 
     expect(pageErrors).toEqual([]);
     expect(boardErrors).toEqual([]);
@@ -76,7 +76,7 @@ test.describe('live for customers and riders', () => {
     const [board, boardErrors] = await openBoard(browser, kitchen);
     await signInToBoard(board, STAFF);
     const card = boardCard(board, orderId);
-    await card.getByLabel('Delivery partner').selectOption({ label: `${partner.name} · 0 active` });
+    await card.getByLabel('Delivery partner').selectOption({ label: `${partner.name} (0)` });
     await card.getByRole('button', { name: 'Assign', exact: true }).click();
 
     const riderCard = dashboard.getByTestId(`order-card-${orderId}`);

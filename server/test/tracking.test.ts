@@ -82,7 +82,7 @@ forEachDatabase('order tracking', (kitchen) => {
     });
   });
 
-  test("a kitchen's cancellation carries its reason; the customer's own carries none", async () => {
+  test("a kitchen's cancellation carries its reason; the customer's own says so", async () => {
     const customer = await kitchen().account();
     const byKitchen = await kitchen().order(customer);
     await kitchen().services.kitchenOrders.move(byKitchen, 'cancelled', 'Out of paneer');
@@ -96,7 +96,7 @@ forEachDatabase('order tracking', (kitchen) => {
     );
     const reasonOf = (id: number) => listed.find((order) => order.id === id)?.cancel_reason;
     assert.equal(reasonOf(byKitchen), 'Out of paneer');
-    assert.equal(reasonOf(byCustomer), null);
+    assert.equal(reasonOf(byCustomer), 'Cancelled by the customer');
   });
 
   test("another customer's order, or none, is not found", async () => {

@@ -473,7 +473,7 @@ describe('OrdersScreen', () => {
         server.live.latest?.send('order', { kind: 'placed', ...liveOrder(13, {}) }, '7.1');
       });
       await waitFor(() => expect(shownIds()).toEqual([13, 12, 11, 10]));
-      expect(card(11).getByText("Kitchen's reason: Out of paneer")).toBeOnTheScreen();
+      expect(card(11).getByText('Reason: Out of paneer')).toBeOnTheScreen();
       expect(orderRequests()).toHaveLength(1);
       expect(screen.queryByTestId('orders-loading')).not.toBeOnTheScreen();
     });

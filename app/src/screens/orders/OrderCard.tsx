@@ -57,7 +57,7 @@ export const OrderCard = memo(function OrderCard({
         <OrderLine key={`${index}-${item.food_name ?? ''}`} item={item} />
       ))}
       {order.status === 'cancelled' && !!order.cancel_reason && (
-        <Text style={styles.reason}>{`Kitchen's reason: ${order.cancel_reason}`}</Text>
+        <Text style={styles.reason}>{`Reason: ${order.cancel_reason}`}</Text>
       )}
       <DeliveryBlock order={order} onCall={onCall} />
       <View style={styles.footer}>
