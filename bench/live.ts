@@ -51,6 +51,8 @@ async function serve(): Promise<void> {
       authRateLimitMax: 1_000_000,
       webDist: path.join(dir, 'no-web'),
       maxConnections: APP_STREAMS + BOARDS + 1024,
+      // Every stream and probe comes from loopback, one address.
+      maxConnectionsPerAddress: APP_STREAMS + BOARDS + 1024,
       streamConnectionsMax: APP_STREAMS + BOARDS + 10,
       streamTicketsPerAccount: BOARDS + 10,
       streamsPerAccount: BOARDS + 10,
