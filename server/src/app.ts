@@ -47,6 +47,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       ? { level: settings.logLevel, stream: options.logStream }
       : loggerOptions(settings.logLevel, settings.logFormat),
     bodyLimit: settings.bodyLimitBytes,
+    // Opening the database (and migrating it) may take a busy machine or a
+    // PostgreSQL still starting well past Fastify's 10 s for a plugin.
+    pluginTimeout: 60_000,
     trustProxy: settings.trustProxy,
     // A client that sends slowly, or not at all, must not hold a connection for ever.
     requestTimeout: settings.requestTimeoutSeconds * 1000,
