@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking, Text } from 'react-native';
 
 import type { Order } from '../../services/records';
-import { ok } from '../../test/http';
+import { ok, type Reply } from '../../test/http';
 import { renderApp, signIn, TestStack } from '../../test/renderApp';
 import { mockServerPerTest } from '../../test/serverPerTest';
 import { formatTime } from '../../utils/format';
@@ -33,8 +33,9 @@ function Orders() {
   return <Text>Orders page</Text>;
 }
 
-async function openTracking(tracked: Order, usualMinutes: number | null = 35) {
-  server.on('GET', '/user/orders/12/tracking', ok({ order: tracked, usual_minutes: usualMinutes }));
+/** The app on a stand-in orders page with the tracking page of order #12 opened above it. */
+async function renderTracking(reply: Reply) {
+  server.on('GET', '/user/orders/12/tracking', reply);
   await signIn(server, customer);
   const app = await renderApp({
     screens: (
@@ -45,6 +46,11 @@ async function openTracking(tracked: Order, usualMinutes: number | null = 35) {
     ),
   });
   act(() => app.navigation.navigate('Track', { orderId: 12 }));
+  return app;
+}
+
+async function openTracking(tracked: Order, usualMinutes: number | null = 35) {
+  const app = await renderTracking(ok({ order: tracked, usual_minutes: usualMinutes }));
   await screen.findByText('Track Order');
   return app;
 }
@@ -129,20 +135,7 @@ describe('TrackOrderScreen', () => {
   });
 
   it("says so when the order cannot be had (another's, or gone)", async () => {
-    server.on('GET', '/user/orders/12/tracking', {
-      status: 404,
-      body: { success: false, message: 'Order not found.' },
-    });
-    await signIn(server, customer);
-    const app = await renderApp({
-      screens: (
-        <>
-          <TestStack.Screen name="Main" component={Orders} />
-          <TestStack.Screen name="Track" component={TrackOrderScreen} />
-        </>
-      ),
-    });
-    act(() => app.navigation.navigate('Track', { orderId: 12 }));
+    await renderTracking({ status: 404, body: { success: false, message: 'Order not found.' } });
     expect(await screen.findByText('Order not found.')).toBeOnTheScreen();
   });
 });
