@@ -1,0 +1,114 @@
+import { BROWSER_ENCODINGS } from './serverLaunch';
+import { etagOf, placeOrders, run, searchMenu, searchWords } from './serverLoad';
+import {
+  DURATION,
+  PLACE_CONNECTIONS,
+  WORKERS,
+  type Command,
+  type Measure,
+  type Ready,
+} from './serverOptions';
+
+/** A scenario's name, our measure, and the bare route's beside it if there is one. */
+export type Row = [string, Measure, Measure | null];
+
+/**
+ * The menu, search, cart and placing orders against our kitchens and the
+ * bare routes; `synchronous` switches the demo kitchen's SQLite durability.
+ */
+export async function requestRows(
+  ready: Ready,
+  synchronous: (value: Command['synchronous']) => Promise<void>,
+): Promise<Row[]> {
+  const { base, largeBase, bareBase } = ready;
+  const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+  const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
+  const rows: Row[] = [];
+  const timed = { duration: DURATION, workers: WORKERS };
+
+  await run({ url: `${base}/api/v1/user/menu`, duration: 1 });
+  await run({ url: `${bareBase}/menu`, duration: 1 });
+  rows.push([
+    `GET menu (${kib(ready.menuBytes)})`,
+    await run({ url: `${base}/api/v1/user/menu`, ...timed }),
+    await run({ url: `${bareBase}/menu`, ...timed }),
+  ]);
+  rows.push([
+    `  as a browser asks (brotli, ${kib(ready.menuBrotliBytes)})`,
+    await run({ url: `${base}/api/v1/user/menu`, headers: BROWSER_ENCODINGS, ...timed }),
+    await run({ url: `${bareBase}/menu-br`, ...timed }),
+  ]);
+  rows.push([
+    `GET menu, 2,000 dishes (${kib(ready.largeMenuBytes)})`,
+    await run({ url: `${largeBase}/api/v1/user/menu`, ...timed }),
+    await run({ url: `${bareBase}/large-menu`, ...timed }),
+  ]);
+  rows.push([
+    `  the same, brotli (${kib(ready.largeMenuBrotliBytes)})`,
+    await run({
+      url: `${largeBase}/api/v1/user/menu`,
+      headers: { 'accept-encoding': 'br' },
+      ...timed,
+    }),
+    await run({ url: `${bareBase}/large-menu-br`, ...timed }),
+  ]);
+  rows.push([
+    '  the same, revalidated (304)',
+    await run({
+      url: `${largeBase}/api/v1/user/menu`,
+      headers: { 'if-none-match': await etagOf(`${largeBase}/api/v1/user/menu`) },
+      ...timed,
+    }),
+    null,
+  ]);
+
+  // More searches than the server keeps answers for, asked in turn, so each is worked out afresh.
+  const searches = await searchWords(base);
+  rows.push([
+    `GET menu search, ${searches.length} in turn`,
+    await searchMenu(base, searches, timed),
+    null,
+  ]);
+  rows.push(['  the same, 2,000 dishes', await searchMenu(largeBase, searches, timed), null]);
+
+  const cart = (url: string, token: string) => ({ url, headers: auth(token), ...timed });
+  rows.push([
+    'GET cart (2 lines)',
+    await run(cart(`${base}/api/v1/user/cart`, ready.cartToken)),
+    await run({ url: `${bareBase}/cart`, ...timed }),
+  ]);
+  // A few clients reading their carts from the kitchen whose big menu everyone else is loading.
+  const cartAlone = await run({
+    ...cart(`${largeBase}/api/v1/user/cart`, ready.largeCartToken),
+    connections: 2,
+  });
+  const [cartBeside] = await Promise.all([
+    run({ ...cart(`${largeBase}/api/v1/user/cart`, ready.largeCartToken), connections: 2 }),
+    run({ url: `${largeBase}/api/v1/user/menu`, headers: { 'accept-encoding': 'br' }, ...timed }),
+  ]);
+  rows.push(['GET cart, 2 clients, alone', cartAlone, null]);
+  rows.push(['  while the big menu is loaded', cartBeside, null]);
+
+  const bareplace = await run({
+    url: `${bareBase}/place`,
+    method: 'POST',
+    connections: PLACE_CONNECTIONS,
+    ...timed,
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  rows.push([
+    `POST place order (synchronous=FULL)`,
+    await placeOrders(base, ready.customers),
+    bareplace,
+  ]);
+  await synchronous('normal');
+  rows.push([
+    `  the same with synchronous=NORMAL`,
+    await placeOrders(base, ready.normalCustomers),
+    bareplace,
+  ]);
+  await synchronous('full');
+
+  return rows;
+}
