@@ -111,7 +111,10 @@ export class LiveStreams {
   }
 
   private async checkSessions(): Promise<void> {
-    const sessions = [...new Set([...this.streams].map((stream) => stream.owner.tokenId))];
+    // Only the streams open when the look began are judged by it: one opened
+    // while it was under way has a session the look never asked about.
+    const open = [...this.streams];
+    const sessions = [...new Set(open.map((stream) => stream.owner.tokenId))];
     if (sessions.length === 0) return;
     const idleSince = new Date(Date.now() - this.limits.idleMs).toISOString();
     const live = new Map<number, { role: Role; approvedAt: string | null }>();
@@ -122,7 +125,8 @@ export class LiveStreams {
       );
       for (const { tokenId, ...account } of found) live.set(tokenId, account);
     }
-    for (const stream of this.streams) {
+    for (const stream of open) {
+      if (!this.streams.has(stream)) continue;
       const account = live.get(stream.owner.tokenId);
       const still =
         account !== undefined &&
