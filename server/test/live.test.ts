@@ -222,3 +222,41 @@ for (const kind of databaseKinds()) {
     }
   });
 }
+
+for (const kind of databaseKinds()) {
+  test(`a suspended partner's stream ends, and a new one tells of no customer's order (${kind})`, async () => {
+    const kitchen = await startKitchen(kind);
+    try {
+      const base = await kitchen.app.listen({ port: 0, host: '127.0.0.1' });
+      const customer = await kitchen.account('user');
+      const ravi = await kitchen.account('delivery', { name: 'Ravi Kumar' });
+      const stream = await openLive(base, ravi);
+      const orderId = await kitchen.order(customer);
+      await kitchen.services.kitchenOrders.move(orderId, 'confirmed');
+      await kitchen.services.kitchenOrders.move(orderId, 'preparing');
+      await kitchen.assign(orderId, ravi);
+      await stream.next((frame) => frame.event === 'assignment' && frame.data.active === true);
+
+      await kitchen.services.partners.suspend(ravi.id);
+      await stream.ended;
+
+      // The order is still his until the kitchen hands it on; its next change must not reach him.
+      const again = await openLive(base, ravi);
+      assert.equal(again.status, 200);
+      await kitchen.services.kitchenOrders.move(orderId, 'cancelled', 'Rider off shift');
+      const cancelEvent = await kitchen.services.events.lastId();
+      const deadline = Date.now() + 20_000;
+      while (Number((again.lastId() ?? '0').split('.')[0]) < cancelEvent) {
+        assert.ok(Date.now() < deadline, `the stream never reached event ${cancelEvent}`);
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      assert.ok(
+        again.frames.every((frame) => frame.data.active !== true),
+        `a suspended partner was sent an order: ${JSON.stringify(again.frames)}`,
+      );
+      again.close();
+    } finally {
+      await kitchen.close();
+    }
+  });
+}

@@ -110,8 +110,6 @@ export function createServices(
   const notifier = new Notifier([new InAppChannel(repos.notifications)]);
   const writes = new OrderWrites(database, repos, eventLog, notifier);
   const views = new OrderViews(repos.orders, presenter);
-  const partners = new DeliveryPartners(writes, repos);
-  const kitchenOrders = new KitchenOrders(database, writes, partners, repos);
   const idleMs = settings.sessionIdleDays * 24 * 60 * 60 * 1000;
   const hub = new EventHub(repos.events, eventLog, database.schema, {
     pollMs: dialect === 'postgres' ? 5000 : 500,
@@ -122,6 +120,9 @@ export function createServices(
     perAccount: settings.streamsPerAccount,
     idleMs,
   });
+  // A suspended partner's open streams end at once, as a removed staff member's do.
+  const partners = new DeliveryPartners(writes, repos, (userId) => streams.endAccount(userId));
+  const kitchenOrders = new KitchenOrders(database, writes, partners, repos);
   const menu = new MenuService(repos.menu, presenter);
   const menuChanges = new MenuChanges(() => menu.version());
   const pictures = new PictureService(database, new PicturesRepository(db), presenter);
@@ -180,7 +181,13 @@ export function createServices(
     partnerOrders: new PartnerOrders(writes, views, repos),
     partners,
     tracking: new TrackingService(views, repos.orders),
-    personalFeed: new PersonalFeed(repos.orders, views, repos.notifications, presenter),
+    personalFeed: new PersonalFeed(
+      repos.orders,
+      repos.users,
+      views,
+      repos.notifications,
+      presenter,
+    ),
     locations: new LocationService(repos.locations),
     health: new HealthService(database),
     kitchen: new KitchenService(views, repos),

@@ -15,6 +15,7 @@ export class DeliveryPartners {
   constructor(
     private readonly writes: OrderWrites,
     private readonly repos: { orders: OrdersRepository; users: UsersRepository },
+    private readonly onSuspended: (partnerId: number) => void = () => undefined,
   ) {}
 
   /** Delivery partners, least busy first. */
@@ -57,7 +58,7 @@ export class DeliveryPartners {
    * each to someone else.
    */
   async suspend(partnerId: number): Promise<{ partner: UserRow; unfinished: OrderRow[] }> {
-    return this.writes.write(async (trx) => {
+    const result = await this.writes.write(async (trx) => {
       await this.repos.users.lock(partnerId, trx);
       const partner = await this.find(partnerId, trx);
       const suspended = await this.repos.users.setApproval(partner.id, null, trx);
@@ -70,6 +71,8 @@ export class DeliveryPartners {
       );
       return { partner: suspended, unfinished };
     });
+    this.onSuspended(result.partner.id);
+    return result;
   }
 
   private async find(partnerId: number, trx: Executor): Promise<UserRow> {

@@ -1,7 +1,9 @@
 import type { NotificationsRepository } from '../repositories/notifications';
 import type { OrdersRepository } from '../repositories/orders';
+import type { UsersRepository } from '../repositories/users';
 import { FINISHED_ORDER_STATUSES, type OrderStatus } from '@pantrova/contract/words';
 import type { OrderViews } from './orderViews';
+import { isApproved } from './partners';
 import type { Presenter } from './presenters';
 
 /** What the feed needs of an order event: which order, and what happened to it. */
@@ -54,6 +56,7 @@ const frame = (event: string, data: unknown, id?: string) =>
 export class PersonalFeed {
   constructor(
     private readonly orders: OrdersRepository,
+    private readonly users: UsersRepository,
     private readonly views: OrderViews,
     private readonly notifications: NotificationsRepository,
     private readonly presenter: Presenter,
@@ -106,8 +109,12 @@ export class PersonalFeed {
   ) {
     const latest = latestPerOrder(events);
     const rows = await this.orders.listByIds(latest.map((event) => event.order_id));
+    // Approval is read per batch: a partner suspended on another server, whose
+    // stream this server cannot end, sees no customer's details from then on.
+    const partner = await this.users.findById(partnerId);
+    const approved = partner !== undefined && isApproved(partner);
     const mine = rows.filter(
-      (row) => row.delivery_partner_id === partnerId && !finished.includes(row.status),
+      (row) => approved && row.delivery_partner_id === partnerId && !finished.includes(row.status),
     );
     const records = new Map(
       (await this.views.deliveryView(mine)).map((record) => [record.id, record]),
