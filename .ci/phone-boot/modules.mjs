@@ -2,7 +2,12 @@
 // in for them: React Native's own answered inertly beyond their constants,
 // and the app's (secure store, key-value store, fonts) kept in memory.
 
-/** A module the app never needs to answer: every method is there and does nothing. */
+/**
+ * A module the app never needs to answer: every member is there and does
+ * nothing. Members are plain functions rather than arrows, so that a module
+ * whose member is a class (expo/fetch extends its native response) can still
+ * be extended and constructed.
+ */
 export function inertModule(constants = {}) {
   return new Proxy(
     {},
@@ -11,7 +16,7 @@ export function inertModule(constants = {}) {
         if (typeof key === 'symbol' || key === 'then') return undefined;
         if (key === 'getConstants') return () => constants;
         if (key in constants) return constants[key];
-        return () => undefined;
+        return function inert() {};
       },
     },
   );
