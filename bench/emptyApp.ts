@@ -43,17 +43,20 @@ const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
 export function exportOurs(outDir: string): void {
   const built = spawnSync(
     process.execPath,
-    [path.join(REPO_ROOT, 'app', 'scripts', 'export-web.js'), outDir],
+    [path.join(REPO_ROOT, 'app', 'scripts', 'export-web.js'), outDir, '--source-maps'],
     { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
   );
   if (built.status !== 0) throw new Error(`the app's web export failed (${built.status})`);
 }
 
-/** `expo export --platform web` of the project in `cwd` into `outDir`. */
+/**
+ * `expo export --platform web` of the project in `cwd` into `outDir`, with
+ * source maps beside the scripts (what each package weighs is read from them).
+ */
 export function exportWeb(cwd: string, outDir: string): void {
   const built = spawnSync(
     process.execPath,
-    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir],
+    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'],
     {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],

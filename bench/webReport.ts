@@ -1,13 +1,13 @@
 // What bench:web prints: each figure for both apps, the ratio of each
 // interleaved pair (its median and spread) and the goal it is held to.
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import type { Kitchen } from '../e2e/support/kitchen';
 import type { Audit } from './lighthouse';
+import { gzippedByPackage, scriptFiles } from './packageBytes';
 
 type Network = { latency: number; downloadThroughput: number; uploadThroughput: number };
 export type Profile = { name: string; cpuRate: number; network?: Network; goal: number };
@@ -58,12 +58,37 @@ const within = (ok: boolean) => (ok ? 'within' : 'NOT within');
 
 /** What the scripts of one load weigh gzipped, read from the export they came from. */
 function gzippedScripts(target: Target, scripts: string[]): number {
-  let total = 0;
-  for (const url of new Set(scripts)) {
-    const file = path.join(target.dist, decodeURIComponent(new URL(url).pathname));
-    total += gzipSync(readFileSync(file)).length;
+  return scriptFiles(target.dist, scripts).reduce(
+    (total, file) => total + gzipSync(readFileSync(file)).length,
+    0,
+  );
+}
+
+const PACKAGE_ROWS = 14;
+
+/** What each package of our first load weighs gzipped, beside what the empty app's same package weighs. */
+function byPackage(ours: { target: Target; scripts: string[] }, empty: typeof ours): void {
+  const mine = gzippedByPackage(scriptFiles(ours.target.dist, ours.scripts));
+  const theirs = gzippedByPackage(scriptFiles(empty.target.dist, empty.scripts));
+  if (!mine || !theirs) {
+    console.log('  (no source maps beside the scripts: no figures per package)');
+    return;
   }
-  return total;
+  const rows = [...mine]
+    .map(([name, bytes]) => ({ name, bytes, floor: theirs.get(name) ?? 0 }))
+    .sort((a, b) => b.bytes - b.floor - (a.bytes - a.floor));
+  const line = (name: string, bytes: number, floor: number) =>
+    `  ${name.padEnd(34)} ${kb(bytes).padStart(7)} ${kb(floor).padStart(7)} ${`+${kb(bytes - floor)}`.padStart(8)}`;
+  console.log(
+    `  ${'package'.padEnd(34)} ${'ours'.padStart(7)} ${'empty'.padStart(7)} ${'adds'.padStart(8)}`,
+  );
+  for (const row of rows.slice(0, PACKAGE_ROWS)) console.log(line(row.name, row.bytes, row.floor));
+  const rest = rows.slice(PACKAGE_ROWS);
+  const sum = (list: typeof rows, key: 'bytes' | 'floor') => list.reduce((t, r) => t + r[key], 0);
+  console.log(line(`${rest.length} more`, sum(rest, 'bytes'), sum(rest, 'floor')));
+  // The empty app's own packages that ours does not load at all.
+  const only = [...theirs].filter(([name]) => !mine.has(name));
+  if (only.length > 0) console.log(`  (only in the empty app: ${only.map(([n]) => n).join(', ')})`);
 }
 
 /** One timed figure: both apps' medians and the pairs' ratio against a goal, if it has one. */
@@ -154,7 +179,7 @@ export function report(input: {
         ` in ${new Set(load.scripts).size} file(s)${onSlowLine(load.jsBytes)}; ${kb(gzipped)} gzipped;` +
         ` everything ${kb(all.median)} (${kb(all.min)}–${kb(all.max)})`,
     );
-    return { gzipped, all: list.map((entry) => entry.allBytes) };
+    return { gzipped, all: list.map((entry) => entry.allBytes), scripts: load.scripts };
   };
   console.log('Bytes before the page was live (the empty app: its text), as sent:');
   const oursSent = sent(ours);
@@ -170,5 +195,13 @@ export function report(input: {
   console.log(
     `  (an empty app on Expo's default settings, without tree shaking: ${kb(plainEmptyGzipped)}` +
       ` gzipped; ours is ${times(oursSent.gzipped / plainEmptyGzipped)} that)`,
+  );
+  console.log(
+    '\nWhat each package adds to that JavaScript, gzipped package by package (so the rows sum to a' +
+      ' little more than the whole):',
+  );
+  byPackage(
+    { target: ours, scripts: oursSent.scripts },
+    { target: empty, scripts: emptySent.scripts },
   );
 }

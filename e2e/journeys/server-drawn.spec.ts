@@ -100,6 +100,42 @@ test.describe('the menu page the kitchen draws', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("the app's scripts are asked for once the banner is in, and a banner that never comes holds them back only briefly", async ({
+    browser,
+    kitchen,
+    page,
+  }) => {
+    const html = await servedPage(kitchen);
+    const banner = /<img src="([^"]+)"[^>]*fetchpriority="high"/i.exec(html)?.[1];
+    if (!banner) throw new Error('the drawn page has no banner picture first');
+    expect(html).not.toMatch(/<script src="[^"]*\/_expo\/[^"]*" defer>/);
+
+    const seen: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url() === banner) seen.push('banner');
+    });
+    page.on('request', (request) => {
+      if (request.url().includes('/_expo/static/js/')) seen.push('script');
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(seen[0]).toBe('banner');
+    expect(seen).toContain('script');
+
+    // A banner the line never brings: the app comes anyway.
+    const context = await browser.newContext({ ...PHONE, baseURL: kitchen.url });
+    try {
+      await context.route(banner, () => {
+        // left unanswered
+      });
+      const stalled = await context.newPage();
+      await stalled.goto('/', { waitUntil: 'commit' });
+      await expect(stalled.getByRole('button', { name: 'Login' })).toBeVisible();
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a dish named with markup is drawn as its text and runs nothing', async ({
     page,
     kitchen,

@@ -34,6 +34,24 @@ type WebStyleSheet = { getSheet(): { id: string; textContent: string } };
 const EMPTY_ROOT = '<div id="root"></div>';
 // The page's hint that asks for the menu early; a drawn page carries the menu itself.
 const MENU_PRELOAD = /<link rel="preload" href="[^"]*\/menu\?search="[^>]*>\s*/;
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+/** In the export's root (public/): asks for the app's scripts once the page's banner is painted. */
+const AFTER_FIRST_PAINT = '/after-first-paint.js';
+
+/**
+ * The export's deferred script tags, folded into one small script that asks
+ * for them after the page's first pictures: a drawn page shows without them.
+ */
+function scriptsAfterFirstPaint(page: string): string {
+  const sources: string[] = [];
+  const without = page.replace(DEFERRED_SCRIPT, (_tag, source: string) => {
+    sources.push(source);
+    return '';
+  });
+  if (sources.length === 0) return page;
+  const loader = `<script src="${AFTER_FIRST_PAINT}" defer data-scripts="${sources.join(' ')}"></script>`;
+  return without.replace('</body>', () => `${loader}</body>`);
+}
 
 /**
  * The web export's index.html with the menu page drawn into its root, the
@@ -53,8 +71,9 @@ export function renderMenuPage(template: string, answerJson: string): string {
   // side looks for, so it takes them over instead of writing them again.
   const sheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
   const styles = `<style id="${sheet.id}">${sheet.textContent}</style>`;
-  return template
+  const page = template
     .replace(MENU_PRELOAD, '')
     .replace('</head>', () => `${styles}</head>`)
     .replace(EMPTY_ROOT, () => `<div id="root">${root}</div>${menuDataBlock(answerJson)}`);
+  return scriptsAfterFirstPaint(page);
 }

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import { startTransition, type ComponentType } from 'react';
 
 import { getAuthData } from '../services/storage';
 import { keepStartSignIn } from '../services/storage/startSignIn';
@@ -15,6 +15,10 @@ declare global {
  * hydrated: it shows what anyone sees, and the app draws what is whose after.
  * A delivery partner's app is another one altogether, so their page is drawn
  * afresh over it.
+ *
+ * The page is taken over as a transition: React then hydrates it a few
+ * milliseconds at a time, so the drawn page keeps scrolling while it does,
+ * and a tap meanwhile has React finish at once and is then answered.
  */
 export async function start(App: ComponentType): Promise<void> {
   const auth = await getAuthData();
@@ -24,5 +28,5 @@ export async function start(App: ComponentType): Promise<void> {
   const partner = auth.token !== null && auth.user?.role === 'delivery';
   if (drawnByServer && partner) root.replaceChildren();
   globalThis.__EXPO_ROUTER_HYDRATE__ = drawnByServer && !partner;
-  registerRootComponent(App);
+  startTransition(() => registerRootComponent(App));
 }
