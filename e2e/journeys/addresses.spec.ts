@@ -10,6 +10,7 @@ import {
   saveAddress,
 } from '../support/orders';
 import {
+  expectAppLive,
   button,
   DEMO,
   expect,
@@ -175,6 +176,7 @@ test.describe('every screen has its own address', () => {
   }) => {
     await page.goto('/');
     await expectTabShown(page, 'Menu');
+    await expectAppLive(page);
     const chip = page.getByTestId('category-strip').getByRole('button').nth(1);
     const categoryName = (await chip.getAttribute('aria-label')) ?? '';
     // The strip never stands still: the chip is pressed where it is, not where it was.
@@ -365,6 +367,7 @@ test.describe('every screen has its own address', () => {
     await expectTabShown(page, 'Notifications');
     await page.goto('/');
     await expectTabShown(page, 'Menu');
+    await expectAppLive(page);
     await tab(page, 'Cart').click();
     await expectPath(page, '/cart');
     const cart = page.getByTestId('tab-page-Cart');

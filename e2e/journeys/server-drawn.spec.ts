@@ -136,6 +136,25 @@ test.describe('the menu page the kitchen draws', () => {
     }
   });
 
+  test('a tap while the app is taking the page over does not spoil the page', async ({
+    page,
+    pageErrors,
+  }) => {
+    const scripts = page.waitForResponse((response) =>
+      response.url().includes('/_expo/static/js/web/index-'),
+    );
+    await page.goto('/');
+    await scripts;
+    // The app's code has come and is starting: React has the page in part, if at all.
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByRole('heading', { name: 'Your Profile' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await expect(firstCard(page)).toBeInViewport();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a dish named with markup is drawn as its text and runs nothing', async ({
     page,
     kitchen,

@@ -115,6 +115,16 @@ export { expect };
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('tab').filter({ visible: true }).first()).toBeVisible();
+  await expectAppLive(page);
+}
+
+/**
+ * The app has taken over the menu page the kitchen drew: its header's account
+ * control answers (the drawn page holds a blank badge in its place). A tap on
+ * the drawn page before then does nothing, as it would for a person.
+ */
+export async function expectAppLive(page: Page): Promise<void> {
+  await expect(page.getByTestId('account-control')).toBeVisible();
 }
 
 export { DEMO, type Kitchen } from './kitchen';

@@ -16,7 +16,7 @@ import { listRefreshControl } from '../components/RefreshControl';
 import { useAuth } from '../context/AuthContext';
 import { getFirstMenu, getMenu, readMenuPayload } from '../services/menuService';
 import type { Banner, FoodCategory, FoodItem, MenuPayload } from '../services/records';
-import { takeStartMenu } from '../services/startMenu';
+import { peekStartMenu, spendStartMenu } from '../services/startMenu';
 import type { ServiceResult } from '../services/types';
 import COLORS, { TEXT } from '../theme';
 import { BannerRow } from './menu/BannerRow';
@@ -44,10 +44,11 @@ export function MenuScreen({ navigation }: TabPageProps) {
   const insets = useSafeAreaInsets();
   const { isAuthenticated, user } = useAuth();
   // The page may have come with the menu (the server drew it from that one): then it is drawn at once.
-  const [startMenu] = useState(() => {
-    const inPage = takeStartMenu();
-    return inPage ? readMenuPayload(inPage) : null;
-  });
+  const [inPage] = useState(peekStartMenu);
+  const [startMenu] = useState(() => (inPage ? readMenuPayload(inPage) : null));
+  useEffect(() => {
+    if (inPage) spendStartMenu(inPage);
+  }, [inPage]);
   const [refreshing, setRefreshing] = useState(startMenu === null);
   const [categories, setCategories] = useState<FoodCategory[]>(startMenu?.categories ?? []);
   const [banners, setBanners] = useState<Banner[]>(startMenu?.banners ?? []);

@@ -11,11 +11,21 @@ export function keepStartMenu(menu: MenuPayload): void {
   startMenu = menu;
 }
 
-/** The menu the page arrived with, handed out once; later pages ask the server. */
-export function takeStartMenu(): MenuPayload | null {
-  const menu = startMenu;
-  startMenu = null;
-  return menu;
+/**
+ * The menu the page arrived with, read while drawing. Reading leaves it in
+ * place: React may draw a page more than once before it shows it (a hydration
+ * interrupted by a tap starts over), and each attempt must draw the same.
+ */
+export function peekStartMenu(): MenuPayload | null {
+  return startMenu;
+}
+
+/**
+ * The page that showed the menu is on screen: later pages ask the server.
+ * Only the menu it showed is let go, not one kept since.
+ */
+export function spendStartMenu(menu: MenuPayload): void {
+  if (startMenu === menu) startMenu = null;
 }
 
 /** The id of the page's JSON block that carries the menu's answer. */

@@ -37,6 +37,7 @@ export function MenuHeader({
         {hydrated ? (
           <Pressable
             role="button"
+            testID="account-control"
             accessibilityLabel={isSignedIn ? accountName : 'Login'}
             accessibilityHint={isSignedIn ? 'Opens your profile' : 'Opens the login screen'}
             onPress={onPressAccount}

@@ -120,10 +120,16 @@ describe('the early menu request on a phone', () => {
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('../menuPrefetch.web');
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const { takeStartMenu } = require('../startMenu') as typeof import('../startMenu');
-        startMenu = takeStartMenu();
-        expect(takeStartMenu()).toBeNull();
+        const { peekStartMenu, spendStartMenu } =
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          require('../startMenu') as typeof import('../startMenu');
+        startMenu = peekStartMenu();
+        // Read again by a drawing that started over, it is the same menu, until the page has shown it.
+        expect(peekStartMenu()).toBe(startMenu);
+        spendStartMenu({ categories: [], banners: [] });
+        expect(peekStartMenu()).toBe(startMenu);
+        if (startMenu) spendStartMenu(startMenu as Parameters<typeof spendStartMenu>[0]);
+        expect(peekStartMenu()).toBeNull();
       });
     } finally {
       Reflect.deleteProperty(globalThis, 'document');
