@@ -119,12 +119,12 @@ export async function openApp(page: Page): Promise<void> {
 }
 
 /**
- * The app has taken over the menu page the kitchen drew: its header's account
- * control answers (the drawn page holds a blank badge in its place). A tap on
- * the drawn page before then does nothing, as it would for a person.
+ * The app has taken over the menu page the kitchen drew (or drawn another over
+ * it): the blank badge the drawn page holds for the account control is gone. A
+ * tap on the drawn page before then does nothing, as it would for a person.
  */
 export async function expectAppLive(page: Page): Promise<void> {
-  await expect(page.getByTestId('account-control')).toBeVisible();
+  await expect(page.getByTestId('account-control-held')).toHaveCount(0);
 }
 
 export { DEMO, type Kitchen } from './kitchen';

@@ -37,7 +37,6 @@ export function MenuHeader({
         {hydrated ? (
           <Pressable
             role="button"
-            testID="account-control"
             accessibilityLabel={isSignedIn ? accountName : 'Login'}
             accessibilityHint={isSignedIn ? 'Opens your profile' : 'Opens the login screen'}
             onPress={onPressAccount}
@@ -55,7 +54,7 @@ export function MenuHeader({
             </Text>
           </Pressable>
         ) : (
-          <View style={[styles.badge, styles.held]} aria-hidden>
+          <View style={[styles.badge, styles.held]} aria-hidden testID="account-control-held">
             <View style={styles.heldGlyph} />
             <Text style={styles.badgeLabel} numberOfLines={1}>
               Login
