@@ -5,8 +5,8 @@
 // database, validation, serialisation, the log line) costs over the
 // framework alone. Every rate is counted by the wall clock around the run.
 // The servers log as `npm start` does with its output not on a terminal
-// (pino's JSON lines at info), into /dev/null; BENCH_LOG_FORMAT=pretty logs
-// as on a terminal.
+// (pino's JSON lines at info, to standard output), into /dev/null;
+// BENCH_LOG_FORMAT=pretty logs as on a terminal.
 //
 //   npm run bench:server
 //   BENCH_DURATION=10 BENCH_CONNECTIONS=20 BENCH_ORDERS=40000 npm run bench:server
@@ -15,6 +15,12 @@
 // Orders are placed at 50 connections (BENCH_PLACE_CONNECTIONS), once with
 // SQLite's synchronous=FULL, as the server runs, and once with NORMAL, to
 // show what surviving a power cut costs.
+//
+// The demo menu is also asked for as Chromium asks (its compression and
+// its other headers), against a bare route sending our very headers and
+// bytes, in BENCH_ROUNDS rounds (5), ours and the bare one back to back,
+// reported as medians with their range. BENCH_ONLY=menu runs only that;
+// BENCH_ONLY=place only the orders, in as many rounds.
 //
 // Then 2,000 order board streams (BENCH_STREAMS) on the demo kitchen: the
 // p99 of a cheap read (the cart) with none open and with all of them, idle
@@ -26,6 +32,8 @@
 // login sent while they are under way, from an address of its own.
 
 import { fork } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 
 import { serve } from './serverLaunch';
 import { floodedLogin } from './serverLogin';
@@ -35,20 +43,24 @@ import {
   DURATION,
   LOG_FORMAT,
   ONLY,
+  ORDERS,
   PLACE_CONNECTIONS,
   STREAMS,
   type Command,
   type Ready,
 } from './serverOptions';
-import { report } from './serverReport';
-import { requestRows } from './serverRequests';
+import { report, reportRounds } from './serverReport';
+import { browserMenu, placeRounds, requestRows } from './serverRequests';
 import { holdStreams, streamRows } from './serverStreams';
 
 async function measure(): Promise<void> {
+  // The servers' log goes to their standard output, as with `npm start`; here into /dev/null.
+  const devNull = fs.openSync(os.devNull, 'w');
   const child = fork(BENCH_ENTRY, ['--serve'], {
     execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    stdio: ['ignore', devNull, 'inherit', 'ipc'],
   });
+  fs.closeSync(devNull);
   const ready = await new Promise<Ready>((resolve, reject) => {
     child.once('message', (message) => resolve(message as Ready));
     child.once('exit', (code) =>
@@ -63,16 +75,28 @@ async function measure(): Promise<void> {
     });
   process.stdout.write(
     `Kitchen server on ${base}, ${ready.description}; the 2,000-dish kitchen on ${largeBase}; ` +
-      `${CONNECTIONS} connections, ${DURATION}s per run; ${ready.customers.length} orders ` +
-      `at ${PLACE_CONNECTIONS} connections; logging ${LOG_FORMAT} at info.\n`,
+      `${CONNECTIONS} connections, ${DURATION}s per run; ${ORDERS} orders ` +
+      `at ${PLACE_CONNECTIONS} connections a run; logging ${LOG_FORMAT} at info.\n`,
   );
 
-  const rows = ONLY === 'streams' ? [] : await requestRows(ready, synchronous);
+  if (ONLY === 'menu' || ONLY === 'place') {
+    const alone =
+      ONLY === 'menu'
+        ? { menu: await browserMenu(ready) }
+        : { placed: await placeRounds(ready, synchronous) };
+    child.disconnect();
+    reportRounds(alone);
+    return;
+  }
+  const all = ONLY !== 'streams';
+  const rows = all ? await requestRows(ready, synchronous) : [];
+  const menu = all ? await browserMenu(ready) : undefined;
   const streamed = await streamRows(ready);
-  const flooded = ONLY === 'streams' ? null : await floodedLogin(ready.guardedBase);
+  const flooded = all ? await floodedLogin(ready.guardedBase) : null;
   child.disconnect();
 
   report(rows, streamed, flooded);
+  reportRounds({ menu });
 }
 
 function main(): Promise<void> {

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -8,13 +7,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import { buildApp } from '../server/src/app';
-import { prettyStream } from '../server/src/logging/logger';
 import { customersWithCarts } from './customers';
+import { browserHeaders, recordAnswer, type RecordedAnswer } from './serverBrowser';
 import {
   DURATION,
   LOG_FORMAT,
   ORDERS,
   ORDERS_PER_SECOND,
+  PLACE_ROUNDS,
   STREAMS,
   type Command,
   type Ready,
@@ -24,20 +24,18 @@ async function listen(app: FastifyInstance): Promise<string> {
   return app.listen({ host: '127.0.0.1', port: 0 });
 }
 
-/** Where a server's log goes: the same lines `npm start` writes, thrown away. */
-function discardedLog(): NodeJS.WritableStream {
-  const devNull = fs.createWriteStream(os.devNull);
-  return LOG_FORMAT === 'pretty' ? prettyStream(devNull) : devNull;
-}
-
-/** A kitchen as `npm start` runs it, logging at info, with a cheap hash for the bench's customers. */
+/**
+ * A kitchen as `npm start` runs it, logging at info to its standard output
+ * (which the bench points at /dev/null), with a cheap hash for the bench's
+ * customers.
+ */
 function kitchen(databaseUrl: string, dir: string, seedSize: 'demo' | 'large') {
   return buildApp({
     databaseUrl,
-    logStream: discardedLog(),
     settings: {
       scryptCost: 10,
       logLevel: 'info',
+      logFormat: LOG_FORMAT,
       seedSize,
       authRateLimitMax: 1_000_000,
       webDist: path.join(dir, 'no-web'),
@@ -51,26 +49,11 @@ function kitchen(databaseUrl: string, dir: string, seedSize: 'demo' | 'large') {
   });
 }
 
-/** An answer's bytes as sent, still compressed (fetch would decode them). */
-function rawBody(url: string, headers: Record<string, string>): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve(Buffer.concat(chunks)));
-      })
-      .on('error', reject);
-  });
-}
-
 type BareAnswers = Record<'menu' | 'largeMenu' | 'cart' | 'place', string> & {
-  menuBrotli: Buffer;
+  /** The demo menu as a browser is sent it: our headers and our compressed bytes. */
+  menuBrowser: RecordedAnswer;
   largeMenuBrotli: Buffer;
 };
-
-/** What Chromium sends: the demo menu goes compressed, as a browser asks for it. */
-export const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
 function bareApp(answers: BareAnswers): FastifyInstance {
   const app = Fastify({ logger: false });
@@ -83,8 +66,8 @@ function bareApp(answers: BareAnswers): FastifyInstance {
   };
   app.get('/menu', send(answers.menu));
   app.get('/large-menu', send(answers.largeMenu));
-  app.get('/menu-br', async (_request, reply) =>
-    reply.type(json).header('content-encoding', 'br').send(answers.menuBrotli),
+  app.get('/menu-browser', async (_request, reply) =>
+    reply.headers(answers.menuBrowser.headers).send(answers.menuBrowser.body),
   );
   app.get('/large-menu-br', async (_request, reply) =>
     reply.type(json).header('content-encoding', 'br').send(answers.largeMenuBrotli),
@@ -102,7 +85,8 @@ export async function serve(): Promise<void> {
   const large = await kitchen(path.join(dir, 'large.sqlite'), dir, 'large');
   const base = await listen(app);
   const largeBase = await listen(large);
-  const customers = await customersWithCarts(app, 2 * ORDERS + 2 + streamCustomers());
+  const placing = 2 * PLACE_ROUNDS * ORDERS;
+  const customers = await customersWithCarts(app, placing + 2 + streamCustomers());
   const [largeCartCustomer] = await customersWithCarts(large, 1);
   const cartCustomer = customers.pop();
   const sample = customers.shift();
@@ -119,8 +103,10 @@ export async function serve(): Promise<void> {
   const answers: BareAnswers = {
     menu: await record(`${base}/api/v1/user/menu`),
     largeMenu,
-    menuBrotli: await rawBody(`${base}/api/v1/user/menu`, BROWSER_ENCODINGS),
-    largeMenuBrotli: await rawBody(`${largeBase}/api/v1/user/menu`, { 'accept-encoding': 'br' }),
+    menuBrowser: await recordAnswer(`${base}/api/v1/user/menu`, browserHeaders(base)),
+    largeMenuBrotli: (
+      await recordAnswer(`${largeBase}/api/v1/user/menu`, { 'accept-encoding': 'br' })
+    ).body,
     cart: await record(`${base}/api/v1/user/cart`, { headers: auth(cartCustomer.token) }),
     // The bare route answers with a real placed order's bytes.
     place: await record(`${base}/api/v1/user/orders/place`, {
@@ -154,15 +140,22 @@ export async function serve(): Promise<void> {
     bareBase,
     description: app.database.description,
     menuBytes: Buffer.byteLength(answers.menu),
-    menuBrotliBytes: answers.menuBrotli.length,
+    menuBrowserBytes: answers.menuBrowser.body.length,
+    menuBrowserEncoding: answers.menuBrowser.headers['content-encoding'] ?? 'identity',
     largeMenuBytes: Buffer.byteLength(answers.largeMenu),
     largeMenuBrotliBytes: answers.largeMenuBrotli.length,
     cartToken: cartCustomer.token,
     largeCartToken: largeCartCustomer.token,
     staffToken: staffLogin.data.token,
-    customers: customers.slice(0, ORDERS),
-    normalCustomers: customers.slice(ORDERS, 2 * ORDERS),
-    streamCustomers: customers.slice(2 * ORDERS),
+    // A round of FULL then NORMAL orders each, a different customer's every time.
+    placeRounds: Array.from({ length: PLACE_ROUNDS }, (_, round) => {
+      const at = 2 * round * ORDERS;
+      return {
+        full: customers.slice(at, at + ORDERS),
+        normal: customers.slice(at + ORDERS, at + 2 * ORDERS),
+      };
+    }),
+    streamCustomers: customers.slice(placing),
   };
   process.on('message', (message: Command) => {
     // The one connection of a SQLite kitchen; PostgreSQL keeps its own durability settings.

@@ -16,8 +16,15 @@ export const FLOOD_ADDRESSES = 30;
 export const FLOOD_PER_ADDRESS = 10;
 export const STREAMS = Number(process.env.BENCH_STREAMS ?? 2000);
 export const ORDERS_PER_SECOND = 10;
-/** `BENCH_ONLY=streams` runs the streams alone. */
+/** Rounds of the demo menu as a browser asks, each ours then the bare route's (or the reverse). */
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+/**
+ * `BENCH_ONLY=streams` runs the streams alone, `menu` the demo menu as a
+ * browser asks for it, `place` the orders.
+ */
 export const ONLY = process.env.BENCH_ONLY;
+/** Alone, the orders are placed in rounds too, for their p99's spread. */
+export const PLACE_ROUNDS = ONLY === 'place' ? ROUNDS : 1;
 
 export type Measure = { rps: number; p99: number; failures: number };
 
@@ -29,15 +36,15 @@ export type Ready = {
   bareBase: string;
   description: string;
   menuBytes: number;
-  menuBrotliBytes: number;
+  menuBrowserBytes: number;
+  menuBrowserEncoding: string;
   largeMenuBytes: number;
   largeMenuBrotliBytes: number;
   cartToken: string;
   largeCartToken: string;
   staffToken: string;
   streamCustomers: Customer[];
-  customers: Customer[];
-  normalCustomers: Customer[];
+  placeRounds: { full: Customer[]; normal: Customer[] }[];
 };
 
 /** Messages from the measuring process to the servers' process. */

@@ -1,5 +1,6 @@
 import type { Flooded } from './serverLogin';
-import type { Row } from './serverRequests';
+import type { Spread, Interleaved } from './serverBrowser';
+import type { PlaceRounds, Row } from './serverRequests';
 import { FLOOD_ADDRESSES, FLOOD_PER_ADDRESS, type Measure } from './serverOptions';
 
 /** The tables: our requests beside the bare routes, the streams beside none, and the flooded login. */
@@ -56,4 +57,43 @@ export function report(
       `${success === null ? 'no successful login within 60 s' : `signed in after ${success.toFixed(0)} ms`}.\n` +
       `The guesses were answered: ${answers}.\n`,
   );
+}
+
+function ranged(value: Spread, digits: number, unit = ''): string {
+  const f = (n: number) => n.toFixed(digits);
+  return `${f(value.median)}${unit} (${f(value.min)}–${f(value.max)})`;
+}
+
+/** The scenarios run in rounds: their medians, with the lowest and highest round in brackets. */
+export function reportRounds(rounds: { menu?: Interleaved; placed?: PlaceRounds }): void {
+  const { menu, placed } = rounds;
+  if (menu) {
+    const percent = (s: Spread): Spread => ({
+      median: s.median * 100,
+      min: s.min * 100,
+      max: s.max * 100,
+    });
+    process.stdout.write(
+      `\n${menu.name}, ${menu.rounds.length} rounds, median (lowest–highest):\n` +
+        `  ours ${ranged(menu.ours, 0, '/s')}, p99 ${ranged(menu.oursP99, 1, ' ms')}\n` +
+        `  bare ${ranged(menu.bare, 0, '/s')}, p99 ${ranged(menu.bareP99, 1, ' ms')}\n` +
+        `  ratio ${ranged(percent(menu.ratio), 1, ' %')}; each round: ${menu.rounds
+          .map((r) => `${((r.ours.rps / r.bare.rps) * 100).toFixed(1)} %`)
+          .join(', ')}\n`,
+    );
+  }
+  if (placed) {
+    const each = (measures: Measure[]) =>
+      measures
+        .map(
+          (m) =>
+            `${m.rps.toFixed(0)}/s p99 ${m.p99.toFixed(0)} ms${m.failures ? ` (${m.failures} failed)` : ''}`,
+        )
+        .join(', ');
+    process.stdout.write(
+      `\nPOST place order, ${placed.full.length} rounds, p99 median (lowest–highest):\n` +
+        `  synchronous=FULL   ${ranged(placed.fullP99, 1, ' ms')}: ${each(placed.full)}\n` +
+        `  synchronous=NORMAL ${ranged(placed.normalP99, 1, ' ms')}: ${each(placed.normal)}\n`,
+    );
+  }
 }

@@ -1,4 +1,10 @@
-import { BROWSER_ENCODINGS } from './serverLaunch';
+import {
+  browserHeaders,
+  interleaved,
+  spread,
+  type Interleaved,
+  type Spread,
+} from './serverBrowser';
 import { etagOf, placeOrders, run, searchMenu, searchWords } from './serverLoad';
 import {
   DURATION,
@@ -11,6 +17,45 @@ import {
 
 /** A scenario's name, our measure, and the bare route's beside it if there is one. */
 export type Row = [string, Measure, Measure | null];
+
+/** The demo menu as a browser asks for it, in rounds against the bare route. */
+export function browserMenu(ready: Ready): Promise<Interleaved> {
+  const headers = browserHeaders(ready.base);
+  const kib = (ready.menuBrowserBytes / 1024).toFixed(1);
+  return interleaved(
+    `GET menu as a browser asks (${ready.menuBrowserEncoding}, ${kib} KiB)`,
+    { url: `${ready.base}/api/v1/user/menu`, headers },
+    { url: `${ready.bareBase}/menu-browser`, headers },
+  );
+}
+
+export type PlaceRounds = {
+  full: Measure[];
+  normal: Measure[];
+  fullP99: Spread;
+  normalP99: Spread;
+};
+
+/** Every round of orders, FULL then NORMAL, the kitchen left at FULL as it runs. */
+export async function placeRounds(
+  ready: Ready,
+  synchronous: (value: Command['synchronous']) => Promise<void>,
+): Promise<PlaceRounds> {
+  const full: Measure[] = [];
+  const normal: Measure[] = [];
+  for (const round of ready.placeRounds) {
+    full.push(await placeOrders(ready.base, round.full));
+    await synchronous('normal');
+    normal.push(await placeOrders(ready.base, round.normal));
+    await synchronous('full');
+  }
+  return {
+    full,
+    normal,
+    fullP99: spread(full.map((m) => m.p99)),
+    normalP99: spread(normal.map((m) => m.p99)),
+  };
+}
 
 /**
  * The menu, search, cart and placing orders against our kitchens and the
@@ -32,11 +77,6 @@ export async function requestRows(
     `GET menu (${kib(ready.menuBytes)})`,
     await run({ url: `${base}/api/v1/user/menu`, ...timed }),
     await run({ url: `${bareBase}/menu`, ...timed }),
-  ]);
-  rows.push([
-    `  as a browser asks (brotli, ${kib(ready.menuBrotliBytes)})`,
-    await run({ url: `${base}/api/v1/user/menu`, headers: BROWSER_ENCODINGS, ...timed }),
-    await run({ url: `${bareBase}/menu-br`, ...timed }),
   ]);
   rows.push([
     `GET menu, 2,000 dishes (${kib(ready.largeMenuBytes)})`,
@@ -97,18 +137,9 @@ export async function requestRows(
     headers: { 'content-type': 'application/json' },
     body: '{}',
   });
-  rows.push([
-    `POST place order (synchronous=FULL)`,
-    await placeOrders(base, ready.customers),
-    bareplace,
-  ]);
-  await synchronous('normal');
-  rows.push([
-    `  the same with synchronous=NORMAL`,
-    await placeOrders(base, ready.normalCustomers),
-    bareplace,
-  ]);
-  await synchronous('full');
+  const placed = await placeRounds(ready, synchronous);
+  rows.push([`POST place order (synchronous=FULL)`, placed.full[0] as Measure, bareplace]);
+  rows.push([`  the same with synchronous=NORMAL`, placed.normal[0] as Measure, bareplace]);
 
   return rows;
 }

@@ -52,7 +52,8 @@ forEachDatabase('the menu kept between changes', (kitchen) => {
     assert.equal(plain.status, 200);
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.equal(plain.headers['cache-control'], 'no-cache');
-    assert.match(String(plain.headers.vary), /Accept-Encoding/);
+    // CORS names Origin; the coding is added beside it, once.
+    assert.deepEqual(String(plain.headers.vary).split(/\s*,\s*/), ['Origin', 'Accept-Encoding']);
     assert.match(String(plain.headers['content-type']), /^application\/json/);
     const etag = String(plain.headers.etag);
     assert.match(etag, /^W\/".+"$/);
@@ -67,11 +68,13 @@ forEachDatabase('the menu kept between changes', (kitchen) => {
       ['deflate', undefined],
       ['gzip;q=0, br;q=0', undefined],
     ];
-    for (const [accept, expected] of cases) {
+    // Twice: the first asks for each coding to be made, the second is sent what was made.
+    for (const [accept, expected] of [...cases, ...cases]) {
       const reply = await get(kitchen().app, MENU, { 'accept-encoding': accept });
       assert.equal(reply.status, 200, accept);
       assert.equal(reply.headers['content-encoding'], expected, accept);
       assert.equal(reply.headers.etag, etag, accept);
+      assert.equal(reply.headers.vary, plain.headers.vary, accept);
       const body =
         expected === 'gzip'
           ? await gunzip(reply.raw)
@@ -180,6 +183,34 @@ test('the kept answers: built once per version, shared while building, bounded, 
   assert.equal(source.built.filter((search) => search === 'broken').length, 2);
 });
 
+test('an answer made already is handed over without waiting, and only for the current version', async () => {
+  const source = fakeSource();
+  const answers = new MenuAnswers(source);
+  assert.equal(answers.kept(''), undefined, 'nothing is made before the first request');
+  const building = answers.answer('');
+  assert.equal(answers.kept(''), undefined, 'nor while it is being made');
+  const answer = await building;
+  assert.equal(answers.kept(''), answer);
+  assert.equal(answers.kept('a'), undefined, 'a search is its own answer');
+
+  assert.equal(answer.ready('identity')?.toString('utf8'), await source.render(''));
+  assert.equal(answer.ready('br'), undefined, 'compressed only once asked for');
+  const brotli = await answer.bytes('br');
+  assert.equal(answer.ready('br'), brotli);
+  assert.equal((await unbrotli(brotli)).toString('utf8'), await source.render(''));
+
+  source.bump();
+  assert.equal(answers.kept(''), undefined, 'a new version is made afresh');
+  const fresh = await answers.answer('');
+  assert.notEqual(fresh.etag, answer.etag);
+  assert.equal(answers.kept(''), fresh);
+
+  // A version that can only be waited for (PostgreSQL between its checks) leaves it to answer().
+  const waiting = new MenuAnswers({ ...source, version: async () => source.version() });
+  await waiting.answer('');
+  assert.equal(waiting.kept(''), undefined);
+});
+
 test('the kept searches stay within their bytes', async () => {
   const source = fakeSource();
   const answers = new MenuAnswers(source, { searches: 100, searchBytes: 5000 });
@@ -201,8 +232,15 @@ test('Accept-Encoding and If-None-Match are read as HTTP means them', () => {
     ['*;q=0.1, br;q=0', 'gzip'],
     ['compress, identity', 'identity'],
   ];
-  for (const [header, expected] of encodings) {
-    assert.equal(preferredEncoding(header), expected, String(header));
+  // Each line read once is kept, so every case is asked twice, and around a flood of odd
+  // lines that passes the bound on the kept ones: the answers never change.
+  for (const round of ['first', 'again', 'after others']) {
+    for (const [header, expected] of encodings) {
+      assert.equal(preferredEncoding(header), expected, `${String(header)} (${round})`);
+    }
+    for (let i = 0; i < 200; i += 1) {
+      assert.equal(preferredEncoding(`gzip;q=0.${(i % 9) + 1}, br;q=0, x-odd-${i}`), 'gzip');
+    }
   }
   const tags: [string | undefined, boolean][] = [
     [undefined, false],

@@ -23,10 +23,28 @@ function qualities(header: string): Map<string, number> {
   return result;
 }
 
+/**
+ * Browsers send one of a handful of Accept-Encoding lines, the same on every
+ * request, so each line is read once; an odd one out only clears the list.
+ */
+const ENCODING_CHOICES_KEPT = 64;
+const chosenEncodings = new Map<string, Encoding>();
+
 /** The best coding of ours the client accepts; identity when it names none of them. */
 export function preferredEncoding(header: string | string[] | undefined): Encoding {
   if (header === undefined) return 'identity';
-  const accepted = qualities(Array.isArray(header) ? header.join(',') : header);
+  const line = Array.isArray(header) ? header.join(',') : header;
+  let chosen = chosenEncodings.get(line);
+  if (chosen === undefined) {
+    chosen = choose(line);
+    if (chosenEncodings.size >= ENCODING_CHOICES_KEPT) chosenEncodings.clear();
+    chosenEncodings.set(line, chosen);
+  }
+  return chosen;
+}
+
+function choose(line: string): Encoding {
+  const accepted = qualities(line);
   const any = accepted.get('*');
   let best: Encoding = 'identity';
   let bestQuality = 0;
@@ -53,30 +71,53 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => opaque(tag) === wanted);
 }
 
-/** Adds a name to Vary without dropping the ones already there (CORS adds Origin). */
-export function addVary(reply: FastifyReply, name: string): void {
-  const current = reply.getHeader('vary');
-  const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+/** `current` with `name` added, unless it names it (in any case) or `*` already. */
+function varyWith(current: string, name: string): string {
+  const names = current
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
   if (names.includes('*') || names.some((item) => item.toLowerCase() === name.toLowerCase())) {
-    return;
+    return current;
   }
-  reply.header('Vary', [...names, name].join(', '));
+  return [...names, name].join(', ');
+}
+
+/** Each route adds one or two names to the same few Vary lines, so each result is kept. */
+const VARY_LINES_KEPT = 64;
+const varyLines = new Map<string, Map<string, string>>();
+
+/** Adds a name to Vary without dropping the ones already there (CORS adds Origin). */
+export function addVary(reply: FastifyReply, name: string): void {
+  const header = reply.getHeader('vary');
+  const current = Array.isArray(header) ? header.join(',') : String(header ?? '');
+  let lines = varyLines.get(name);
+  if (!lines) {
+    lines = new Map();
+    varyLines.set(name, lines);
+  }
+  let line = lines.get(current);
+  if (line === undefined) {
+    line = varyWith(current, name);
+    if (lines.size >= VARY_LINES_KEPT) lines.clear();
+    lines.set(current, line);
+  }
+  if (line !== current) reply.header('vary', line);
 }
 
 /**
  * Sends an answer kept by version: asked for again each time but cheap to
- * revalidate by its ETag (a 304), in the coding the client prefers.
+ * revalidate by its ETag (a 304), in the coding the client prefers. Bytes
+ * compressed already go at once; only the first request for a coding waits.
  */
-export async function sendKept(
+export function sendKept(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: MenuAnswer,
   type: string,
-): Promise<FastifyReply> {
-  reply.header('Cache-Control', 'no-cache').header('ETag', answer.etag);
+): FastifyReply | Promise<FastifyReply> {
+  // Names in lower case, as Fastify keeps them: no new string for each.
+  reply.header('cache-control', 'no-cache').header('etag', answer.etag);
   addVary(reply, 'Accept-Encoding');
   if (matchesEtag(request.headers['if-none-match'], answer.etag)) {
     return reply.code(304).send();
@@ -84,6 +125,9 @@ export async function sendKept(
   const encoding = answer.compressible
     ? preferredEncoding(request.headers['accept-encoding'])
     : 'identity';
-  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-  return reply.type(type).send(await answer.bytes(encoding));
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  reply.type(type);
+  const ready = answer.ready(encoding);
+  if (ready) return reply.send(ready);
+  return answer.bytes(encoding).then((bytes) => reply.send(bytes));
 }

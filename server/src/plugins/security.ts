@@ -52,11 +52,12 @@ type SecurityHeaders = ReturnType<typeof securityHeaders>;
 function fixedSecurityHeaders(options: SecurityHeaders): Record<string, string> {
   const headers = new Map<string, string>();
   const response = {
+    // In lower case, as Fastify keeps them: it then makes no new name for each request.
     setHeader(name: string, value: string | number | readonly string[]) {
-      headers.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+      headers.set(name.toLowerCase(), Array.isArray(value) ? value.join(', ') : String(value));
     },
     removeHeader(name: string) {
-      headers.delete(name);
+      headers.delete(name.toLowerCase());
     },
   };
   helmet(options)(
@@ -81,8 +82,8 @@ export async function installSecurityHeaders(
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) {
-      reply.header('Cache-Control', 'no-store');
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
     }
     done(null, payload);
   });

@@ -16,6 +16,8 @@ export type MenuAnswer = {
   compressible: boolean;
   /** The answer's bytes in `encoding`, compressed once and kept. */
   bytes(encoding: Encoding): Promise<Buffer>;
+  /** The same bytes if they are made already, without waiting for them. */
+  ready(encoding: Encoding): Buffer | undefined;
 };
 
 export type MenuAnswerSource = {
@@ -32,7 +34,13 @@ export type MenuAnswerLimits = {
   searchBytes: number;
 };
 
-type Entry = { version: string; answer: Promise<MenuAnswer>; size: number };
+type Entry = {
+  version: string;
+  answer: Promise<MenuAnswer>;
+  /** The answer once built, for requests that need not wait for a promise. */
+  built?: MenuAnswer;
+  size: number;
+};
 
 function compress(identity: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
   // Done once per menu version and off the event loop, so the slower, smaller settings pay.
@@ -50,6 +58,7 @@ function compress(identity: Buffer, encoding: Exclude<Encoding, 'identity'>): Pr
 function built(json: string): MenuAnswer {
   const identity = Buffer.from(json);
   const compressed = new Map<Encoding, Promise<Buffer>>();
+  const done = new Map<Encoding, Buffer>([['identity', identity]]);
   return {
     etag: `W/"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`,
     compressible: identity.length >= SMALLEST_COMPRESSED,
@@ -59,11 +68,15 @@ function built(json: string): MenuAnswer {
       if (!bytes) {
         bytes = compress(identity, encoding);
         compressed.set(encoding, bytes);
-        // A failed compression is tried again by the next request rather than kept.
-        bytes.catch(() => compressed.delete(encoding));
+        bytes.then(
+          (made) => done.set(encoding, made),
+          // A failed compression is tried again by the next request rather than kept.
+          () => compressed.delete(encoding),
+        );
       }
       return bytes;
     },
+    ready: (encoding) => done.get(encoding),
   };
 }
 
@@ -89,6 +102,31 @@ export class MenuAnswers {
   async answer(search: string): Promise<MenuAnswer> {
     // Read before the menu itself: an answer newer than its version is built again, never kept stale.
     const version = await this.source.version();
+    const kept = this.current(search, version);
+    if (kept) return kept.answer;
+    const entry: Entry = { version, answer: this.build(search), size: 0 };
+    if (search === '') this.full = entry;
+    else this.keepSearch(search, entry);
+    entry.answer.then(
+      (answer) => (entry.built = answer),
+      () => this.forget(search, entry),
+    );
+    return entry.answer;
+  }
+
+  /**
+   * The answer for the menu as it is now, when it is built already and the
+   * version can be told without waiting (as `answer` checks it); otherwise
+   * undefined, and `answer` is the way.
+   */
+  kept(search: string): MenuAnswer | undefined {
+    const version = this.source.version();
+    if (typeof version !== 'string') return undefined;
+    return this.current(search, version)?.built;
+  }
+
+  /** The entry kept for `search` at `version`, marked as the latest asked; older versions are dropped. */
+  private current(search: string, version: string): Entry | undefined {
     if (version !== this.version) {
       this.version = version;
       this.full = undefined;
@@ -96,18 +134,12 @@ export class MenuAnswers {
       this.searchBytes = 0;
     }
     const kept = search === '' ? this.full : this.searches.get(search);
-    if (kept && kept.version === version) {
-      if (search !== '') {
-        this.searches.delete(search);
-        this.searches.set(search, kept);
-      }
-      return kept.answer;
+    if (!kept || kept.version !== version) return undefined;
+    if (search !== '') {
+      this.searches.delete(search);
+      this.searches.set(search, kept);
     }
-    const entry: Entry = { version, answer: this.build(search), size: 0 };
-    if (search === '') this.full = entry;
-    else this.keepSearch(search, entry);
-    entry.answer.catch(() => this.forget(search, entry));
-    return entry.answer;
+    return kept;
   }
 
   private async build(search: string): Promise<MenuAnswer> {
