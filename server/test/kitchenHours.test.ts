@@ -293,7 +293,8 @@ test('the hours are read on the kitchen wall clock, across midnight and summer t
     ['2026-03-28T23:59:00', true, '2026-03-28T23:59:00', ''],
     ['2026-03-29T00:00:00', false, '2026-03-30T11:00:00', '11:00 tomorrow'],
   ];
-  for (const [at, open, next, words] of cases) {
+  // Forwards and back again: a wall clock read a moment ago never stands in for another minute's.
+  for (const [at, open, next, words] of [...cases, ...[...cases].reverse()]) {
     const moment = kolkata(at);
     assert.equal(isOpenAt(lunchAndDinner, ZONE, moment), open, at);
     const found = nextOpening(lunchAndDinner, ZONE, moment);

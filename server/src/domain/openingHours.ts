@@ -47,8 +47,24 @@ export function isTimeZone(timeZone: string): boolean {
   }
 }
 
+/**
+ * The last wall clock read in each zone, by the minute it was read in:
+ * every zone's offset is whole minutes, so a moment's minute names its wall
+ * clock, and Intl is asked once a minute rather than on every order.
+ */
+const lastWallClocks = new Map<string, { minute: number; wall: Wall }>();
+
 /** The kitchen's wall clock at `at`: Monday-first weekday, minute of the day, and the date. */
 function wallClock(at: Date, timeZone: string): Wall {
+  const minute = Math.floor(at.getTime() / MS_PER_MINUTE);
+  const last = lastWallClocks.get(timeZone);
+  if (last?.minute === minute) return last.wall;
+  const wall = readWallClock(at, timeZone);
+  lastWallClocks.set(timeZone, { minute, wall });
+  return wall;
+}
+
+function readWallClock(at: Date, timeZone: string): Wall {
   const parts = Object.fromEntries(
     formatterFor(timeZone)
       .formatToParts(at)
@@ -65,8 +81,20 @@ function wallClock(at: Date, timeZone: string): Wall {
 /** Minute of the week, Monday 00:00 being 0. */
 const weekMinute = (wall: Wall) => wall.weekday * MINUTES_PER_DAY + wall.minute;
 
+/** Worked out once for each week read (the week's object is kept while its text stays). */
+const rangesOf = new WeakMap<OpeningWeek, readonly [number, number][]>();
+
 /** Each period as [start, end) in minutes of the week; one past Sunday midnight wraps to Monday. */
-function weekRanges(week: OpeningWeek): [number, number][] {
+function weekRanges(week: OpeningWeek): readonly [number, number][] {
+  let kept = rangesOf.get(week);
+  if (!kept) {
+    kept = rangesIn(week);
+    rangesOf.set(week, kept);
+  }
+  return kept;
+}
+
+function rangesIn(week: OpeningWeek): [number, number][] {
   const ranges: [number, number][] = [];
   WEEKDAYS.forEach((day: Weekday, index) => {
     for (const period of week[day]) {

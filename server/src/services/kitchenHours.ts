@@ -18,10 +18,29 @@ export const notTakingOrders = (message: string) => new AppError(409, message);
 
 type Reading = { week: OpeningWeek; pause: KitchenPauseRecord | null };
 
-function readRow(row: KitchenStateRow, now: Date): Reading {
-  const parsed = openingWeekSchema.safeParse(JSON.parse(row.week));
+/** The week's text as last read and what it says: read on every order, changed once in a while. */
+let lastWeek: { text: string; week: OpeningWeek } | undefined;
+
+function weekOf(text: string): OpeningWeek {
+  if (lastWeek?.text === text) return lastWeek.week;
+  const parsed = openingWeekSchema.safeParse(JSON.parse(text));
   // A row spoilt by hand keeps the kitchen open rather than closing it on a guess.
-  const week = parsed.success ? parsed.data : ALWAYS_OPEN;
+  const week = deepFreeze(parsed.success ? parsed.data : ALWAYS_OPEN);
+  lastWeek = { text, week };
+  return week;
+}
+
+/** Shared between readings, so nobody may change it under the others. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+function readRow(row: KitchenStateRow, now: Date): Reading {
+  const week = weekOf(row.week);
   const running =
     row.pause_since !== null && (row.pause_until === null || Date.parse(row.pause_until) > +now);
   return {
