@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 
 import type { KitchenStateTable } from '../db/schema';
+import { reusable } from './reusable';
 import type { Executor } from './types';
 
 export type KitchenStateRow = Selectable<KitchenStateTable>;
@@ -9,12 +10,12 @@ export type KitchenStateRow = Selectable<KitchenStateTable>;
 export class KitchenStateRepository {
   constructor(private readonly db: Executor) {}
 
+  private readonly readQuery = reusable((ex) =>
+    ex.selectFrom('kitchen_state').selectAll().where('id', '=', 1),
+  );
+
   async read(ex: Executor = this.db): Promise<KitchenStateRow> {
-    const row = await ex
-      .selectFrom('kitchen_state')
-      .selectAll()
-      .where('id', '=', 1)
-      .executeTakeFirst();
+    const [row] = await this.readQuery(ex);
     if (!row) throw new Error('the kitchen_state row is missing');
     return row;
   }

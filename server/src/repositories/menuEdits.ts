@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import type { FoodItemsTable } from '../db/schema';
 import { nowIso } from '../domain/clock';
 import { MenuRepository } from './menu';
+import { reusable } from './reusable';
 import { FOOD_ITEM_COLUMNS, type BannerRow, type CategoryRow, type Executor } from './types';
 
 /** A dish as the kitchen edits it: the customer's columns, its place and whether it is sold out. */
@@ -188,14 +189,17 @@ export class MenuEditsRepository extends MenuRepository {
   }
 
   /** The names of those of `ids` that are sold out, in the order of `ids`. */
-  async soldOutNames(ids: readonly number[], ex: Executor = this.pool): Promise<string[]> {
-    if (ids.length === 0) return [];
-    const rows = await ex
+  private readonly soldOutQuery = reusable((ex, ids: number[]) =>
+    ex
       .selectFrom('food_items')
       .select(['id', 'name'])
-      .where('id', 'in', [...ids])
-      .where('sold_out', '=', 1)
-      .execute();
+      .where('id', 'in', ids)
+      .where('sold_out', '=', 1),
+  );
+
+  async soldOutNames(ids: readonly number[], ex: Executor = this.pool): Promise<string[]> {
+    if (ids.length === 0) return [];
+    const rows = await this.soldOutQuery(ex, [...ids]);
     const names = new Map(rows.map((row) => [row.id, row.name]));
     return ids.flatMap((id) => names.get(id) ?? []);
   }

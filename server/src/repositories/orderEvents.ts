@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 
 import type {
   EventTicketsTable,
@@ -7,6 +7,7 @@ import type {
   OrderStatus,
 } from '../db/schema';
 import { nowIso } from '../domain/clock';
+import { reusable } from './reusable';
 import type { Executor, OrderRow } from './types';
 import { ACTIVE_ORDER_STATUSES, FINISHED_ORDER_STATUSES } from '@pantrova/contract/words';
 
@@ -28,13 +29,15 @@ export class OrderEventsRepository {
   ): Promise<void> {
     if (events.length === 0) return;
     const createdAt = nowIso();
-    await ex
-      .insertInto('order_events')
-      .values(
-        events.map(({ orderId, kind }) => ({ order_id: orderId, kind, created_at: createdAt })),
-      )
-      .execute();
+    await this.appendQuery(
+      ex,
+      events.map(({ orderId, kind }) => ({ order_id: orderId, kind, created_at: createdAt })),
+    );
   }
+
+  private readonly appendQuery = reusable((ex, rows: Insertable<OrderEventsTable>[]) =>
+    ex.insertInto('order_events').values(rows),
+  );
 
   after(id: number, limit: number, ex: Executor = this.db): Promise<StreamEventRow[]> {
     return ex

@@ -190,13 +190,9 @@ export class OrdersRepository extends OrderDetailsRepository {
   }
 
   /** How many of the customer's orders are unfinished, and how many they placed since `since`. */
-  async placedBy(
-    userId: number,
-    since: string,
-    ex: Executor = this.db,
-  ): Promise<{ unfinished: number; recent: number }> {
+  private readonly placedByQuery = reusable((ex, userId: number, since: string) => {
     const unfinished: readonly OrderStatus[] = ACTIVE_ORDER_STATUSES;
-    const row = await ex
+    return ex
       .selectFrom('orders')
       .select((eb) => [
         eb.fn
@@ -210,8 +206,15 @@ export class OrdersRepository extends OrderDetailsRepository {
           )
           .as('recent'),
       ])
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+      .where('user_id', '=', userId);
+  });
+
+  async placedBy(
+    userId: number,
+    since: string,
+    ex: Executor = this.db,
+  ): Promise<{ unfinished: number; recent: number }> {
+    const [row] = await this.placedByQuery(ex, userId, since);
     return { unfinished: Number(row?.unfinished ?? 0), recent: Number(row?.recent ?? 0) };
   }
 }
