@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import { test } from 'node:test';
 
 import Fastify from 'fastify';
 
+import { SERVER_ROOT } from '../src/config/paths';
 import { loggableUrl, prettyStream } from '../src/logging/logger';
 import { startKitchen } from './helpers';
+
+const SERVER_SRC = path.join(SERVER_ROOT, 'src');
 
 function collector(): { stream: Writable; text: () => string } {
   const chunks: string[] = [];
@@ -61,3 +68,46 @@ test('the terminal log shows control characters in messages as escapes', async (
   assert.doesNotMatch(text, /[\u001b\u009b\u202e]/u);
   await app.close();
 });
+
+test(
+  'as `npm start` runs it, each request has its line on standard output soon after, and the last ones before exit',
+  { timeout: 60_000 },
+  async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-log-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_SRC, 'main.ts')], {
+      env: {
+        ...process.env,
+        DATABASE_URL: path.join(dir, 'kitchen.sqlite'),
+        WEB_DIST: path.join(dir, 'no-web'),
+        PORT: '0',
+        LOG_FORMAT: 'json',
+        LOG_LEVEL: 'info',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => (output += chunk));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    /** Resolves once the output holds `pattern`, within the test's time. */
+    const shown = async (pattern: RegExp) => {
+      while (!pattern.test(output)) await new Promise((resolve) => setTimeout(resolve, 20));
+      return pattern.exec(output);
+    };
+    try {
+      const address = (await shown(/Listening on:\s+(http:\/\/\S+)/))?.[1] ?? '';
+      // A quiet server: one request, whose line must not wait for others to fill a batch.
+      await (await fetch(`${address}/api/v1/user/menu?search=first`)).arrayBuffer();
+      await shown(/"msg":"GET \/api\/v1\/user\/menu\?search=first 200 /);
+
+      await (await fetch(`${address}/api/v1/user/menu?search=last`)).arrayBuffer();
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+      assert.match(output, /"msg":"GET \/api\/v1\/user\/menu\?search=last 200 /);
+      assert.match(output, /"msg":"SIGTERM received, closing"/);
+    } finally {
+      child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);

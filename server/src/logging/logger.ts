@@ -1,4 +1,5 @@
 import type { FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 import pretty from 'pino-pretty';
 
 import type { LogFormat } from '../config/settings';
@@ -23,10 +24,20 @@ export function prettyStream(destination: NodeJS.WritableStream = process.stdout
   });
 }
 
+/**
+ * Standard output, written in batches: a line waits until 4 KB have
+ * gathered or a tenth of a second has passed, whichever comes first, so a
+ * busy server makes one write for dozens of requests rather than one each;
+ * whatever is left is written out as the process exits.
+ */
+function jsonStream() {
+  return pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 100 });
+}
+
 /** Pino's JSON lines, or the terminal's lines above. */
 export function loggerOptions(level: string, format: LogFormat): FastifyServerOptions['logger'] {
   if (level === 'silent') return false;
-  if (format === 'json') return { level };
+  if (format === 'json') return { level, stream: jsonStream() };
   return { level, stream: prettyStream() };
 }
 
