@@ -18,9 +18,10 @@
 //
 // The demo menu is also asked for as Chromium asks (its compression and
 // its other headers), against a bare route sending our very headers and
-// bytes, in BENCH_ROUNDS rounds (5), ours and the bare one back to back,
-// reported as medians with their range. BENCH_ONLY=menu runs only that;
-// BENCH_ONLY=place only the orders, in as many rounds.
+// bytes, in BENCH_ROUNDS rounds (15) of BENCH_ROUND_SECONDS (2), ours and
+// the bare one back to back, reported as medians with their range.
+// BENCH_ONLY=menu runs only that; BENCH_ONLY=place only the orders, in
+// BENCH_PLACE_ROUNDS rounds (3; FULL, then NORMAL, each of BENCH_ORDERS).
 //
 // Then 2,000 order board streams (BENCH_STREAMS) on the demo kitchen: the
 // p99 of a cheap read (the cart) with none open and with all of them, idle
@@ -47,6 +48,7 @@ import {
   PLACE_CONNECTIONS,
   STREAMS,
   type Command,
+  type CpuClock,
   type Ready,
 } from './serverOptions';
 import { report, reportRounds } from './serverReport';
@@ -68,10 +70,15 @@ async function measure(): Promise<void> {
     );
   });
   const { base, largeBase } = ready;
-  const synchronous = (value: Command['synchronous']) =>
+  const synchronous = (value: 'normal' | 'full') =>
     new Promise<void>((resolve) => {
       child.once('message', () => resolve());
       child.send({ synchronous: value } satisfies Command);
+    });
+  const cpu: CpuClock = () =>
+    new Promise<number>((resolve) => {
+      child.once('message', (message: { cpu: number }) => resolve(message.cpu));
+      child.send({ cpu: true } satisfies Command);
     });
   process.stdout.write(
     `Kitchen server on ${base}, ${ready.description}; the 2,000-dish kitchen on ${largeBase}; ` +
@@ -82,7 +89,7 @@ async function measure(): Promise<void> {
   if (ONLY === 'menu' || ONLY === 'place') {
     const alone =
       ONLY === 'menu'
-        ? { menu: await browserMenu(ready) }
+        ? { menu: await browserMenu(ready, cpu) }
         : { placed: await placeRounds(ready, synchronous) };
     child.disconnect();
     reportRounds(alone);
@@ -90,7 +97,7 @@ async function measure(): Promise<void> {
   }
   const all = ONLY !== 'streams';
   const rows = all ? await requestRows(ready, synchronous) : [];
-  const menu = all ? await browserMenu(ready) : undefined;
+  const menu = all ? await browserMenu(ready, cpu) : undefined;
   const streamed = await streamRows(ready);
   const flooded = all ? await floodedLogin(ready.guardedBase) : null;
   child.disconnect();

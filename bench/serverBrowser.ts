@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import { run } from './serverLoad';
-import { DURATION, ROUNDS, WORKERS, type Measure } from './serverOptions';
+import { ROUNDS, ROUND_SECONDS, WORKERS, type CpuClock, type Measure } from './serverOptions';
 
 /**
  * The headers Chromium on a phone sends with the web app's own request for
@@ -72,15 +72,22 @@ export function spread(values: number[]): Spread {
   return { median, min: sorted[0] ?? 0, max: sorted[sorted.length - 1] ?? 0 };
 }
 
+/** A run's measure and the servers' CPU time per answer during it, in microseconds. */
+type Timed = Measure & { cpu: number };
+
 export type Interleaved = {
   name: string;
-  rounds: { ours: Measure; bare: Measure }[];
+  rounds: { ours: Timed; bare: Timed }[];
   ours: Spread;
   bare: Spread;
   /** Our rate over the bare route's, per round. */
   ratio: Spread;
   oursP99: Spread;
   bareP99: Spread;
+  oursCpu: Spread;
+  bareCpu: Spread;
+  /** The bare route's CPU time per answer over ours, per round: the share of the bare rate ours would reach on a CPU of its own. */
+  cpuRatio: Spread;
 };
 
 /**
@@ -92,18 +99,25 @@ export async function interleaved(
   name: string,
   ours: { url: string; headers: Record<string, string> },
   bare: { url: string; headers: Record<string, string> },
+  cpu: CpuClock,
 ): Promise<Interleaved> {
-  const timed = { duration: DURATION, workers: WORKERS };
+  const timed = { duration: ROUND_SECONDS, workers: WORKERS };
+  const measured = async (target: typeof ours): Promise<Timed> => {
+    const before = await cpu();
+    const measure = await run({ ...target, ...timed });
+    const used = (await cpu()) - before;
+    return { ...measure, cpu: used / Math.max(1, measure.requests) };
+  };
   await run({ ...ours, duration: 1 });
   await run({ ...bare, duration: 1 });
   const rounds: Interleaved['rounds'] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     if (round % 2 === 0) {
-      const o = await run({ ...ours, ...timed });
-      rounds.push({ ours: o, bare: await run({ ...bare, ...timed }) });
+      const o = await measured(ours);
+      rounds.push({ ours: o, bare: await measured(bare) });
     } else {
-      const b = await run({ ...bare, ...timed });
-      rounds.push({ ours: await run({ ...ours, ...timed }), bare: b });
+      const b = await measured(bare);
+      rounds.push({ ours: await measured(ours), bare: b });
     }
   }
   return {
@@ -114,5 +128,8 @@ export async function interleaved(
     ratio: spread(rounds.map((r) => r.ours.rps / r.bare.rps)),
     oursP99: spread(rounds.map((r) => r.ours.p99)),
     bareP99: spread(rounds.map((r) => r.bare.p99)),
+    oursCpu: spread(rounds.map((r) => r.ours.cpu)),
+    bareCpu: spread(rounds.map((r) => r.bare.cpu)),
+    cpuRatio: spread(rounds.map((r) => r.bare.cpu / r.ours.cpu)),
   };
 }

@@ -158,6 +158,11 @@ export async function serve(): Promise<void> {
     streamCustomers: customers.slice(placing),
   };
   process.on('message', (message: Command) => {
+    if ('cpu' in message) {
+      const { user, system } = process.cpuUsage();
+      process.send?.({ cpu: user + system });
+      return;
+    }
     // The one connection of a SQLite kitchen; PostgreSQL keeps its own durability settings.
     const setting = message.synchronous === 'normal' ? sql`normal` : sql`full`;
     const change =

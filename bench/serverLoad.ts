@@ -14,6 +14,7 @@ export async function run(options: Parameters<typeof autocannon>[0]): Promise<Me
   const seconds = (performance.now() - started) / 1000;
   return {
     rps: result.requests.total / Math.max(seconds, 0.001),
+    requests: result.requests.total,
     p99: result.latency.p99,
     // A 304 is an answer, not a failure.
     failures: result.errors + result.timeouts + result['4xx'] + result['5xx'],
@@ -62,6 +63,7 @@ export async function probe(
   times.sort((x, y) => x - y);
   return {
     rps: times.length / elapsed,
+    requests: times.length,
     p99: times[Math.min(times.length - 1, Math.floor(times.length * 0.99))] ?? 0,
     failures,
   };

@@ -79,7 +79,9 @@ export function reportRounds(rounds: { menu?: Interleaved; placed?: PlaceRounds 
         `  bare ${ranged(menu.bare, 0, '/s')}, p99 ${ranged(menu.bareP99, 1, ' ms')}\n` +
         `  ratio ${ranged(percent(menu.ratio), 1, ' %')}; each round: ${menu.rounds
           .map((r) => `${((r.ours.rps / r.bare.rps) * 100).toFixed(1)} %`)
-          .join(', ')}\n`,
+          .join(', ')}\n` +
+        `  server CPU per answer: ours ${ranged(menu.oursCpu, 1, ' µs')}, ` +
+        `bare ${ranged(menu.bareCpu, 1, ' µs')}; bare over ours ${ranged(percent(menu.cpuRatio), 1, ' %')}\n`,
     );
   }
   if (placed) {

@@ -10,7 +10,7 @@ import {
   DURATION,
   PLACE_CONNECTIONS,
   WORKERS,
-  type Command,
+  type CpuClock,
   type Measure,
   type Ready,
 } from './serverOptions';
@@ -19,13 +19,14 @@ import {
 export type Row = [string, Measure, Measure | null];
 
 /** The demo menu as a browser asks for it, in rounds against the bare route. */
-export function browserMenu(ready: Ready): Promise<Interleaved> {
+export function browserMenu(ready: Ready, cpu: CpuClock): Promise<Interleaved> {
   const headers = browserHeaders(ready.base);
   const kib = (ready.menuBrowserBytes / 1024).toFixed(1);
   return interleaved(
     `GET menu as a browser asks (${ready.menuBrowserEncoding}, ${kib} KiB)`,
     { url: `${ready.base}/api/v1/user/menu`, headers },
     { url: `${ready.bareBase}/menu-browser`, headers },
+    cpu,
   );
 }
 
@@ -39,7 +40,7 @@ export type PlaceRounds = {
 /** Every round of orders, FULL then NORMAL, the kitchen left at FULL as it runs. */
 export async function placeRounds(
   ready: Ready,
-  synchronous: (value: Command['synchronous']) => Promise<void>,
+  synchronous: (value: 'normal' | 'full') => Promise<void>,
 ): Promise<PlaceRounds> {
   const full: Measure[] = [];
   const normal: Measure[] = [];
@@ -63,7 +64,7 @@ export async function placeRounds(
  */
 export async function requestRows(
   ready: Ready,
-  synchronous: (value: Command['synchronous']) => Promise<void>,
+  synchronous: (value: 'normal' | 'full') => Promise<void>,
 ): Promise<Row[]> {
   const { base, largeBase, bareBase } = ready;
   const auth = (token: string) => ({ authorization: `Bearer ${token}` });
