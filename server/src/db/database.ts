@@ -117,6 +117,9 @@ function openSqlite(url: string): Database {
   connection.pragma('foreign_keys = ON');
   // In WAL mode NORMAL may lose the last commits to a power cut; an order we acknowledged must stay.
   connection.pragma('synchronous = FULL');
+  // Each write of a shared commit runs in a savepoint, whose undo copy of every page it
+  // touches SQLite would otherwise write to a temporary file: some thirty writes per order.
+  connection.pragma('temp_store = MEMORY');
   // A second connection for plain reads, so they never queue behind a transaction (one file only).
   let reader: SqliteDatabase.Database | undefined;
   if (file !== ':memory:') {
