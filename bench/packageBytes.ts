@@ -40,15 +40,22 @@ function slicesByPackage(code: string, map: RawSourceMap, into: Map<string, stri
 
 /**
  * Gzipped bytes per package over the given script files of an export built
- * with source maps; null when a script has no map beside it.
+ * with source maps; a script with no map beside it (one written by hand, not
+ * bundled) counts under its own name. Null when no script has a map.
  */
 export function gzippedByPackage(files: string[]): Map<string, number> | null {
   const slices = new Map<string, string[]>();
+  let mapped = 0;
   for (const file of files) {
-    if (!existsSync(`${file}.map`)) return null;
-    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawSourceMap;
-    slicesByPackage(readFileSync(file, 'utf8'), map, slices);
+    const code = readFileSync(file, 'utf8');
+    if (!existsSync(`${file}.map`)) {
+      slices.set(`(${path.basename(file)})`, [code]);
+      continue;
+    }
+    mapped += 1;
+    slicesByPackage(code, JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawSourceMap, slices);
   }
+  if (mapped === 0) return null;
   return new Map([...slices].map(([name, parts]) => [name, gzipSync(parts.join('')).length]));
 }
 
