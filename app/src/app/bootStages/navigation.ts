@@ -1,3 +1,2 @@
-// Evaluated in a task of its own before the app: the navigator's libraries.
+// Evaluated in a task of its own before the app: the navigator's container.
 export { NavigationContainer } from '@react-navigation/native';
-export { createNativeStackNavigator } from '@react-navigation/native-stack';
