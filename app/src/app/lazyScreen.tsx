@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { onRequestSucceeded } from '../services/connectivity';
@@ -44,17 +44,38 @@ function ScreenSpinner() {
   );
 }
 
-/** A screen fetched the first time it opens; a spinner holds its place meanwhile. */
+/**
+ * A screen fetched the first time it opens; a spinner holds its place
+ * meanwhile, and once its code is here every opening draws it at once.
+ *
+ * Its arrival is an ordinary state update rather than a Suspense retry: React
+ * renders retries at the lowest priority and never hurries them, so a page
+ * that re-renders every frame (the menu's moving strip) could hold a fetched
+ * screen behind its spinner for as long as it kept moving.
+ */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await loadPersistently(load) }));
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchOnce = () =>
+    (loading ??= loadPersistently(load).then((screen) => {
+      loaded = screen;
+      return screen;
+    }));
   function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<ScreenSpinner />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let mounted = true;
+      void fetchOnce().then((screen) => {
+        if (mounted) setScreen(() => screen);
+      });
+      return () => {
+        mounted = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen {...props} /> : <ScreenSpinner />;
   }
   return LazyScreen;
 }

@@ -30,8 +30,10 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('Hello Asha')).toBeOnTheScreen();
     first.unmount();
 
+    // Its code is here: opened again, it is drawn at once, with no spinner between.
     render(<Later name="Ravi" />);
-    expect(await screen.findByText('Hello Ravi')).toBeOnTheScreen();
+    expect(screen.getByText('Hello Ravi')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
     expect(loads).toHaveBeenCalledTimes(1);
   });
 
