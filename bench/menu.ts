@@ -20,6 +20,7 @@ import { launchBrowser, openPhone } from '../e2e/support/chromium';
 import { REPO_ROOT, startKitchen } from '../e2e/support/kitchen';
 import { exportOurs } from './emptyApp';
 import { FIRST_CARD_WATCH, MOUNTED_CARDS, SHOWN_AT } from './menuProbe';
+import { spread } from './spread';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const WARM_UPS = 1;
@@ -92,22 +93,14 @@ async function measure(browser: Browser, size: SeedSize): Promise<Result> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const low = sorted[middle - 1] ?? 0;
-  const high = sorted[middle] ?? 0;
-  return sorted.length % 2 === 0 ? (low + high) / 2 : high;
-}
-
 function summary(result: Result) {
   const times = result.loads.map((load) => load.firstCardMs);
   const cards = result.loads.map((load) => load.cards);
   return {
-    firstCardMs: median(times),
+    firstCardMs: spread(times).median,
     fastest: Math.min(...times),
     slowest: Math.max(...times),
-    cards: median(cards),
+    cards: spread(cards).median,
     cardsRange: `${Math.min(...cards)}–${Math.max(...cards)}`,
   };
 }

@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import { run } from './serverLoad';
+import { spread, type Spread } from './spread';
 import { ROUNDS, ROUND_SECONDS, WORKERS, type CpuClock, type Measure } from './serverOptions';
 
 /**
@@ -58,18 +59,6 @@ export function recordAnswer(
       })
       .on('error', reject);
   });
-}
-
-export type Spread = { median: number; min: number; max: number };
-
-export function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  const median =
-    sorted.length % 2 === 1
-      ? (sorted[middle] ?? 0)
-      : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-  return { median, min: sorted[0] ?? 0, max: sorted[sorted.length - 1] ?? 0 };
 }
 
 /** A run's measure and the servers' CPU time per answer during it, in microseconds. */

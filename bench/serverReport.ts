@@ -1,5 +1,6 @@
 import type { Flooded } from './serverLogin';
-import type { Spread, Interleaved } from './serverBrowser';
+import type { Interleaved } from './serverBrowser';
+import type { Spread } from './spread';
 import type { PlaceRounds, Row } from './serverRequests';
 import { FLOOD_ADDRESSES, FLOOD_PER_ADDRESS, type Measure } from './serverOptions';
 

@@ -1,11 +1,6 @@
-import {
-  browserHeaders,
-  interleaved,
-  spread,
-  type Interleaved,
-  type Spread,
-} from './serverBrowser';
+import { browserHeaders, interleaved, type Interleaved } from './serverBrowser';
 import { etagOf, placeOrders, run, searchMenu, searchWords } from './serverLoad';
+import { spread, type Spread } from './spread';
 import {
   DURATION,
   PLACE_CONNECTIONS,

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import type { Kitchen } from '../e2e/support/kitchen';
 import type { Audit } from './lighthouse';
 import { gzippedByPackage, scriptFiles } from './packageBytes';
+import { spread } from './spread';
 
 type Network = { latency: number; downloadThroughput: number; uploadThroughput: number };
 export type Profile = { name: string; cpuRate: number; network?: Network; goal: number };
@@ -42,14 +43,6 @@ export type Load = {
 const AUDIT_GOALS = { score: 95, lcpMs: 2500, tbtMs: 150 };
 /** Our first-load JavaScript, gzipped, against the empty app's. */
 const JS_GOAL = 2.0;
-
-function stats(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (index: number) => sorted[index] ?? Number.NaN;
-  const middle = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 === 0 ? (at(middle - 1) + at(middle)) / 2 : at(middle);
-  return { min: at(0), median, max: at(sorted.length - 1) };
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -93,9 +86,9 @@ function byPackage(ours: { target: Target; scripts: string[] }, empty: typeof ou
 
 /** One timed figure: both apps' medians and the pairs' ratio against a goal, if it has one. */
 function timed(label: string, ours: number[], empty: number[], goal?: number): void {
-  const ratios = stats(ours.map((value, run) => value / (empty[run] ?? Number.NaN)));
+  const ratios = spread(ours.map((value, run) => value / (empty[run] ?? Number.NaN)));
   const line = (name: string, values: number[]) => {
-    const s = stats(values);
+    const s = spread(values);
     return `  ${name.padEnd(10)} median ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})`;
   };
   console.log(label);
@@ -142,9 +135,9 @@ export function report(input: {
   const emptyAudits = audits.get(empty)!;
   console.log(`Lighthouse, mobile (${ourAudits.length} audits each, medians):`);
   const audit = (list: Audit[]) => ({
-    score: stats(list.map((a) => a.score)),
-    lcp: stats(list.map((a) => a.lcpMs)),
-    tbt: stats(list.map((a) => a.tbtMs)),
+    score: spread(list.map((a) => a.score)),
+    lcp: spread(list.map((a) => a.lcpMs)),
+    tbt: spread(list.map((a) => a.tbtMs)),
   });
   for (const [name, list] of [
     ['Pantrova', ourAudits],
@@ -173,7 +166,7 @@ export function report(input: {
     const load = list[0];
     if (!load) throw new Error(`no load of ${target.name} was measured`);
     const gzipped = gzippedScripts(target, load.scripts);
-    const all = stats(list.map((entry) => entry.allBytes));
+    const all = spread(list.map((entry) => entry.allBytes));
     console.log(
       `  ${target.name.padEnd(10)} JS ${kb(load.jsBytes).padStart(8)} sent (${[...load.encodings].join(', ')})` +
         ` in ${new Set(load.scripts).size} file(s)${onSlowLine(load.jsBytes)}; ${kb(gzipped)} gzipped;` +
@@ -185,7 +178,7 @@ export function report(input: {
   const oursSent = sent(ours);
   const emptySent = sent(empty);
   const ratio = oursSent.gzipped / emptySent.gzipped;
-  const allRatios = stats(oursSent.all.map((bytes, run) => bytes / (emptySent.all[run] ?? NaN)));
+  const allRatios = spread(oursSent.all.map((bytes, run) => bytes / (emptySent.all[run] ?? NaN)));
   console.log(
     `  ours/empty, JS gzipped: ${times(ratio)}; ${within(ratio <= JS_GOAL)} the goal of ${JS_GOAL}×`,
   );
