@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { test } from 'node:test';
 
 import { databaseKinds, startKitchen, type Account, type Kitchen } from './helpers';
+import { readEvents, type EventReader, type Frame } from './streamHelpers';
 
 /** A small cap, so that the test can reach it. */
 const PER_ACCOUNT = 3;
 
-type Frame = { event: string; id: string | undefined; data: Record<string, unknown> };
-type LiveStream = {
-  status: number;
-  /** The next frame that matches, waiting up to 20 s (a busy machine). */
+/** The next frame that matches waits up to 20 s (a busy machine). */
+const FRAME_WAIT_MS = 20_000;
+
+type LiveStream = Omit<EventReader, 'next'> & {
   next: (match: (frame: Frame) => boolean) => Promise<Frame>;
-  /** Every frame so far. */
-  frames: Frame[];
-  lastId: () => string | undefined;
-  ended: Promise<void>;
-  close: () => void;
 };
 
 /** Opens the live stream as the app does: a GET with the bearer token in its header. */
@@ -25,63 +20,11 @@ async function openLive(
   account: Account,
   headers: Record<string, string> = {},
 ): Promise<LiveStream> {
-  const frames: Frame[] = [];
-  let lastId: string | undefined;
-  let position = 0;
-  const response = await new Promise<http.IncomingMessage>((resolve, reject) => {
-    http
-      .get(
-        `${base}/api/v1/live`,
-        { headers: { authorization: `Bearer ${account.token}`, ...headers }, agent: false },
-        resolve,
-      )
-      .once('error', reject);
+  const reader = await readEvents(`${base}/api/v1/live`, {
+    authorization: `Bearer ${account.token}`,
+    ...headers,
   });
-  const ended = new Promise<void>((resolve) => response.once('close', () => resolve()));
-  let buffer = '';
-  response.setEncoding('utf8');
-  response.on('data', (chunk: string) => {
-    buffer += chunk;
-    let end = buffer.indexOf('\n\n');
-    while (end >= 0) {
-      const block = buffer.slice(0, end).split('\n');
-      buffer = buffer.slice(end + 2);
-      const field = (name: string) =>
-        block.find((line) => line.startsWith(`${name}: `))?.slice(name.length + 2);
-      const id = field('id');
-      if (id !== undefined) lastId = id;
-      const data = field('data');
-      if (data && response.statusCode === 200) {
-        frames.push({ event: field('event') ?? 'message', id, data: JSON.parse(data) });
-      }
-      end = buffer.indexOf('\n\n');
-    }
-  });
-  response.once('error', () => undefined);
-  const next = async (match: (frame: Frame) => boolean): Promise<Frame> => {
-    const deadline = Date.now() + 20_000;
-    for (;;) {
-      while (position < frames.length) {
-        const frame = frames[position];
-        position += 1;
-        if (frame && match(frame)) return frame;
-      }
-      if (Date.now() > deadline) {
-        throw new Error(
-          `no such frame (status ${response.statusCode}); saw ${JSON.stringify(frames)}`,
-        );
-      }
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  };
-  return {
-    status: response.statusCode ?? 0,
-    next,
-    frames,
-    lastId: () => lastId,
-    ended,
-    close: () => response.destroy(),
-  };
+  return { ...reader, next: (match) => reader.next(match, FRAME_WAIT_MS) };
 }
 
 const orderOf = (frame: Frame) =>

@@ -21,6 +21,88 @@ export async function ticketFor(
   return (JSON.parse(reply.body) as { data: { ticket: string } }).data.ticket;
 }
 
+/** One server-sent event: its name ("message" when it has none), its id and its data, parsed. */
+export type Frame = { event: string; id: string | undefined; data: Record<string, unknown> };
+
+export type EventReader = {
+  status: number;
+  /** Every frame read so far, in order; an answer other than a 200 keeps none. */
+  frames: Frame[];
+  /** The last id the server sent, on a frame with data or without. */
+  lastId: () => string | undefined;
+  /** The first frame after those already handed out that `match` accepts, waiting up to `waitMs`. */
+  next: (match: (frame: Frame) => boolean, waitMs: number) => Promise<Frame>;
+  /** Resolves when the server ends the stream (or it is closed). */
+  ended: Promise<void>;
+  close: () => void;
+};
+
+/** Opens a stream of server-sent events as a browser would, over a socket of its own, and reads its frames. */
+export async function readEvents(
+  url: string,
+  headers: Record<string, string>,
+): Promise<EventReader> {
+  const frames: Frame[] = [];
+  const waiting: (() => void)[] = [];
+  let lastId: string | undefined;
+  let position = 0;
+  const response = await new Promise<http.IncomingMessage>((resolve, reject) => {
+    http.get(url, { headers, agent: false }, resolve).once('error', reject);
+  });
+  let buffer = '';
+  response.setEncoding('utf8');
+  response.on('data', (chunk: string) => {
+    buffer += chunk;
+    let end = buffer.indexOf('\n\n');
+    while (end >= 0) {
+      const block = buffer.slice(0, end).split('\n');
+      buffer = buffer.slice(end + 2);
+      const field = (name: string) =>
+        block.find((line) => line.startsWith(`${name}: `))?.slice(name.length + 2);
+      const id = field('id');
+      if (id !== undefined) lastId = id;
+      const data = field('data');
+      if (data && response.statusCode === 200) {
+        frames.push({ event: field('event') ?? 'message', id, data: JSON.parse(data) });
+      }
+      end = buffer.indexOf('\n\n');
+    }
+    waiting.splice(0).forEach((wake) => wake());
+  });
+  response.once('error', () => undefined);
+  const ended = new Promise<void>((resolve) => {
+    response.once('end', resolve);
+    response.once('close', resolve);
+  });
+  const next = async (match: (frame: Frame) => boolean, waitMs: number): Promise<Frame> => {
+    const deadline = Date.now() + waitMs;
+    for (;;) {
+      while (position < frames.length) {
+        const frame = frames[position];
+        position += 1;
+        if (frame && match(frame)) return frame;
+      }
+      if (Date.now() > deadline) {
+        throw new Error(
+          `no such frame (status ${response.statusCode}); saw ${JSON.stringify(frames)}`,
+        );
+      }
+      await new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        setTimeout(resolve, 250).unref();
+      });
+    }
+  };
+  return {
+    status: response.statusCode ?? 0,
+    frames,
+    lastId: () => lastId,
+    next,
+    ended,
+    close: () => response.destroy(),
+  };
+}
+
 export type Stream = {
   status: number;
   /** Resolves with the first event after those already read that `match` accepts. */
@@ -32,63 +114,21 @@ export type Stream = {
   ended: Promise<void>;
 };
 
-/** Opens the event stream as a browser would, over a socket of its own, and reads its frames. */
+const eventOf = (frame: Frame) => frame.data as unknown as StreamEvent;
+
+/** Opens the board's event stream and reads its order events. */
 export async function openStream(
   base: string,
   query: string,
   headers: Record<string, string> = {},
 ): Promise<Stream> {
-  const events: StreamEvent[] = [];
-  const waiting: (() => void)[] = [];
-  let position = 0;
-  const response = await new Promise<http.IncomingMessage>((resolve, reject) => {
-    http
-      .get(`${base}/api/v1/kitchen/events?${query}`, { headers, agent: false }, resolve)
-      .once('error', reject);
-  });
-  let buffer = '';
-  response.setEncoding('utf8');
-  response.on('data', (chunk: string) => {
-    buffer += chunk;
-    let end = buffer.indexOf('\n\n');
-    while (end >= 0) {
-      const block = buffer.slice(0, end);
-      buffer = buffer.slice(end + 2);
-      const data = block
-        .split('\n')
-        .find((line) => line.startsWith('data: '))
-        ?.slice(6);
-      if (data) events.push(JSON.parse(data) as StreamEvent);
-      end = buffer.indexOf('\n\n');
-    }
-    waiting.splice(0).forEach((wake) => wake());
-  });
-  response.once('error', () => undefined);
-  const ended = new Promise<void>((resolve) => {
-    response.once('end', resolve);
-    response.once('close', resolve);
-  });
-  const next = async (match: (event: StreamEvent) => boolean): Promise<StreamEvent> => {
-    const deadline = Date.now() + 10_000;
-    for (;;) {
-      while (position < events.length) {
-        const event = events[position];
-        position += 1;
-        if (event && match(event)) return event;
-      }
-      if (Date.now() > deadline) throw new Error(`no such event; saw ${JSON.stringify(events)}`);
-      await new Promise<void>((resolve) => {
-        waiting.push(resolve);
-        setTimeout(resolve, 250).unref();
-      });
-    }
-  };
+  const reader = await readEvents(`${base}/api/v1/kitchen/events?${query}`, headers);
   return {
-    status: response.statusCode ?? 0,
-    next,
-    close: () => response.destroy(),
-    ended,
-    seen: () => [...events],
+    status: reader.status,
+    next: async (match) => eventOf(await reader.next((frame) => match(eventOf(frame)), 10_000)),
+    close: reader.close,
+    ended: reader.ended,
+    seen: () => reader.frames.map(eventOf),
   };
 }
 
