@@ -136,6 +136,32 @@ test.describe('the menu page the kitchen draws', () => {
     }
   });
 
+  test('the code later screens share is not among the first scripts, and those screens open with it', async ({
+    page,
+    kitchen,
+    pageErrors,
+  }) => {
+    const html = await servedPage(kitchen);
+    const loader = /<script src="\/after-first-paint\.js"[^>]*>/.exec(html)?.[0] ?? '';
+    const shared = /data-later="([^"]+)"/.exec(loader)?.[1];
+    if (!shared) throw new Error('the drawn page holds back no shared code');
+    expect(/data-scripts="([^"]+)"/.exec(loader)?.[1]).not.toContain(shared);
+
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(shared)) asked.push(request.url());
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome Back! 👋' })).toBeVisible();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
+    // Asked for by the app, once, however many later screens need it.
+    expect(asked).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a tap while the app is taking the page over does not spoil the page', async ({
     page,
     pageErrors,

@@ -1,35 +1,35 @@
-import { lazyScreen } from './lazyScreen';
+import { laterScreen } from './sharedCode';
 
 // Each import() is a bundle of its own in the web export, fetched the first
 // time its screen opens; the first menu waits for none of them.
-export const CartConfirmationScreen = lazyScreen(() =>
+export const CartConfirmationScreen = laterScreen(() =>
   import('../screens/CartConfirmationScreen').then((m) => m.CartConfirmationScreen),
 );
-export const CategoryScreen = lazyScreen(() =>
+export const CategoryScreen = laterScreen(() =>
   import('../screens/CategoryScreen').then((m) => m.CategoryScreen),
 );
-export const CheckoutScreen = lazyScreen(() =>
+export const CheckoutScreen = laterScreen(() =>
   import('../screens/CheckoutScreen').then((m) => m.CheckoutScreen),
 );
-export const EditProfileScreen = lazyScreen(() =>
+export const EditProfileScreen = laterScreen(() =>
   import('../screens/EditProfileScreen').then((m) => m.EditProfileScreen),
 );
-export const ForgotPasswordScreen = lazyScreen(() =>
+export const ForgotPasswordScreen = laterScreen(() =>
   import('../screens/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
 );
-export const InvoiceScreen = lazyScreen(() =>
+export const InvoiceScreen = laterScreen(() =>
   import('../screens/InvoiceScreen').then((m) => m.InvoiceScreen),
 );
-export const LoginScreen = lazyScreen(() =>
+export const LoginScreen = laterScreen(() =>
   import('../screens/LoginScreen').then((m) => m.LoginScreen),
 );
-export const OrderSuccessScreen = lazyScreen(() =>
+export const OrderSuccessScreen = laterScreen(() =>
   import('../screens/OrderSuccessScreen').then((m) => m.OrderSuccessScreen),
 );
-export const SignUpScreen = lazyScreen(() =>
+export const SignUpScreen = laterScreen(() =>
   import('../screens/SignUpScreen').then((m) => m.SignUpScreen),
 );
-export const TrackOrderScreen = lazyScreen(() =>
+export const TrackOrderScreen = laterScreen(() =>
   import('../screens/TrackOrderScreen').then((m) => m.TrackOrderScreen),
 );
-export const DeliveryTabs = lazyScreen(() => import('./DeliveryTabs').then((m) => m.DeliveryTabs));
+export const DeliveryTabs = laterScreen(() => import('./DeliveryTabs').then((m) => m.DeliveryTabs));

@@ -38,18 +38,25 @@ const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 /** In the export's root (public/): asks for the app's scripts once the page's banner is painted. */
 const AFTER_FIRST_PAINT = '/after-first-paint.js';
 
+/** The bundler's chunk of the modules several later screens share, and no first page needs. */
+const SHARED_CHUNK = /\/__common-[^/]*\.js$/;
+
 /**
  * The export's deferred script tags, folded into one small script that asks
  * for them after the page's first pictures: a drawn page shows without them.
+ * The code later screens share is not asked for at all: the loader holds its
+ * address for the app, which fetches it with the first later screen.
  */
 function scriptsAfterFirstPaint(page: string): string {
   const sources: string[] = [];
+  const later: string[] = [];
   const without = page.replace(DEFERRED_SCRIPT, (_tag, source: string) => {
-    sources.push(source);
+    (SHARED_CHUNK.test(source) ? later : sources).push(source);
     return '';
   });
   if (sources.length === 0) return page;
-  const loader = `<script src="${AFTER_FIRST_PAINT}" defer data-scripts="${sources.join(' ')}"></script>`;
+  const held = later.length > 0 ? ` data-later="${later.join(' ')}"` : '';
+  const loader = `<script src="${AFTER_FIRST_PAINT}" defer data-scripts="${sources.join(' ')}"${held}></script>`;
   return without.replace('</body>', () => `${loader}</body>`);
 }
 

@@ -1,4 +1,4 @@
-import { lazyScreen } from './lazyScreen';
+import { laterScreen } from './sharedCode';
 
 // Every tab page mounts with the shell, off screen. Their code comes in
 // bundles of its own, asked for only once the browser is idle, so the menu's
@@ -10,17 +10,17 @@ const whenIdle = () =>
     else setTimeout(resolve, 0);
   });
 
-export const CartScreen = lazyScreen(() =>
+export const CartScreen = laterScreen(() =>
   whenIdle().then(() => import('../screens/CartScreen').then((m) => m.CartScreen)),
 );
-export const NotificationsScreen = lazyScreen(() =>
+export const NotificationsScreen = laterScreen(() =>
   whenIdle().then(() =>
     import('../screens/NotificationsScreen').then((m) => m.NotificationsScreen),
   ),
 );
-export const OrdersScreen = lazyScreen(() =>
+export const OrdersScreen = laterScreen(() =>
   whenIdle().then(() => import('../screens/OrdersScreen').then((m) => m.OrdersScreen)),
 );
-export const ProfileScreen = lazyScreen(() =>
+export const ProfileScreen = laterScreen(() =>
   whenIdle().then(() => import('../screens/ProfileScreen').then((m) => m.ProfileScreen)),
 );

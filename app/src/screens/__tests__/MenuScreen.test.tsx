@@ -25,6 +25,9 @@ const sectionHeadings = () =>
     .queryAllByRole('heading')
     .map((heading) => heading.props.children)
     .filter((text) => text !== 'Menu');
+/** The offers row's pages, one a banner, whether or not it has a picture. */
+const bannerPages = (row: ReturnType<typeof screen.getByTestId>) =>
+  within(row).queryAllByTestId(/^banner-\d+$/, { includeHiddenElements: true });
 const dishNames = () =>
   screen
     .queryAllByRole('button', { name: /^ADD / })
@@ -128,7 +131,7 @@ describe('MenuScreen', () => {
       expect(await screen.findByText('Dal Makhani')).toBeOnTheScreen();
       expect(sectionHeadings()).toEqual(['Curries']);
       const row = screen.queryByTestId('banner-row');
-      expect(row ? row.props.data : []).toHaveLength(banners);
+      expect(row ? bannerPages(row) : []).toHaveLength(banners);
     });
   });
 
@@ -233,7 +236,7 @@ describe('MenuScreen', () => {
       expect(screen.getByPlaceholderText('Search food...').props.value).toBe('pizza');
       const strip = within(screen.getByTestId('category-strip'));
       expect(strip.getAllByRole('button', { includeHiddenElements: true })).toHaveLength(2);
-      expect(screen.getByTestId('banner-row').props.data).toHaveLength(1);
+      expect(bannerPages(screen.getByTestId('banner-row'))).toHaveLength(1);
       expect(screen.getByRole('radio', { name: 'All' })).toBeOnTheScreen();
       expect(sectionHeadings()).toEqual([]);
     });

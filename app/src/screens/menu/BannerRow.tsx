@@ -1,6 +1,6 @@
 import { Picture } from '../../components/Picture';
 import { memo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Banner } from '../../services/records';
 import { NEUTRAL } from '../../theme';
@@ -9,37 +9,43 @@ import { useBannerSize } from './bannerSize';
 
 export type BannerRowProps = { banners: Banner[] };
 
-/** Promotions, one page per banner; they have no tap action. */
+/**
+ * Promotions, one page per banner; they have no tap action. A kitchen runs a
+ * handful of them, so a plain row drawn whole does: a virtualised list would
+ * put its whole machinery on the menu's first load for nothing.
+ */
 export const BannerRow = memo(function BannerRow({ banners }: BannerRowProps) {
   const { pageWidth, frameHeight, pixels: width } = useBannerSize();
   if (banners.length === 0) return null;
 
   return (
-    <FlatList
-      data={banners}
+    <ScrollView
       horizontal
       pagingEnabled
       snapToInterval={width}
       snapToAlignment="start"
       decelerationRate="fast"
       showsHorizontalScrollIndicator={false}
-      keyExtractor={(banner) => String(banner.id)}
-      getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
       style={styles.row}
       // A row that scrolls sideways is reached by the keyboard too.
       tabIndex={0}
       role="region"
       accessibilityLabel="Offers"
       testID="banner-row"
-      renderItem={({ item, index }) => (
-        <View style={[styles.page, { width: pageWidth }]}>
+    >
+      {banners.map((banner, index) => (
+        <View
+          key={banner.id}
+          testID={`banner-${banner.id}`}
+          style={[styles.page, { width: pageWidth }]}
+        >
           <View style={[styles.frame, { height: frameHeight }]}>
-            {!!item.image_url && (
+            {!!banner.image_url && (
               <Picture
                 accessibilityLabel="Offer"
                 // The first banner is the largest thing the menu opens with.
                 priority={index === 0 ? 'high' : undefined}
-                source={{ uri: item.image_url }}
+                source={{ uri: banner.image_url }}
                 style={styles.picture}
                 contentFit="cover"
                 cachePolicy="memory-disk"
@@ -47,8 +53,8 @@ export const BannerRow = memo(function BannerRow({ banners }: BannerRowProps) {
             )}
           </View>
         </View>
-      )}
-    />
+      ))}
+    </ScrollView>
   );
 });
 
