@@ -1,5 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import { useAuth } from '../context/AuthContext';
 import COLORS from '../theme';
 import {
@@ -20,9 +18,10 @@ import type { AppStackParamList } from './navigationTypes';
 import { pageHistoryRouter } from './pageHistory';
 import { chooseRouteSet } from './routeSets';
 import { signedInOnly } from './SignedInOnly';
+import { createStack } from './stack/createStack';
 import { UserTabs } from './UserTabs';
 
-const Stack = createNativeStackNavigator<AppStackParamList>();
+const Stack = createStack<AppStackParamList>();
 
 const fromBottom = { animation: 'slide_from_bottom' } as const;
 

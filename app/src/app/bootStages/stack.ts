@@ -1,2 +1,2 @@
 // Evaluated in a task of its own before the app: the stack the screens are in.
-export { createNativeStackNavigator } from '@react-navigation/native-stack';
+export { createStack } from '../stack/createStack';
