@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  ServerContainer,
   StackActions,
   useFocusEffect,
   useIsFocused,
@@ -10,6 +11,8 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { hydrateRoot } from 'react-dom/client';
+import { renderToString } from 'react-dom/server.node';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -177,6 +180,35 @@ describe('the browser stack', () => {
     press('Open details');
     const content = screen.getByText('Details 7').parentElement as HTMLElement;
     expect(getComputedStyle(content).backgroundColor).toBe('rgb(1, 2, 3)');
+  });
+
+  it('hydrates the markup a server drew of it without a difference', async () => {
+    const initialState = {
+      index: 1,
+      routes: [{ name: 'Home' }, { name: 'Details', params: { id: 7 } }],
+    };
+    const app = (
+      <NavigationContainer initialState={initialState}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Details" component={Details} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+    const page = document.createElement('div');
+    page.innerHTML = renderToString(
+      <ServerContainer location={{ pathname: '/', search: '' }}>{app}</ServerContainer>,
+    );
+    document.body.appendChild(page);
+    const differences: unknown[] = [];
+    const root = await act(async () =>
+      hydrateRoot(page, app, { onRecoverableError: (error) => differences.push(error) }),
+    );
+    expect(differences).toEqual([]);
+    expect(screen.getByText('Details 7')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Count 0' })).toBeNull();
+    act(() => root.unmount());
+    page.remove();
   });
 
   it("builds on the router the navigator's router override makes", () => {
