@@ -2,7 +2,6 @@
 import '../services/menuPrefetch';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +14,7 @@ import { CartProvider } from '../context/CartContext';
 import { LiveProvider } from '../context/LiveContext';
 import { LiveOrderBanner } from '../components/LiveOrderBanner';
 import { AppNavigator } from './AppNavigator';
+import { AppStatusBar } from './AppStatusBar';
 import type { AppStackParamList } from './navigationTypes';
 import { linkingFor } from './linking';
 import { LoadingScreen } from './LoadingScreen';
@@ -56,7 +56,7 @@ function LinkedNavigation() {
   );
   return (
     <NavigationContainer ref={navigation} linking={linking} documentTitle={DOCUMENT_TITLE}>
-      <StatusBar style="dark" />
+      <AppStatusBar />
       <AppNavigator />
       {routeSet === 'customer' && isAuthenticated && <LiveOrderBanner onOpen={openTracking} />}
     </NavigationContainer>
