@@ -6,9 +6,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PagerHandle, PagerProps } from './Pager.types';
+import { createMotionStyles, CSS_EASING } from './webMotion';
 
 export type { PagerHandle, PagerProps } from './Pager.types';
 
@@ -16,15 +17,14 @@ export type { PagerHandle, PagerProps } from './Pager.types';
  * The native pager has no web build: here every page sits side by side in one
  * row and the row slides. Pages never unmount, matching the native pager.
  * Sizes are shares of the frame, so the first render (the server's too) is
- * laid out at the right width without measuring anything.
+ * laid out at the right width without measuring anything. The slide is a CSS
+ * transition of the row's shift, run by the browser.
  */
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   { children, initialPage = 0, onPageSelected, style },
   ref,
 ) {
   const [page, setPageState] = useState(initialPage);
-  // Where the row stands, in pages; a percentage of the row's own width moves it.
-  const [position] = useState(() => new Animated.Value(initialPage));
   const count = children.length;
 
   const clamp = (index: number) => Math.max(0, Math.min(count - 1, index));
@@ -35,12 +35,6 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       setPage: (requested) => {
         const index = clamp(requested);
         setPageState(index);
-        Animated.timing(position, {
-          toValue: index,
-          duration: 250,
-          easing: Easing.out(Easing.cubic),
-          useNativeDriver: false,
-        }).start();
         onPageSelected?.(index);
       },
     }),
@@ -48,22 +42,20 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     [count, onPageSelected],
   );
 
-  const translateX = position.interpolate({
-    inputRange: [0, Math.max(1, count - 1)],
-    outputRange: ['0%', `${(-100 * Math.max(1, count - 1)) / Math.max(1, count)}%`],
-  });
+  // A percentage of the row's own width: one page is 1 / count of it.
+  const translateX: `${number}%` = `${(-100 * page) / Math.max(1, count)}%`;
 
   return (
     <View style={[styles.frame, style]}>
-      <Animated.View
-        style={[styles.row, { width: `${100 * count}%`, transform: [{ translateX }] }]}
+      <View
+        style={[styles.row, slide.row, { width: `${100 * count}%`, transform: [{ translateX }] }]}
       >
         {children.map((child, index) => (
           <PageSlot key={index} width={`${100 / count}%`} hidden={index !== page}>
             {child}
           </PageSlot>
         ))}
-      </Animated.View>
+      </View>
     </View>
   );
 });
@@ -97,4 +89,12 @@ const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
   page: { height: '100%' },
+});
+
+const slide = createMotionStyles({
+  row: {
+    transitionProperty: 'transform',
+    transitionDuration: '250ms',
+    transitionTimingFunction: CSS_EASING.outCubic,
+  },
 });

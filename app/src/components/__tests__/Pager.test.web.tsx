@@ -40,4 +40,26 @@ describe('the pager in a browser', () => {
     expect(shown()).toEqual(['Menu']);
     expect(screen.getByText('Profile')).toBeTruthy();
   });
+
+  it('slides the row a page at a time, the browser running the slide', () => {
+    const pager = createRef<PagerHandle>();
+    render(
+      <Pager ref={pager}>
+        <Text>Menu</Text>
+        <Text>Orders</Text>
+        <Text>Profile</Text>
+        <Text>Cart</Text>
+      </Pager>,
+    );
+    // The row is four pages wide: a page is a quarter of it.
+    const row = slotOf('Menu').parentElement as HTMLElement;
+    const shift = () => getComputedStyle(row).transform;
+    expect(shift()).toBe('translateX(0%)');
+    expect(getComputedStyle(row).transitionProperty).toBe('transform');
+
+    act(() => pager.current?.setPage(3));
+    expect(shift()).toBe('translateX(-75%)');
+    act(() => pager.current?.setPage(1));
+    expect(shift()).toBe('translateX(-25%)');
+  });
 });
