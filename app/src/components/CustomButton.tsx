@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   type GestureResponderEvent,
   Pressable,
   type PressableProps,
@@ -13,7 +11,7 @@ import {
 } from 'react-native';
 
 import COLORS, { NEUTRAL, TEXT } from '../theme';
-import { useNativeDriver } from './animationDriver';
+import { PressScale } from './PressScale';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost';
 export type ButtonSize = 'small' | 'medium' | 'large';
@@ -82,7 +80,6 @@ const INACTIVE: { container: ViewStyle; text: TextStyle } = {
   text: { color: NEUTRAL.gray500 },
 };
 
-const PRESSED_SCALE = 0.97;
 const PRESSED_OPACITY = 0.8;
 
 function lookOf(variant: string): VariantLook {
@@ -107,63 +104,60 @@ export function CustomButton({
   onPressOut,
   ...rest
 }: CustomButtonProps) {
-  const [scale] = useState(() => new Animated.Value(1));
   const isInactive = disabled || loading;
   const look = lookOf(variant);
   const dimensions = sizeOf(size);
 
-  useEffect(() => () => scale.stopAnimation(), [scale]);
-
-  const handlePressIn = (event: GestureResponderEvent) => {
-    Animated.spring(scale, { toValue: PRESSED_SCALE, useNativeDriver }).start();
-    onPressIn?.(event);
-  };
-
-  const handlePressOut = (event: GestureResponderEvent) => {
-    Animated.spring(scale, { toValue: 1, friction: 3, tension: 40, useNativeDriver }).start();
-    onPressOut?.(event);
-  };
-
   return (
-    <Animated.View style={[styles.wrapper, { transform: [{ scale }] }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ disabled: isInactive, busy: loading }}
-        {...rest}
-        disabled={isInactive}
-        onPress={onPress}
-        onPressIn={handlePressIn}
-        onPressOut={handlePressOut}
-        style={({ pressed }) => [
-          styles.button,
-          { height: dimensions.height },
-          look.container,
-          isInactive && INACTIVE.container,
-          pressed && styles.pressed,
-          style,
-        ]}
-      >
-        {loading ? (
-          <ActivityIndicator size="small" color={look.spinner} />
-        ) : (
-          <>
-            {!!icon && <Text style={[styles.icon, { fontSize: dimensions.fontSize }]}>{icon}</Text>}
-            <Text
-              style={[
-                styles.title,
-                { fontSize: dimensions.fontSize },
-                look.text,
-                isInactive && INACTIVE.text,
-                textStyle,
-              ]}
-            >
-              {title}
-            </Text>
-          </>
-        )}
-      </Pressable>
-    </Animated.View>
+    <PressScale style={styles.wrapper}>
+      {({ pressIn, pressOut }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityState={{ disabled: isInactive, busy: loading }}
+          {...rest}
+          disabled={isInactive}
+          onPress={onPress}
+          onPressIn={(event) => {
+            pressIn();
+            onPressIn?.(event);
+          }}
+          onPressOut={(event) => {
+            pressOut();
+            onPressOut?.(event);
+          }}
+          style={({ pressed }) => [
+            styles.button,
+            { height: dimensions.height },
+            look.container,
+            isInactive && INACTIVE.container,
+            pressed && styles.pressed,
+            style,
+          ]}
+        >
+          {loading ? (
+            <ActivityIndicator size="small" color={look.spinner} />
+          ) : (
+            <>
+              {!!icon && (
+                <Text style={[styles.icon, { fontSize: dimensions.fontSize }]}>{icon}</Text>
+              )}
+              <Text
+                style={[
+                  styles.title,
+                  { fontSize: dimensions.fontSize },
+                  look.text,
+                  isInactive && INACTIVE.text,
+                  textStyle,
+                ]}
+              >
+                {title}
+              </Text>
+            </>
+          )}
+        </Pressable>
+      )}
+    </PressScale>
   );
 }
 
