@@ -169,7 +169,7 @@ export function MenuScreen({ navigation }: TabPageProps) {
       ) : null}
       <CategoryStrip
         categories={categories}
-        offset={strip.offset}
+        motion={strip.motion}
         onSelectCategory={handleSelectCategory}
         isReducedMotion={strip.isReducedMotion}
         onHold={strip.hold}

@@ -1,16 +1,17 @@
 import { Picture } from '../../components/Picture';
 import { memo } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PLACEHOLDER_IMAGES } from '../../config';
 import type { FoodCategory } from '../../services/records';
 import COLORS, { NEUTRAL, TEXT } from '../../theme';
-import { STRIP_SLOT, type StripHold } from './useStripLoop';
+import { StripRow } from './StripRow';
+import { STRIP_SLOT, type StripHold, type StripMotion } from './useStripLoop';
 
 export type CategoryStripProps = {
   categories: FoodCategory[];
-  /** The row's leftward shift, driven by the strip's loop. */
-  offset: Animated.Value;
+  /** What moves the row: the strip's loop. */
+  motion: StripMotion;
   onSelectCategory: (category: FoodCategory) => void;
   /** The system asks for less motion: the chips stand in a row that scrolls by hand. */
   isReducedMotion?: boolean;
@@ -115,10 +116,7 @@ export const CategoryStrip = memo(function CategoryStrip(props: CategoryStripPro
       onFocus={() => onHold?.('focus')}
       onBlur={() => onRelease?.('focus')}
     >
-      <Animated.View
-        style={[styles.row, { transform: [{ translateX: props.offset }] }]}
-        testID="category-strip-row"
-      >
+      <StripRow motion={props.motion} style={styles.row} testID="category-strip-row">
         {renderRun('first', props)}
         <View
           style={styles.run}
@@ -128,7 +126,7 @@ export const CategoryStrip = memo(function CategoryStrip(props: CategoryStripPro
         >
           {renderRun('second', props)}
         </View>
-      </Animated.View>
+      </StripRow>
     </View>
   );
 });

@@ -1,33 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import { useNativeDriver } from '../../components/animationDriver';
 import type { FoodCategory } from '../../services/records';
+import {
+  RESTART_DELAY_MS,
+  STRIP_CYCLE_MS,
+  STRIP_SLOT,
+  type StripHold,
+  useReducedMotion,
+} from './stripMotion';
 
-/** The width one chip takes in the strip, its gap included. */
-export const STRIP_SLOT = 136;
-const STRIP_CYCLE_MS = 30000;
-const RESTART_DELAY_MS = 50;
+export { STRIP_SLOT, type StripHold } from './stripMotion';
 
-/** What may hold the row still: a pointer over it, a finger on it, the keyboard's focus in it. */
-export type StripHold = 'pointer' | 'touch' | 'focus';
-
-/** The system's reduce-motion setting, followed while the screen lives. */
-function useReducedMotion(): boolean {
-  const [isReduced, setIsReduced] = useState(false);
-  useEffect(() => {
-    let isCurrent = true;
-    void AccessibilityInfo.isReduceMotionEnabled().then((enabled) => {
-      if (isCurrent) setIsReduced(enabled);
-    });
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setIsReduced);
-    return () => {
-      isCurrent = false;
-      subscription.remove();
-    };
-  }, []);
-  return isReduced;
-}
+/** What drives the row: its leftward shift. */
+export type StripMotion = Animated.Value;
 
 /**
  * The ticker motion of the category strip. The content is two identical runs of
@@ -149,5 +136,5 @@ export function useStripLoop(categories: FoodCategory[]) {
     }
   }, [carryOn, halt, isReducedMotion, offset]);
 
-  return { offset, restart, stop, hold, release, isReducedMotion };
+  return { motion: offset, restart, stop, hold, release, isReducedMotion };
 }

@@ -1,0 +1,65 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
+import { createMotionStyles, CSS_EASING } from '../../components/webMotion';
+import { STRIP_CYCLE_MS } from './stripMotion';
+import type { StripMotion } from './useStripLoop.web';
+
+export type StripRowProps = {
+  motion: StripMotion;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+};
+
+/**
+ * The strip's row of chips, slid left by a CSS animation. The track holds the
+ * two runs and nothing else, so half its width is exactly one run: sliding
+ * that far and jumping back looks endless, whatever the runs hold.
+ */
+export function StripRow({ motion, style, testID, children }: StripRowProps) {
+  // The server draws the row at its start, as the first render here does.
+  const phase = useSyncExternalStore(motion.subscribe, motion.get, motion.get);
+  return (
+    <View style={style} testID={testID}>
+      <View
+        style={[
+          loop.track,
+          phase.state !== 'still' && (phase.run % 2 === 0 ? loop.even : loop.odd),
+          phase.state === 'held' && loop.held,
+        ]}
+        testID={testID && `${testID}-track`}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const cycle = {
+  animationDuration: `${STRIP_CYCLE_MS}ms`,
+  animationTimingFunction: CSS_EASING.linear,
+  animationIterationCount: 'infinite',
+  animationPlayState: 'running',
+} as const;
+
+// One loop under two names: a new loop takes the other name, and the browser
+// starts an animation whose name changes over from its first step.
+const loop = createMotionStyles({
+  track: { flexDirection: 'row' },
+  even: {
+    ...cycle,
+    animationKeyframes: {
+      '0%': { transform: 'translateX(0%)' },
+      '100%': { transform: 'translateX(-50%)' },
+    },
+  },
+  odd: {
+    ...cycle,
+    animationKeyframes: {
+      '0%': { transform: 'translateX(0px)' },
+      '100%': { transform: 'translateX(-50%)' },
+    },
+  },
+  held: { animationPlayState: 'paused' },
+});
