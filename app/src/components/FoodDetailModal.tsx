@@ -1,24 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picture } from './Picture';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PLACEHOLDER_IMAGES } from '../config';
 import type { FoodItem } from '../services/records';
 import COLORS, { BACKGROUND, NEUTRAL, TEXT } from '../theme';
 import { formatPriceAsSent } from '../utils/format';
-import { useNativeDriver } from './animationDriver';
 import { PHONE_COLUMN_MAX_WIDTH } from './PhoneColumn';
+import { MotionView, useSheetMotion } from './sheetMotion';
 import { useBackCloses } from './useBackCloses';
 
 export type FoodDetailModalProps = {
@@ -48,39 +39,14 @@ export function FoodDetailModal({
   onAddToCart,
   overlay,
 }: FoodDetailModalProps) {
-  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [offset] = useState(() => new Animated.Value(height));
-  const [opacity] = useState(() => new Animated.Value(0));
+  const motion = useSheetMotion(visible);
   const [isAdding, setIsAdding] = useState(false);
   // The state above re-renders too late to stop a second tap in the same frame.
   const addingRef = useRef(false);
 
-  useEffect(() => {
-    if (visible) {
-      Animated.parallel([
-        Animated.spring(offset, { toValue: 0, friction: 8, tension: 65, useNativeDriver }),
-        Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver }),
-      ]).start();
-    } else {
-      offset.stopAnimation();
-      opacity.stopAnimation();
-      offset.setValue(height);
-      opacity.setValue(0);
-    }
-    // The height is read when the sheet opens or closes, not tracked while open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
-
-  const handleClose = useCallback(() => {
-    Animated.parallel([
-      Animated.timing(offset, { toValue: height, duration: 250, useNativeDriver }),
-      Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver }),
-    ]).start(({ finished }) => {
-      // A close interrupted by a newer one leaves the telling to that one.
-      if (finished) onClose();
-    });
-  }, [height, offset, opacity, onClose]);
+  const { close } = motion;
+  const handleClose = useCallback(() => close(onClose), [close, onClose]);
 
   useBackCloses(visible, handleClose);
 
@@ -112,7 +78,7 @@ export function FoodDetailModal({
     >
       {/* The toast drawn over the sheet is read out too. */}
       <View style={styles.overlay} accessibilityViewIsModal testID="food-detail-layer">
-        <Animated.View style={[styles.backdrop, { opacity }]}>
+        <MotionView style={[styles.backdrop, motion.backdropStyle]}>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={handleClose}
@@ -120,12 +86,9 @@ export function FoodDetailModal({
             accessibilityLabel="Dismiss"
             testID="food-detail-backdrop"
           />
-        </Animated.View>
-        <Animated.View
-          style={[
-            styles.sheet,
-            { paddingBottom: 20 + insets.bottom, transform: [{ translateY: offset }] },
-          ]}
+        </MotionView>
+        <MotionView
+          style={[styles.sheet, { paddingBottom: 20 + insets.bottom }, motion.sheetStyle]}
           testID="food-detail-sheet"
         >
           <View style={styles.dragBar} />
@@ -179,7 +142,7 @@ export function FoodDetailModal({
               </>
             )}
           </Pressable>
-        </Animated.View>
+        </MotionView>
         {overlay}
       </View>
     </Modal>
