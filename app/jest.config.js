@@ -51,19 +51,21 @@ function project(preset, { roots = ['<rootDir>/src'], ...extra } = {}) {
 /**
  * The web project renders into jsdom through react-dom, as the browser does.
  * The preset's alias to react-native-web comes after React Native's own
- * mapping, which would win; it goes first here.
+ * mapping, which would win; it goes first here. The app's Ionicons are the
+ * SVG ones the web bundle has (app/metro.config.js).
  */
 function webProject() {
   const preset = getWebPreset();
   return project(preset, {
     testMatch: ['**/__tests__/**/*.test.web.[jt]s?(x)'],
     testEnvironment: '<rootDir>/src/test/webEnvironment.js',
-    setupFiles: [
-      ...preset.setupFiles,
-      '<rootDir>/src/test/setup.ts',
-      '<rootDir>/src/test/setupWeb.ts',
-    ],
-    moduleNameMapper: { '^react-native$': 'react-native-web', ...preset.moduleNameMapper },
+    setupFiles: [...preset.setupFiles, '<rootDir>/src/test/setup.ts'],
+    globalSetup: '<rootDir>/src/test/glyphsSetup.js',
+    moduleNameMapper: {
+      '^react-native$': 'react-native-web',
+      '^@expo/vector-icons/Ionicons$': '<rootDir>/src/components/icons/Ionicons.web.tsx',
+      ...preset.moduleNameMapper,
+    },
   });
 }
 

@@ -11,12 +11,12 @@ const path = require('node:path');
 
 const esbuild = require('esbuild');
 
-const { generateIonicons } = require('./ionicons-subset');
+const { ALL_GLYPHS_FILE, OUT_DIR: GLYPHS_OUT_DIR, generateIonicons } = require('./ionicons-glyphs');
 
 const APP_ROOT = path.resolve(__dirname, '..');
 const APP_SOURCES = path.join(APP_ROOT, 'src') + path.sep;
 const ENTRY = path.join(APP_ROOT, 'src', 'app', 'serverRender.tsx');
-const SUBSET_IONICONS = path.join(APP_ROOT, 'src', 'components', 'icons', 'Ionicons.ts');
+const SVG_IONICONS = path.join(APP_ROOT, 'src', 'components', 'icons', 'Ionicons.web.tsx');
 
 /** Where the file goes inside an export; the kitchen server looks there. */
 const SERVER_RENDER_FILE = path.join('.server', 'menu-page.cjs');
@@ -36,14 +36,14 @@ function existsExactly(file) {
 }
 
 // Metro's web resolution, as app/metro.config.js has it: web files first,
-// react-native as react-native-web, and the app's Ionicons from the subset.
+// react-native as react-native-web, and the app's Ionicons drawn as SVG.
 // The app's own relative imports are found by exact name, as Metro finds
 // them: "./addressForm" and "./AddressForm" are two modules.
 const webResolution = {
   name: 'web-resolution',
   setup(build) {
     build.onResolve({ filter: /^@expo\/vector-icons\/Ionicons$/ }, (args) =>
-      args.importer.startsWith(APP_SOURCES) ? { path: SUBSET_IONICONS } : undefined,
+      args.importer.startsWith(APP_SOURCES) ? { path: SVG_IONICONS } : undefined,
     );
     build.onResolve({ filter: /^\.\.?\// }, (args) => {
       if (!args.importer.startsWith(APP_SOURCES)) return undefined;
@@ -73,7 +73,10 @@ async function buildServerRender(outDir) {
     resolveExtensions: EXTENSIONS,
     mainFields: ['module', 'main'],
     // Libraries written for Metro put JSX in .js files.
-    loader: { '.js': 'jsx', '.woff2': 'empty', '.ttf': 'empty', '.png': 'empty' },
+    loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty' },
+    // The page may draw any glyph; the browser's bundle has each one imported
+    // by the code that names it, which this build does not do file by file.
+    inject: [path.join(GLYPHS_OUT_DIR, ALL_GLYPHS_FILE)],
     jsx: 'automatic',
     define: {
       __DEV__: 'false',

@@ -9,8 +9,7 @@ import { reportAnswer } from '../services/connectivity';
 
 // The icon font is loaded before anything draws, so that an icon shows its
 // glyph at once instead of drawing itself again when the font arrives, after
-// the test has looked and gone. A browser draws the glyphs with the page's own
-// font face, which jsdom never loads.
+// the test has looked and gone. The web draws its icons as SVG, with no font.
 if (Platform.OS !== 'web') beforeAll(() => Ionicons.loadFont());
 
 /**
