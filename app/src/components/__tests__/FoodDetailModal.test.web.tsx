@@ -1,25 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import type { FoodItem } from '../../services/records';
 import { FoodDetailModal, type FoodDetailModalProps } from '../FoodDetailModal';
-
-const paneer: FoodItem = {
-  id: 7,
-  name: 'Paneer Tikka',
-  description: 'Charred cottage cheese with peppers',
-  price: '120.50',
-  type: 'veg',
-  image_url: 'http://kitchen.test/paneer.jpg',
-};
+import { paneer, sheetProps } from '../__fixtures__/dishSheet';
 
 function renderSheet(overrides: Partial<FoodDetailModalProps> = {}) {
-  const props: FoodDetailModalProps = {
-    visible: true,
-    food: paneer,
-    onClose: jest.fn(),
-    onAddToCart: jest.fn(),
-    ...overrides,
-  };
+  const props = sheetProps(overrides);
   const view = render(<FoodDetailModal {...props} />);
   return { ...props, ...view };
 }

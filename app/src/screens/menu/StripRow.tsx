@@ -1,14 +1,9 @@
-import type { ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated } from 'react-native';
 
+import type { StripRowProps as StripRowPropsOf } from './StripRow.types';
 import type { StripMotion } from './useStripLoop';
 
-export type StripRowProps = {
-  motion: StripMotion;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-};
+export type StripRowProps = StripRowPropsOf<StripMotion>;
 
 /** The strip's row of chips, shifted left by the loop. */
 export function StripRow({ motion, style, testID, children }: StripRowProps) {

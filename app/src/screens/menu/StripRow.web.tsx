@@ -1,16 +1,12 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 
 import { createMotionStyles, CSS_EASING } from '../../components/webMotion';
 import { STRIP_CYCLE_MS } from './stripMotion';
+import type { StripRowProps as StripRowPropsOf } from './StripRow.types';
 import type { StripMotion } from './useStripLoop.web';
 
-export type StripRowProps = {
-  motion: StripMotion;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-};
+export type StripRowProps = StripRowPropsOf<StripMotion>;
 
 /**
  * The strip's row of chips, slid left by a CSS animation. The track holds the
