@@ -1,4 +1,4 @@
-import { laterScreen } from './sharedCode';
+import { laterScreen } from './laterScreen';
 
 // Each import() is a bundle of its own in the web export, fetched the first
 // time its screen opens; the first menu waits for none of them.

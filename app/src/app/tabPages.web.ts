@@ -1,4 +1,4 @@
-import { laterScreen } from './sharedCode';
+import { laterScreen } from './laterScreen';
 
 // Every tab page mounts with the shell, off screen. Their code comes in
 // bundles of its own, asked for only once the browser is idle, so the menu's

@@ -1,4 +1,4 @@
-import { FoodDetailModal } from '../../components/FoodDetailModal';
+import { DishModal } from '../../components/DishModal';
 import { useCart } from '../../context/CartContext';
 import type { useDishActions } from './useDishActions';
 import { CartToast } from './CartToast';
@@ -15,7 +15,7 @@ export function DishSheet({ dish }: DishSheetProps) {
   const toast = <CartToast message={toastMessage} />;
   return (
     <>
-      <FoodDetailModal
+      <DishModal
         visible={dish.detailVisible}
         food={dish.detailItem}
         onClose={dish.closeFood}

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 
-import { laterScreen } from '../sharedCode';
+import { laterScreen } from '../../app/laterScreen';
 
 type SharedCode = typeof import('../sharedCode');
 

@@ -1,11 +1,8 @@
-// For the web, whose later screens import it. A page the kitchen server drew
+// For the web, whose later code imports it. A page the kitchen server drew
 // asks at first only for the scripts the menu needs. The modules several
 // later screens share (the bundler's common chunk) wait, their addresses held
 // on the page's loader, until a later screen is first fetched; the shell page
 // loads them with its own tags and holds nothing back.
-import type { ComponentType } from 'react';
-
-import { lazyScreen } from './lazyScreen';
 
 /** The page's loader script, which carries the held addresses. */
 const HOLDER = 'script[data-later]';
@@ -57,11 +54,4 @@ export function sharedCode(): Promise<void> {
     throw error;
   });
   return ready;
-}
-
-/** A screen fetched the first time it opens, after the code it shares with the others. */
-export function laterScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  return lazyScreen(() => sharedCode().then(load));
 }
