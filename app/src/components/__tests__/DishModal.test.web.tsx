@@ -1,21 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 
-import type { FoodItem } from '../../services/records';
 import { deferredSheet } from '../DishModal.web';
+import { paneer, sheetProps } from '../__fixtures__/dishSheet';
 import { FoodDetailModal, type FoodDetailModalProps } from '../FoodDetailModal';
 
-const paneer: FoodItem = {
-  id: 7,
-  name: 'Paneer Tikka',
-  description: 'Charred cottage cheese with peppers',
-  price: '120.50',
-  type: 'veg',
-  image_url: 'http://kitchen.test/paneer.jpg',
-};
-
-function props(overrides: Partial<FoodDetailModalProps> = {}): FoodDetailModalProps {
-  return { visible: false, food: null, onClose: jest.fn(), onAddToCart: jest.fn(), ...overrides };
-}
+/** A sheet that starts closed, as a page draws it before any dish is tapped. */
+const props = (overrides: Partial<FoodDetailModalProps> = {}) =>
+  sheetProps({ visible: false, food: null, ...overrides });
 
 /** Lets the idle moment come, and the fetched code and the state it sets settle. */
 const settle = () =>
