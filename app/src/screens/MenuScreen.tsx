@@ -1,35 +1,27 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  SectionList,
-  type SectionListRenderItem,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabPageProps } from '../app/tabShellTypes';
 import { useShellFocus } from '../app/useShellFocus';
 import { LoadFailed } from '../components/LoadFailed';
-import { listRefreshControl } from '../components/RefreshControl';
 import { useAuth } from '../context/AuthContext';
 import { getFirstMenu, getMenu, readMenuPayload } from '../services/menuService';
-import type { Banner, FoodCategory, FoodItem, MenuPayload } from '../services/records';
+import type { Banner, FoodCategory, MenuPayload } from '../services/records';
 import { peekStartMenu, spendStartMenu } from '../services/startMenu';
 import type { ServiceResult } from '../services/types';
-import COLORS, { TEXT } from '../theme';
+import COLORS from '../theme';
 import { BannerRow } from './menu/BannerRow';
 import { DishSheet } from './menu/DishSheet';
 import { CategoryStrip } from './menu/CategoryStrip';
-import { FoodCard } from './menu/FoodCard';
 import { MenuHeader } from './menu/MenuHeader';
+import { MenuList } from './menu/MenuList';
 import { MenuSearchBox } from './menu/MenuSearchBox';
 import { NoMatches } from './menu/NoMatches';
 import { useDishActions } from './menu/useDishActions';
 import { useStripLoop } from './menu/useStripLoop';
 import { VegFilterPills } from './menu/VegFilterPills';
-import { type MenuSection, type VegFilter, visibleSections } from './menu/visibleSections';
+import { type VegFilter, visibleSections } from './menu/visibleSections';
 
 /** The text before the first blank, or "User" when that is empty. */
 function firstName(name: string | undefined): string {
@@ -37,8 +29,9 @@ function firstName(name: string | undefined): string {
 }
 
 /**
- * The whole menu as one virtualised list, so a large kitchen opens as fast as a
- * small one; the header, the search box and the moving strip stay above it.
+ * The whole menu as one list that draws only what is near the screen, so a
+ * large kitchen opens as fast as a small one; the header, the search box and
+ * the moving strip stay above it.
  */
 export function MenuScreen({ navigation }: TabPageProps) {
   const insets = useSafeAreaInsets();
@@ -131,20 +124,6 @@ export function MenuScreen({ navigation }: TabPageProps) {
     [banners, vegFilter],
   );
 
-  const renderFoodItem: SectionListRenderItem<FoodItem, MenuSection> = useCallback(
-    ({ item }) => <FoodCard food={item} onOpen={handleOpenFood} onAdd={handleAddToCart} />,
-    [handleAddToCart, handleOpenFood],
-  );
-
-  const renderCategory = useCallback(
-    ({ section }: { section: MenuSection }) => (
-      <Text style={styles.sectionTitle} role="heading">
-        {section.category.name ?? ''}
-      </Text>
-    ),
-    [],
-  );
-
   if (refreshing && categories.length === 0) {
     return (
       <View style={[styles.screen, styles.centre]}>
@@ -175,15 +154,10 @@ export function MenuScreen({ navigation }: TabPageProps) {
         onHold={strip.hold}
         onRelease={strip.release}
       />
-      <SectionList
-        style={styles.list}
+      <MenuList
         sections={sections}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={renderFoodItem}
-        renderSectionHeader={renderCategory}
-        stickySectionHeadersEnabled={false}
-        ListHeaderComponent={listHead}
-        ListEmptyComponent={
+        header={listHead}
+        empty={
           hasFailed && categories.length === 0 ? (
             <LoadFailed
               message="The menu could not be loaded. Check your connection and try again."
@@ -191,13 +165,10 @@ export function MenuScreen({ navigation }: TabPageProps) {
             />
           ) : null
         }
-        refreshControl={listRefreshControl({ refreshing, onRefresh: handleRefresh })}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        contentContainerStyle={styles.listContent}
-        testID="menu-list"
+        refreshing={refreshing}
+        onRefresh={handleRefresh}
+        onOpenFood={handleOpenFood}
+        onAddFood={handleAddToCart}
       />
       <DishSheet dish={dish} />
     </View>
@@ -207,14 +178,4 @@ export function MenuScreen({ navigation }: TabPageProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1 },
-  listContent: { paddingBottom: 32 },
-  sectionTitle: {
-    fontSize: 20,
-    fontWeight: '800',
-    color: TEXT.primary,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 10,
-  },
 });
