@@ -25,7 +25,7 @@ function App() {
 
 registerRootComponent(App);
 `,
-  // The same switches as app/metro.config.js, less the app's own icon font.
+  // The same switches as app/metro.config.js, less the app's own icon glyphs.
   'metro.config.js': `process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 const { getDefaultConfig } = require('expo/metro-config');

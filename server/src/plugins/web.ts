@@ -20,7 +20,7 @@ const NOT_BUILT_PAGE = htmlPage(
 <p>The API answers under <code>/api/v1</code>.</p>`,
 );
 
-/** "index-<hash>.js", "Ionicons.<hash>.woff2", "close-icon.<hash>@2x.png": the export's hashed names. */
+/** "index-<hash>.js", "close-icon.<hash>@2x.png": the export's hashed names. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 const COMPRESSED_COPY = /\.(br|gz)$/;
 
