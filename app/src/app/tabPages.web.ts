@@ -1,15 +1,9 @@
+import { whenIdle } from '../utils/whenIdle';
 import { laterScreen } from './laterScreen';
 
 // Every tab page mounts with the shell, off screen. Their code comes in
 // bundles of its own, asked for only once the browser is idle, so the menu's
 // own code, its request and its first cards go first (or two seconds pass).
-const whenIdle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
-
 export const CartScreen = laterScreen(() =>
   whenIdle().then(() => import('../screens/CartScreen').then((m) => m.CartScreen)),
 );

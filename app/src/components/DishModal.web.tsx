@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { sharedCode } from '../utils/sharedCode';
+import { whenIdle } from '../utils/whenIdle';
 import type { FoodDetailModalProps } from './FoodDetailModal';
 
 // The sheet, its modal layer and their motion are not needed to draw the
@@ -8,14 +9,6 @@ import type { FoodDetailModalProps } from './FoodDetailModal';
 // at the first tap on a dish, if that comes sooner) rather than on the way to it.
 
 type Sheet = ComponentType<FoodDetailModalProps>;
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
-}
 
 /** A dish sheet whose code `load` fetches, once, when idle or when first opened. */
 export function deferredSheet(load: () => Promise<Sheet>): Sheet {
