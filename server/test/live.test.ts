@@ -27,6 +27,15 @@ async function openLive(
   return { ...reader, next: (match) => reader.next(match, FRAME_WAIT_MS) };
 }
 
+/**
+ * A frame the stream has sent or sends next that `match` accepts, wherever it
+ * came: an order's change and its notice are written apart, so either may
+ * reach the stream first.
+ */
+async function heard(stream: LiveStream, match: (frame: Frame) => boolean): Promise<Frame> {
+  return stream.frames.find(match) ?? stream.next(match);
+}
+
 const orderOf = (frame: Frame) =>
   frame.data.order as { id: number; status: string } & Record<string, unknown>;
 const isOrder = (id: number, status?: string) => (frame: Frame) =>
@@ -78,7 +87,8 @@ for (const kind of databaseKinds()) {
       // Changes read together come as the order's latest form, once.
       const out = await streams.asha.next(isOrder(ashas, 'out_for_delivery'));
       assert.deepEqual((orderOf(out).delivery_boy as { name: string }).name, 'Ravi Kumar');
-      await streams.asha.next(
+      await heard(
+        streams.asha,
         (frame) =>
           frame.event === 'notification' && String(frame.data.message).includes('out for delivery'),
       );
@@ -138,7 +148,8 @@ for (const kind of databaseKinds()) {
       const resumed = await openLive(base, asha, { 'Last-Event-ID': before ?? '' });
       const cancelled = await resumed.next(isOrder(second, 'cancelled'));
       assert.equal(orderOf(cancelled).cancel_reason, 'Out of paneer');
-      const notices = await resumed.next(
+      const notices = await heard(
+        resumed,
         (frame) => frame.event === 'notification' && frame.data.order_id === second,
       );
       assert.ok(notices);
