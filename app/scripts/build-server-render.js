@@ -15,7 +15,7 @@ const { ALL_GLYPHS_FILE, OUT_DIR: GLYPHS_OUT_DIR, generateIonicons } = require('
 
 const APP_ROOT = path.resolve(__dirname, '..');
 const APP_SOURCES = path.join(APP_ROOT, 'src') + path.sep;
-const ENTRY = path.join(APP_ROOT, 'src', 'app', 'serverRender.tsx');
+const ENTRY = path.join(APP_ROOT, 'src', 'app', 'boot', 'serverRender.tsx');
 const SVG_IONICONS = path.join(APP_ROOT, 'src', 'components', 'icons', 'Ionicons.web.tsx');
 
 /** Where the file goes inside an export; the kitchen server looks there. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { getFirstMenu, prefetchMenu } from '../../src/services/menuService';
+import { getFirstMenu, prefetchMenu } from '../../src/services/menu/menuService';
 import { mockServer, ok } from '../../src/test/http';
 
 const APP_ROOT = path.resolve(__dirname, '..', '..');

@@ -1,24 +1,24 @@
 // First, so that on the web the menu is asked for as the app starts, not once its page is up.
-import '../services/menuPrefetch';
+import '../services/menu/menuPrefetch';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/alert';
-import { OfflineBanner } from '../components/OfflineBanner';
-import { PhoneColumn } from '../components/PhoneColumn';
+import { OfflineBanner } from '../components/notices/OfflineBanner';
+import { PhoneColumn } from '../components/layout/PhoneColumn';
 import { APP_CONFIG } from '../config';
 import { AuthProvider, useAuth } from '../context/AuthContext';
 import { CartProvider } from '../context/CartContext';
 import { LiveProvider } from '../context/LiveContext';
-import { LiveOrderBanner } from '../components/LiveOrderBanner';
-import { AppNavigator } from './AppNavigator';
+import { LiveOrderBanner } from '../components/notices/LiveOrderBanner';
+import { AppNavigator } from './navigation/AppNavigator';
 import { AppStatusBar } from './AppStatusBar';
-import type { AppStackParamList } from './navigationTypes';
-import { linkingFor } from './linking';
+import type { AppStackParamList } from './navigation/navigationTypes';
+import { linkingFor } from './navigation/linking';
 import { LoadingScreen } from './LoadingScreen';
-import { chooseRouteSet } from './routeSets';
+import { chooseRouteSet } from './navigation/routeSets';
 
 // A phone knows its insets before the first render. A browser learns them only
 // after it, from the page's CSS, and the provider would draw nothing until

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import type { ReactNode } from 'react';
 
 import * as authService from '../services/authService';
-import { onRequestSucceeded } from '../services/connectivity';
+import { onRequestSucceeded } from '../services/http/connectivity';
 import type { RegisterFields } from '../services/authService';
 import type { User } from '../services/records';
 import { clearAuthData, getAuthData, saveAuthData, saveToken } from '../services/storage';

@@ -10,9 +10,9 @@ import {
 import type { ReactNode } from 'react';
 
 import { addToCart, decreaseQuantity, getCart, removeFromCart } from '../services/cartService';
-import { onRequestSucceeded } from '../services/connectivity';
+import { onRequestSucceeded } from '../services/http/connectivity';
 import type { CartContents, CartItem, FoodItem } from '../services/records';
-import type { ServiceResult } from '../services/types';
+import type { ServiceResult } from '../services/http/types';
 import { readAmount, readQuantity } from '../utils/amount';
 import { useAuth } from './AuthContext';
 

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps } from '../app/navigationTypes';
-import { ScreenSpinner } from '../components/ScreenSpinner';
+import type { AppScreenProps } from '../app/navigation/navigationTypes';
+import { ScreenSpinner } from '../components/notices/ScreenSpinner';
 import { getCart } from '../services/cartService';
 import type { CartContents, CartItem, OrderCharges } from '../services/records';
-import type { ServiceResult } from '../services/types';
+import type { ServiceResult } from '../services/http/types';
 import COLORS, { SEMANTIC, TEXT } from '../theme';
 import { readAmount } from '../utils/amount';
 import { ConfirmationFooter } from './cart/ConfirmationFooter';

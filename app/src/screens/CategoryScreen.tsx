@@ -2,12 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps } from '../app/navigationTypes';
-import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
-import { ScreenHeader } from '../components/ScreenHeader';
-import { getMenu, readMenuPayload } from '../services/menuService';
+import type { AppScreenProps } from '../app/navigation/navigationTypes';
+import { listRefreshControl, RefreshButton } from '../components/layout/RefreshControl';
+import { ScreenHeader } from '../components/layout/ScreenHeader';
+import { getMenu, readMenuPayload } from '../services/menu/menuService';
 import type { FoodItem, MenuPayload } from '../services/records';
-import type { ServiceResult } from '../services/types';
+import type { ServiceResult } from '../services/http/types';
 import COLORS, { TEXT } from '../theme';
 import { DishSheet } from './menu/DishSheet';
 import { FoodCard, type DietMarkColours } from './menu/FoodCard';

@@ -3,9 +3,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../components/alert';
-import { PageHeader } from '../components/PageHeader';
-import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
-import { ScreenSpinner } from '../components/ScreenSpinner';
+import { PageHeader } from '../components/layout/PageHeader';
+import { listRefreshControl, RefreshButton } from '../components/layout/RefreshControl';
+import { ScreenSpinner } from '../components/notices/ScreenSpinner';
 import { useLiveEvents } from '../context/LiveContext';
 import { getDashboardInfo, updateOrderStatus } from '../services/deliveryService';
 import type { DeliveryStatus, Order } from '../services/records';

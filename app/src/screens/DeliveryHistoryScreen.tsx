@@ -1,9 +1,9 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageHeader } from '../components/PageHeader';
-import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
-import { ScreenSpinner } from '../components/ScreenSpinner';
+import { PageHeader } from '../components/layout/PageHeader';
+import { listRefreshControl, RefreshButton } from '../components/layout/RefreshControl';
+import { ScreenSpinner } from '../components/notices/ScreenSpinner';
 import { getHistory } from '../services/deliveryService';
 import type { Order } from '../services/records';
 import COLORS from '../theme';

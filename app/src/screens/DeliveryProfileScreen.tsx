@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabPageProps } from '../app/tabShellTypes';
+import type { TabPageProps } from '../app/tabs/tabShellTypes';
 import { showAlert } from '../components/alert';
-import { PageHeader } from '../components/PageHeader';
+import { PageHeader } from '../components/layout/PageHeader';
 import { useAuth } from '../context/AuthContext';
 import COLORS, { TEXT } from '../theme';
 import { LOGOUT_RED, ROLE_BADGE } from './delivery/colours';

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps } from '../app/navigationTypes';
+import type { AppScreenProps } from '../app/navigation/navigationTypes';
 import { showAlert } from '../components/alert';
-import { CustomButton } from '../components/CustomButton';
-import { CustomInput } from '../components/CustomInput';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { CustomButton } from '../components/form/CustomButton';
+import { CustomInput } from '../components/form/CustomInput';
+import { ScreenHeader } from '../components/layout/ScreenHeader';
 import { useAuth } from '../context/AuthContext';
 import { updateProfile } from '../services/profileService';
 import COLORS, { TEXT } from '../theme';

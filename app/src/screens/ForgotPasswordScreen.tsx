@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../app/navigationTypes';
-import { CustomInput } from '../components/CustomInput';
+import type { AppScreenProps } from '../app/navigation/navigationTypes';
+import { CustomInput } from '../components/form/CustomInput';
 import { REGEX } from '../config';
 import { forgotPassword } from '../services/authService';
 import COLORS from '../theme';

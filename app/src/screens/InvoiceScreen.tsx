@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps } from '../app/navigationTypes';
-import { ScreenHeader } from '../components/ScreenHeader';
+import type { AppScreenProps } from '../app/navigation/navigationTypes';
+import { ScreenHeader } from '../components/layout/ScreenHeader';
 import COLORS from '../theme';
 import { formatStatus } from '../utils/format';
 import { DeliveryAddressCard } from './invoice/DeliveryAddressCard';

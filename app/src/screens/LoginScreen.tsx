@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import type { AppScreenProps } from '../app/navigationTypes';
-import { CustomButton } from '../components/CustomButton';
-import { CustomInput } from '../components/CustomInput';
+import type { AppScreenProps } from '../app/navigation/navigationTypes';
+import { CustomButton } from '../components/form/CustomButton';
+import { CustomInput } from '../components/form/CustomInput';
 import { useAuth } from '../context/AuthContext';
 import COLORS from '../theme';
 import { validateLoginForm } from '../utils/validation';

@@ -2,10 +2,10 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GuestPrompt } from '../components/GuestPrompt';
-import { PageHeader } from '../components/PageHeader';
-import { listRefreshControl, RefreshButton } from '../components/RefreshControl';
-import { ScreenSpinner } from '../components/ScreenSpinner';
+import { GuestPrompt } from '../components/notices/GuestPrompt';
+import { PageHeader } from '../components/layout/PageHeader';
+import { listRefreshControl, RefreshButton } from '../components/layout/RefreshControl';
+import { ScreenSpinner } from '../components/notices/ScreenSpinner';
 import { useAuth } from '../context/AuthContext';
 import { useLiveEvents } from '../context/LiveContext';
 import { getNotifications } from '../services/notificationService';

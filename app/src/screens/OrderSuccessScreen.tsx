@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps } from '../app/navigationTypes';
-import { CUSTOMER_PAGE } from '../app/shellPages';
+import type { AppScreenProps } from '../app/navigation/navigationTypes';
+import { CUSTOMER_PAGE } from '../app/tabs/shellPages';
 import COLORS, { NEUTRAL, SEMANTIC, TEXT } from '../theme';
 import { ProgressStrip } from './checkout/ProgressStrip';
 import { useSuccessEntrance } from './checkout/useSuccessEntrance';

@@ -2,12 +2,12 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabPageProps } from '../app/tabShellTypes';
-import { useShellFocus } from '../app/useShellFocus';
+import type { TabPageProps } from '../app/tabs/tabShellTypes';
+import { useShellFocus } from '../app/tabs/useShellFocus';
 import { showAlert } from '../components/alert';
-import { GuestPrompt } from '../components/GuestPrompt';
-import { PageHeader } from '../components/PageHeader';
-import { TabBar, type TabBarTab } from '../components/TabBar';
+import { GuestPrompt } from '../components/notices/GuestPrompt';
+import { PageHeader } from '../components/layout/PageHeader';
+import { TabBar, type TabBarTab } from '../components/tabs/TabBar';
 import { useAuth } from '../context/AuthContext';
 import { addAddress, deleteAddress, getAddresses } from '../services/profileService';
 import type { Address, AddressFields } from '../services/records';

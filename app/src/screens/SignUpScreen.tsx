@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import type { AppScreenProps } from '../app/navigationTypes';
+import type { AppScreenProps } from '../app/navigation/navigationTypes';
 import { showAlert } from '../components/alert';
-import { CustomButton } from '../components/CustomButton';
-import { CustomInput } from '../components/CustomInput';
+import { CustomButton } from '../components/form/CustomButton';
+import { CustomInput } from '../components/form/CustomInput';
 import { useAuth } from '../context/AuthContext';
 import type { Role } from '../services/records';
 import COLORS from '../theme';

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps } from '../app/navigationTypes';
-import { CUSTOMER_PAGE } from '../app/shellPages';
-import { ScreenHeader } from '../components/ScreenHeader';
-import { ScreenSpinner } from '../components/ScreenSpinner';
+import type { AppScreenProps } from '../app/navigation/navigationTypes';
+import { CUSTOMER_PAGE } from '../app/tabs/shellPages';
+import { ScreenHeader } from '../components/layout/ScreenHeader';
+import { ScreenSpinner } from '../components/notices/ScreenSpinner';
 import { useLiveEvents } from '../context/LiveContext';
 import { getOrderTracking } from '../services/orderService';
 import type { Order } from '../services/records';

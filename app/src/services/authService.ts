@@ -1,11 +1,11 @@
 import { API_PATHS } from '@pantrova/contract/paths';
 import { ENDPOINTS } from '../config';
-import { api } from './api';
+import { api } from './http/api';
 import type { AuthPayload, Role, User } from './records';
-import { objectOf } from './body';
-import { getValidationErrors, isRequestError } from './RequestError';
-import { failureMessage, statusOf } from './serviceCall';
-import type { ResponseEnvelope, ServiceResult } from './types';
+import { objectOf } from './http/body';
+import { getValidationErrors, isRequestError } from './http/RequestError';
+import { failureMessage, statusOf } from './http/serviceCall';
+import type { ResponseEnvelope, ServiceResult } from './http/types';
 
 export type RegisterFields = {
   name: string;

@@ -1,8 +1,8 @@
 import { API_PATHS, apiPath } from '@pantrova/contract/paths';
-import { api } from './api';
+import { api } from './http/api';
 import type { CartContents } from './records';
-import { failureMessage, serviceCall, type ResultForm } from './serviceCall';
-import type { ResponseEnvelope, ServiceResult } from './types';
+import { failureMessage, serviceCall, type ResultForm } from './http/serviceCall';
+import type { ResponseEnvelope, ServiceResult } from './http/types';
 
 const DATA: ResultForm = { data: true, error: [failureMessage] };
 const MESSAGE: ResultForm = { message: true, error: [failureMessage] };

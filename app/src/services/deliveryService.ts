@@ -1,9 +1,9 @@
 import { API_PATHS, apiPath } from '@pantrova/contract/paths';
 
-import { api, type ApiResponse } from './api';
+import { api, type ApiResponse } from './http/api';
 import type { DeliveryDashboard, DeliveryHistory, DeliveryStatus } from './records';
-import { bodyMessage } from './serviceCall';
-import type { ResponseEnvelope } from './types';
+import { bodyMessage } from './http/serviceCall';
+import type { ResponseEnvelope } from './http/types';
 
 // The delivery pages read the envelope's `success` themselves and show the
 // "Error" alert, so these hand over the body as it came and throw on failure.

@@ -1,8 +1,8 @@
 import { API_PATHS } from '@pantrova/contract/paths';
-import { api } from './api';
+import { api } from './http/api';
 import type { Notification } from './records';
-import { bodyMessage, serviceCall } from './serviceCall';
-import type { ResponseEnvelope, ServiceResult } from './types';
+import { bodyMessage, serviceCall } from './http/serviceCall';
+import type { ResponseEnvelope, ServiceResult } from './http/types';
 
 export function getNotifications(): Promise<ServiceResult<Notification[]>> {
   return serviceCall(() => api.get<ResponseEnvelope<Notification[]>>(API_PATHS.NOTIFICATIONS), {

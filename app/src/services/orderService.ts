@@ -1,8 +1,8 @@
 import { API_PATHS, apiPath } from '@pantrova/contract/paths';
-import { api } from './api';
+import { api } from './http/api';
 import type { Order, OrderRating, OrderTracking, PlaceOrderFields } from './records';
-import { bodyMessage, failureMessage, serviceCall } from './serviceCall';
-import type { ResponseEnvelope, ServiceResult } from './types';
+import { bodyMessage, failureMessage, serviceCall } from './http/serviceCall';
+import type { ResponseEnvelope, ServiceResult } from './http/types';
 
 export function getOrders(): Promise<ServiceResult<Order[]>> {
   return serviceCall(() => api.get<ResponseEnvelope<Order[]>>(API_PATHS.ORDERS), {

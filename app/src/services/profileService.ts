@@ -1,8 +1,8 @@
 import { API_PATHS, apiPath } from '@pantrova/contract/paths';
-import { api } from './api';
+import { api } from './http/api';
 import type { Address, AddressFields, ProfileFields, User } from './records';
-import { bodyMessage, failureMessage, serviceCall } from './serviceCall';
-import type { ResponseEnvelope, ServiceResult } from './types';
+import { bodyMessage, failureMessage, serviceCall } from './http/serviceCall';
+import type { ResponseEnvelope, ServiceResult } from './http/types';
 
 /** The data is the updated user itself, not wrapped in `user`. */
 export function updateProfile(fields: ProfileFields): Promise<ServiceResult<User>> {

@@ -5,7 +5,7 @@ import { cleanup, configure } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { reportAnswer } from '../services/connectivity';
+import { reportAnswer } from '../services/http/connectivity';
 
 // The icon font is loaded before anything draws, so that an icon shows its
 // glyph at once instead of drawing itself again when the font arrives, after

@@ -6,7 +6,7 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Alert, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppStackParamList } from '../app/navigationTypes';
+import type { AppStackParamList } from '../app/navigation/navigationTypes';
 import { AuthProvider, useAuth } from '../context/AuthContext';
 import { CartProvider, useCart } from '../context/CartContext';
 import { LiveProvider } from '../context/LiveContext';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import COLORS, { BACKGROUND } from '../../theme';
 import { dismissAlert, enqueueAlert, subscribeToAlerts, type QueuedAlert } from './alertQueue';
-import { afterClosing, useBackCloses } from '../useBackCloses';
+import { afterClosing, useBackCloses } from '../sheet/useBackCloses';
 import type { AlertButton, ShowAlert } from './types';
 
 export type { AlertButton } from './types';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { CartContents, CartItem, FoodItem } from '../../services/records';
-import { getMenu } from '../../services/menuService';
+import { getMenu } from '../../services/menu/menuService';
 import { saveAuthData } from '../../services/storage';
 import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 
-import { LiveOrderBanner } from '../../components/LiveOrderBanner';
+import { LiveOrderBanner } from '../../components/notices/LiveOrderBanner';
 import { customer } from '../../screens/orders/__fixtures__/renderCustomerPage';
 import { ok } from '../../test/http';
 import { renderApp, signIn, TestStack } from '../../test/renderApp';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { TabPageProps } from '../../app/tabShellTypes';
+import type { TabPageProps } from '../../app/tabs/tabShellTypes';
 import { useAuth } from '../../context/AuthContext';
 import type { User } from '../../services/records';
 import { mockServer, ok, type MockServer, type Reply } from '../../test/http';

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { TabPageProps } from '../../app/tabShellTypes';
+import type { TabPageProps } from '../../app/tabs/tabShellTypes';
 import { AuthProvider, useAuth } from '../../context/AuthContext';
 import { LiveProvider } from '../../context/LiveContext';
 import { CartProvider } from '../../context/CartContext';

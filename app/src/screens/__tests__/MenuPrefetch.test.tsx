@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { MENU_PREFETCH_FRESH_MS, prefetchMenu } from '../../services/menuService';
+import { MENU_PREFETCH_FRESH_MS, prefetchMenu } from '../../services/menu/menuService';
 import { ok, type Reply } from '../../test/http';
 import { mockServerPerTest } from '../../test/serverPerTest';
 import { category, dish, renderCatalogue } from '../menu/__fixtures__/renderCatalogue';

@@ -8,7 +8,7 @@ import { MenuScreen } from '../MenuScreen';
 
 // Driven from JavaScript, as in the browser, the strip's motion runs on the fake
 // clock and its offset can be read at any moment.
-jest.mock('../../components/animationDriver', () => ({ useNativeDriver: false }));
+jest.mock('../../components/motion/animationDriver', () => ({ useNativeDriver: false }));
 
 const server = mockServerPerTest({ fakeClock: true });
 

@@ -6,7 +6,7 @@ import { renderCheckoutApp, signIn } from '../checkout/__fixtures__/renderChecko
 
 // Native-driven values never move under Jest; driven from JS they can be
 // watched, frame by frame, on the fake clock.
-jest.mock('../../components/animationDriver', () => ({ useNativeDriver: false }));
+jest.mock('../../components/motion/animationDriver', () => ({ useNativeDriver: false }));
 
 const server = mockServerPerTest({ fakeClock: true });
 

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { APP_CONFIG } from '../../config';
 import COLORS from '../../theme';
-import { useNativeDriver } from '../../components/animationDriver';
+import { useNativeDriver } from '../../components/motion/animationDriver';
 
 export type BrandHeaderProps = {
   /** The emoji on the tile. */

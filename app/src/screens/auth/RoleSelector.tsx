@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FieldError } from '../../components/FieldError';
+import { FieldError } from '../../components/form/FieldError';
 import type { Role } from '../../services/records';
 import COLORS from '../../theme';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { useNativeDriver } from '../../components/animationDriver';
+import { useNativeDriver } from '../../components/motion/animationDriver';
 
 const ENTRANCE_DURATION = 600;
 const ENTRANCE_RISE = 50;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { CustomButton } from '../../components/CustomButton';
+import { CustomButton } from '../../components/form/CustomButton';
 import COLORS from '../../theme';
 import { formatPriceShortest } from '../../utils/format';
 import { SubtotalFooter } from './SubtotalFooter';

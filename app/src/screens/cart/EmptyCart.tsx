@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomButton } from '../../components/CustomButton';
+import { CustomButton } from '../../components/form/CustomButton';
 import { TEXT } from '../../theme';
 
 export type EmptyCartProps = { onBrowse: () => void };

@@ -1,4 +1,4 @@
-import { Picture } from '../../components/Picture';
+import { Picture } from '../../components/layout/Picture';
 import { StyleSheet } from 'react-native';
 
 import { PLACEHOLDER_IMAGES } from '../../config';

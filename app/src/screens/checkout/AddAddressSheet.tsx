@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomButton } from '../../components/CustomButton';
-import { CustomInput } from '../../components/CustomInput';
-import { PHONE_COLUMN_MAX_WIDTH } from '../../components/PhoneColumn';
-import { useBackCloses } from '../../components/useBackCloses';
+import { CustomButton } from '../../components/form/CustomButton';
+import { CustomInput } from '../../components/form/CustomInput';
+import { PHONE_COLUMN_MAX_WIDTH } from '../../components/layout/PhoneColumn';
+import { useBackCloses } from '../../components/sheet/useBackCloses';
 import type { AddressFields } from '../../services/records';
 import COLORS, { BACKGROUND, TEXT } from '../../theme';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomButton } from '../../components/CustomButton';
+import { CustomButton } from '../../components/form/CustomButton';
 import COLORS, { TEXT } from '../../theme';
 import { formatCurrency, formatPriceWhole } from '../../utils/format';
 import type { ConfirmedTotal } from './usePlaceOrder';

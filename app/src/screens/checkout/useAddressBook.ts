@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '../../components/alert';
 import { addAddress, getAddresses } from '../../services/profileService';
 import type { Address, AddressFields } from '../../services/records';
-import type { ServiceResult } from '../../services/types';
+import type { ServiceResult } from '../../services/http/types';
 import { EMPTY_ADDRESS_FORM, isAddressFormComplete } from './addressForm';
 
 const listOf = (data: unknown): Address[] => (Array.isArray(data) ? data : []);

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 
-import type { AppStackParamList } from '../../app/navigationTypes';
+import type { AppStackParamList } from '../../app/navigation/navigationTypes';
 import { showAlert } from '../../components/alert';
 import { placeOrder } from '../../services/orderService';
 import type { Address, Amount, PaymentMethod } from '../../services/records';

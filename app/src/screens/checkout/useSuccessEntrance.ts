@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { useNativeDriver } from '../../components/animationDriver';
+import { useNativeDriver } from '../../components/motion/animationDriver';
 
 const MESSAGE_RISE = 40;
 const BUTTON_RISE = 30;

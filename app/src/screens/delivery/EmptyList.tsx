@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GlyphName } from '../../app/tabShellTypes';
+import type { GlyphName } from '../../app/tabs/tabShellTypes';
 import { NEUTRAL, TEXT } from '../../theme';
 
 export type EmptyListProps = { glyph: GlyphName; text: string };

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { GlyphName } from '../../app/tabShellTypes';
+import type { GlyphName } from '../../app/tabs/tabShellTypes';
 import { NEUTRAL } from '../../theme';
 
 export type MenuRowProps = {

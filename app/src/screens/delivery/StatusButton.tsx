@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CustomButton } from '../../components/CustomButton';
+import { CustomButton } from '../../components/form/CustomButton';
 import type { DeliveryStatus } from '../../services/records';
 import COLORS from '../../theme';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../../components/alert';
-import type { ResponseEnvelope } from '../../services/types';
+import type { ResponseEnvelope } from '../../services/http/types';
 
 export type DeliveryLoad<T> = {
   /** The `data` of the last answer whose `success` was true; undefined before any. */

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GlyphName } from '../../app/tabShellTypes';
+import type { GlyphName } from '../../app/tabs/tabShellTypes';
 import COLORS, { TEXT } from '../../theme';
 
 export type SectionHeaderProps = {

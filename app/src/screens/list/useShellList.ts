@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { useShellFocus } from '../../app/useShellFocus';
-import type { ServiceResult } from '../../services/types';
+import { useShellFocus } from '../../app/tabs/useShellFocus';
+import type { ServiceResult } from '../../services/http/types';
 
 export type ShellList<T> = {
   items: T[];

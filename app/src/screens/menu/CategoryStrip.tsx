@@ -1,4 +1,4 @@
-import { Picture } from '../../components/Picture';
+import { Picture } from '../../components/layout/Picture';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

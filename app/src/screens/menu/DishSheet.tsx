@@ -1,4 +1,4 @@
-import { DishModal } from '../../components/DishModal';
+import { DishModal } from '../../components/sheet/DishModal';
 import { useCart } from '../../context/CartContext';
 import type { useDishActions } from './useDishActions';
 import { CartToast } from './CartToast';

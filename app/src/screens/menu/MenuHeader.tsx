@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useHydrated } from '../../app/useHydrated';
-import { RefreshButton } from '../../components/RefreshControl';
+import { useHydrated } from '../../app/boot/useHydrated';
+import { RefreshButton } from '../../components/layout/RefreshControl';
 import COLORS, { NEUTRAL, TEXT } from '../../theme';
 
 export type MenuHeaderProps = {

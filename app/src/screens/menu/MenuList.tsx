@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { SectionList, type SectionListRenderItem } from 'react-native';
 
-import { listRefreshControl } from '../../components/RefreshControl';
+import { listRefreshControl } from '../../components/layout/RefreshControl';
 import type { FoodItem } from '../../services/records';
 import { FoodCard } from './FoodCard';
 import { CategoryHeading, FIRST_ROWS, listStyles, type MenuListProps } from './menuListParts';

@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { listRefreshControl } from '../../components/RefreshControl';
+import { listRefreshControl } from '../../components/layout/RefreshControl';
 import type { FoodItem } from '../../services/records';
 import { FoodCard } from './FoodCard';
 import { CategoryHeading, FIRST_ROWS, listStyles, type MenuListProps } from './menuListParts';

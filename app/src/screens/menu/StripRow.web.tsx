@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { createMotionStyles, CSS_EASING } from '../../components/webMotion';
+import { createMotionStyles, CSS_EASING } from '../../components/motion/webMotion';
 import { STRIP_CYCLE_MS } from './stripMotion';
 import type { StripRowProps as StripRowPropsOf } from './StripRow.types';
 import type { StripMotion } from './useStripLoop.web';

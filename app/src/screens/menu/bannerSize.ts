@@ -1,4 +1,4 @@
-import { usePhoneColumnWidth } from '../../components/PhoneColumn';
+import { usePhoneColumnWidth } from '../../components/layout/PhoneColumn';
 import {
   BANNER_HEIGHT,
   type BannerSize,

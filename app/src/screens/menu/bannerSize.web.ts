@@ -1,6 +1,6 @@
 import type { DimensionValue } from 'react-native';
 
-import { PHONE_COLUMN_MAX_WIDTH, usePhoneColumnWidth } from '../../components/PhoneColumn';
+import { PHONE_COLUMN_MAX_WIDTH, usePhoneColumnWidth } from '../../components/layout/PhoneColumn';
 import {
   BANNER_HEIGHT,
   type BannerSize,

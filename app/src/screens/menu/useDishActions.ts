@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 
-import type { AppStackParamList } from '../../app/navigationTypes';
+import type { AppStackParamList } from '../../app/navigation/navigationTypes';
 import { useAuth } from '../../context/AuthContext';
 import { useCart } from '../../context/CartContext';
 import type { FoodItem } from '../../services/records';

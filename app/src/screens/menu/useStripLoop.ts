@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { useNativeDriver } from '../../components/animationDriver';
+import { useNativeDriver } from '../../components/motion/animationDriver';
 import type { FoodCategory } from '../../services/records';
 import { STRIP_CYCLE_MS, STRIP_SLOT, type StripDrive, useStripControl } from './stripMotion';
 

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import COLORS, { BACKGROUND, BORDER, NEUTRAL, TEXT } from '../../theme';
-import { useBackCloses } from '../../components/useBackCloses';
+import { useBackCloses } from '../../components/sheet/useBackCloses';
 
 const REVIEW_MAX_LENGTH = 500;
 const STAR_VALUES = [1, 2, 3, 4, 5] as const;

@@ -1,4 +1,4 @@
-import type { TabBarTab } from '../../components/TabBar';
+import type { TabBarTab } from '../../components/tabs/TabBar';
 import type { Order } from '../../services/records';
 import { NEUTRAL, SEMANTIC } from '../../theme';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomButton } from '../../components/CustomButton';
+import { CustomButton } from '../../components/form/CustomButton';
 import type { User } from '../../services/records';
 import COLORS, { SEMANTIC, TEXT } from '../../theme';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CustomButton } from '../../components/CustomButton';
-import { CustomInput } from '../../components/CustomInput';
+import { CustomButton } from '../../components/form/CustomButton';
+import { CustomInput } from '../../components/form/CustomInput';
 import type { AddressFields } from '../../services/records';
 
 export type AddressFormProps = {

@@ -5,7 +5,7 @@ import {
   updateLocation,
   updateOrderStatus,
 } from '../deliveryService';
-import type { ResponseEnvelope } from '../types';
+import type { ResponseEnvelope } from '../http/types';
 
 let server: MockServer;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { mockServer, type Method, type MockServer, type Reply } from '../../test/http';
 import { addToCart, decreaseQuantity, getCart, removeFromCart } from '../cartService';
-import { getMenu, readMenuPayload } from '../menuService';
+import { getMenu, readMenuPayload } from '../menu/menuService';
 import { getNotifications, markNotificationsAsRead } from '../notificationService';
 import { cancelOrder, getOrders, placeOrder, rateOrder } from '../orderService';
 import {
@@ -11,7 +11,7 @@ import {
   updateProfile,
 } from '../profileService';
 import { getToken, saveToken } from '../storage';
-import type { ServiceResult } from '../types';
+import type { ServiceResult } from '../http/types';
 
 const NETWORK = 'Unable to connect to server. Please check your internet connection.';
 const SERVER = 'Something went wrong. Please try again later.';

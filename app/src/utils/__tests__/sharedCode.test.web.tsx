@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 
-import { laterScreen } from '../../app/laterScreen';
+import { laterScreen } from '../../app/later/laterScreen';
 
 type SharedCode = typeof import('../sharedCode');
 

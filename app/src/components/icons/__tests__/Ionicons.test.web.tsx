@@ -6,7 +6,7 @@ import { renderToString } from 'react-dom/server.node';
 
 import COLORS, { TEXT } from '../../../theme';
 import { MenuSearchBox } from '../../../screens/menu/MenuSearchBox';
-import { RefreshButton } from '../../RefreshControl';
+import { RefreshButton } from '../../layout/RefreshControl';
 
 // The glyphs a test can draw are those the app's code names: each arrives
 // with the module that names it, here the search box's and the refresh button's.

@@ -8,8 +8,8 @@ import { useEffect, useRef } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppStackParamList } from '../../../app/navigationTypes';
-import { chooseRouteSet } from '../../../app/routeSets';
+import type { AppStackParamList } from '../../../app/navigation/navigationTypes';
+import { chooseRouteSet } from '../../../app/navigation/routeSets';
 import { AuthProvider, useAuth } from '../../../context/AuthContext';
 import { LiveProvider } from '../../../context/LiveContext';
 import { ForgotPasswordScreen } from '../../ForgotPasswordScreen';

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import type { AppScreenProps, AppStackParamList } from '../../../app/navigationTypes';
+import type { AppScreenProps, AppStackParamList } from '../../../app/navigation/navigationTypes';
 import { useCart } from '../../../context/CartContext';
 import type { Address, CartItem, FoodItem, Order, User } from '../../../services/records';
 import type { MockServer } from '../../../test/http';

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../../../app/navigationTypes';
-import type { TabPageProps } from '../../../app/tabShellTypes';
+import type { AppScreenProps } from '../../../app/navigation/navigationTypes';
+import type { TabPageProps } from '../../../app/tabs/tabShellTypes';
 import { useAuth } from '../../../context/AuthContext';
 import type { User } from '../../../services/records';
 import type { MockServer } from '../../../test/http';
