@@ -3,8 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { nowIso } from '../server/src/domain/clock';
-import { PasswordHasher } from '../server/src/services/passwords';
-import { hashToken, newToken } from '../server/src/services/tokens';
+import { PasswordHasher, hashToken, newToken } from '../server/src/services/accounts';
 
 export type Customer = { token: string; addressId: number };
 

@@ -13,7 +13,7 @@ import { earlyRefusals, securityHeaders } from './plugins/security';
 import services from './plugins/services';
 import web from './plugins/web';
 import { routes } from './routes';
-import type { ResetMailer } from './services/auth';
+import type { ResetMailer } from './services/accounts';
 
 export type BuildOptions = {
   /** Overrides `settings.databaseUrl`. */

@@ -3,8 +3,7 @@ import { Writable } from 'node:stream';
 import { mock, test } from 'node:test';
 
 import { TokensRepository } from '../src/repositories/tokens';
-import { PasswordHasher } from '../src/services/passwords';
-import { hashToken } from '../src/services/tokens';
+import { PasswordHasher, hashToken } from '../src/services/accounts';
 import { assertEnvelope, dataOf, forEachDatabase, startKitchen, databaseKinds } from './helpers';
 
 const register = (overrides: Record<string, unknown> = {}) => ({

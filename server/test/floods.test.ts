@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { AppError } from '../src/domain/errors';
-import { HASHING_BUSY, PasswordHasher } from '../src/services/passwords';
+import { HASHING_BUSY, PasswordHasher } from '../src/services/accounts';
 import { assertEnvelope, forEachDatabase, startKitchen, type Kitchen } from './helpers';
 
 test('password checks beyond the queue are refused at once, and the queue recovers', async () => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { seedIfEmpty } from '../src/seed/seed';
+
 import { assertEnvelope, dataOf, forEachDatabase, startKitchen } from './helpers';
 
 type Menu = {
@@ -194,8 +196,9 @@ test('a restart neither seeds twice nor seeds when told not to', async () => {
       customerPassword: 'Pantrova@123',
       deliveryPassword: 'Pantrova@123',
     };
-    assert.equal(await kitchen.services.seedIfEmpty(options), true);
-    assert.equal(await kitchen.services.seedIfEmpty(options), false);
+    const seed = () => seedIfEmpty(kitchen.database, kitchen.services.passwords, options);
+    assert.equal(await seed(), true);
+    assert.equal(await seed(), false);
     const login = await kitchen.request('POST', '/api/v1/login', {
       body: { email: 'rider.two@pantrova.test', password: 'Pantrova@123' },
     });

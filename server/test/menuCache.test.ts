@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
 import { matchesEtag, preferredEncoding } from '../src/plugins/negotiation';
-import { MenuAnswers, type MenuAnswerSource } from '../src/services/menuAnswers';
+import { MenuAnswers, type MenuAnswerSource } from '../src/services/menu';
 import { forEachDatabase, TEST_SETTINGS, type Kitchen } from './helpers';
 
 const gunzip = promisify(zlib.gunzip);

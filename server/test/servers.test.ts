@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
 import { exclusively } from '../src/db/database';
-import { AUTOPILOT_LOCK } from '../src/services/kitchenOrders';
+import { AUTOPILOT_LOCK } from '../src/services/kitchen';
 import { databaseKinds, startKitchen, TEST_SETTINGS, type Kitchen } from './helpers';
 
 const onlyPostgres = !databaseKinds().includes('postgres') && 'no PostgreSQL to test on';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { hashToken } from '../src/services/tokens';
+import { hashToken } from '../src/services/accounts';
 import { assertEnvelope, forEachDatabase, type Account, type Kitchen } from './helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { printable } from '../domain/printable';
-import type { KitchenOrders } from '../services/kitchenOrders';
+import type { KitchenOrders } from '../services/kitchen';
 
 export type AutopilotLog = {
   info(message: string): void;

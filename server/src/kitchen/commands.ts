@@ -1,7 +1,7 @@
 import { AppError } from '../domain/errors';
 import { printable } from '../domain/printable';
 import type { Services } from '../services';
-import { MenuImportRefused } from '../services/menuTransfer';
+import { MenuImportRefused } from '../services/menu';
 import { parseKitchenCommand, UnknownCommandError, UsageError } from './parse';
 import { KITCHEN_HELP, printOutcome } from './print';
 import { runAutopilot, runCommand } from './work';

@@ -1,7 +1,7 @@
 import { CsvError, parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 
-import { MENU_COLUMNS, type MenuColumn, type MenuFileRow } from '../services/menuTransfer';
+import { MENU_COLUMNS, type MenuColumn, type MenuFileRow } from '../services/menu';
 
 /** Columns a menu file must have; the others may be left out. */
 const REQUIRED: readonly MenuColumn[] = ['category', 'name', 'price', 'type'];

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { priceField } from '@pantrova/contract';
 import { printable } from '../domain/printable';
 import type { Services } from '../services';
-import { MenuImportRefused } from '../services/menuTransfer';
+import { MenuImportRefused } from '../services/menu';
 import { readMenuCsv, writeMenuCsv } from './menuCsv';
 import { UsageError } from './usage';
 import type { DishCommand, MenuCommand } from './parseMenu';

@@ -1,5 +1,5 @@
 import { printable } from '../domain/printable';
-import type { ImportReport } from '../services/menuTransfer';
+import type { ImportReport } from '../services/menu';
 import type { KitchenDishRecord } from '@pantrova/contract';
 
 export type MenuOutcome =

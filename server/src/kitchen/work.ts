@@ -1,5 +1,5 @@
 import type { Services } from '../services';
-import type { KitchenStatus } from '../services/kitchenOrders';
+import type { KitchenStatus } from '../services/kitchen';
 import { printable } from '../domain/printable';
 import { Autopilot } from './autopilot';
 import { runHoursCommand } from './hoursCommands';

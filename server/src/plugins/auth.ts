@@ -7,7 +7,7 @@ import type {
 
 import type { Role } from '../db/schema';
 import { AppError, forbidden, unauthorized } from '../domain/errors';
-import type { Session } from '../services/auth';
+import type { Session } from '../services/accounts';
 
 const SIGN_IN_REQUIRED = 'Please log in to continue.';
 const SESSION_ENDED = 'Your session has expired. Please log in again.';

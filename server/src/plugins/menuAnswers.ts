@@ -3,7 +3,7 @@ import { serializerCompiler } from 'fastify-type-provider-zod';
 
 import { API_PATHS, envelope, menuRecord, ok } from '@pantrova/contract';
 
-import { MenuAnswers } from '../services/menuAnswers';
+import { MenuAnswers } from '../services/menu';
 
 export const menuAnswer = envelope(menuRecord);
 

@@ -1,8 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { MenuAnswer } from '../services/menuAnswers';
-
-export type Encoding = 'br' | 'gzip' | 'identity';
+import type { Encoding, MenuAnswer } from '../services/menu';
 
 /** Ours in the order we prefer them; brotli is the smaller. */
 const OFFERED: readonly Exclude<Encoding, 'identity'>[] = ['br', 'gzip'];

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { seedIfEmpty } from '../seed/seed';
 import { createServices } from '../services';
-import type { ResetMailer } from '../services/auth';
+import type { ResetMailer } from '../services/accounts';
 
 export type ServicesOptions = {
   /** Where reset links go in place of an e-mail; the log by default. */
@@ -21,7 +22,7 @@ const services: FastifyPluginAsync<ServicesOptions> = async (app, options) => {
       app.log.info({ to: email, link }, 'Password reset link (in place of an e-mail)'));
   const created = createServices(app.database, settings, mailer);
   const seeded = settings.seed
-    ? await created.seedIfEmpty({
+    ? await seedIfEmpty(app.database, created.passwords, {
         size: settings.seedSize,
         customerPassword: settings.demoCustomerPassword,
         deliveryPassword: settings.demoDeliveryPassword,

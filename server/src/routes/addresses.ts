@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
-import { ADDRESS_NOT_FOUND } from '../services/addresses';
+import { ADDRESS_NOT_FOUND } from '../services/accounts';
 import {
   emptyEnvelope,
   envelope,

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
-import { FOOD_NOT_FOUND } from '../services/cart';
+import { FOOD_NOT_FOUND } from '../services/orders';
 import { envelope, ok, pathId, cartRecord, API_PATHS } from '@pantrova/contract';
 
 const params = z.object({ foodItemId: pathId });

@@ -3,8 +3,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { logRequest } from '../plugins/http';
-import type { StreamEventRow } from '../services/eventHub';
-import type { LiveStreams, StreamOwner } from '../services/liveStreams';
+import type { StreamEventRow, LiveStreams, StreamOwner } from '../services/live';
 
 export type EventStreamOptions = {
   owner: StreamOwner;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { signedIn } from '../plugins/auth';
-import { BANNER_NOT_FOUND, CATEGORY_NOT_FOUND, DISH_NOT_FOUND } from '../services/menuEditor';
+import { BANNER_NOT_FOUND, CATEGORY_NOT_FOUND, DISH_NOT_FOUND } from '../services/menu';
 import {
   bannerBody,
   categoryBody,

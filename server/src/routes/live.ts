@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { forbidden } from '../domain/errors';
 import { sessionOf, signedIn } from '../plugins/auth';
-import { cursorText, parseCursor, type FeedCursor } from '../services/personalFeed';
+import { cursorText, parseCursor, type FeedCursor } from '../services/live';
 import { sendEventStream } from './eventStream';
 import { API_PATHS } from '@pantrova/contract';
 

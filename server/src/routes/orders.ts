@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { sessionOf, signedIn } from '../plugins/auth';
-import { ORDER_NOT_FOUND } from '../services/orderWrites';
+import { ORDER_NOT_FOUND } from '../services/orders';
 import {
   envelope,
   ok,

@@ -7,7 +7,7 @@ import { AppError } from '../domain/errors';
 import { escapeHtml, htmlPage } from '../plugins/html';
 import { authRateLimit } from '../plugins/rateLimit';
 import { resetPasswordBody } from '@pantrova/contract';
-import { INVALID_RESET_LINK } from '../services/auth';
+import { INVALID_RESET_LINK } from '../services/accounts';
 
 const tokenQuery = z.object({ token: z.string().max(200).optional() });
 

@@ -6,7 +6,7 @@ import { nowIso } from '../domain/clock';
 import { rupeesToPaise } from '../domain/money';
 import { AddressesRepository } from '../repositories/addresses';
 import { UsersRepository } from '../repositories/users';
-import type { PasswordHasher } from '../services/passwords';
+import type { PasswordHasher } from '../services/accounts';
 import { DEMO_ACCOUNTS, DEMO_BANNERS, DEMO_MENU, dishSlug, type DemoDish } from './demoKitchen';
 
 export type SeedOptions = {

@@ -15,37 +15,37 @@ import { StaffRepository } from '../repositories/staff';
 import { RateLimitRepository } from '../repositories/rateLimits';
 import { TokensRepository } from '../repositories/tokens';
 import { UsersRepository } from '../repositories/users';
-import { seedIfEmpty, type SeedOptions } from '../seed/seed';
-import { AddressService } from './addresses';
-import { AuthService, type ResetMailer } from './auth';
-import { KitchenBoardService } from './board';
-import { CartService } from './cart';
+import {
+  AddressService,
+  AuthService,
+  NotificationService,
+  PasswordHasher,
+  type ResetMailer,
+  StaffService,
+} from './accounts';
+import { DeliveryPartners, LocationService, PartnerOrders } from './delivery';
+import { KitchenHoursService } from './hours';
+import { KitchenBoardService, KitchenOrders, KitchenService } from './kitchen';
+import { EventHub, LiveStreams, PersonalFeed, StreamTickets } from './live';
+import {
+  MenuChanges,
+  MenuEditorService,
+  MenuService,
+  MenuTransferService,
+  PictureService,
+} from './menu';
+import {
+  CartService,
+  CustomerOrders,
+  InAppChannel,
+  Notifier,
+  OrderEventLog,
+  OrderViews,
+  OrderWrites,
+  TrackingService,
+} from './orders';
+import { Presenter } from './records';
 import { HealthService } from './health';
-import { KitchenService } from './kitchen';
-import { KitchenHoursService } from './kitchenHours';
-import { LocationService } from './locations';
-import { MenuService } from './menu';
-import { MenuChanges } from './menuChanges';
-import { MenuEditorService } from './menuEditor';
-import { MenuTransferService } from './menuTransfer';
-import { PictureService } from './pictures';
-import { NotificationService } from './notifications';
-import { EventHub } from './eventHub';
-import { LiveStreams } from './liveStreams';
-import { OrderEventLog } from './orderEvents';
-import { CustomerOrders } from './customerOrders';
-import { KitchenOrders } from './kitchenOrders';
-import { OrderViews } from './orderViews';
-import { OrderWrites } from './orderWrites';
-import { PartnerOrders } from './partnerOrders';
-import { DeliveryPartners } from './partners';
-import { InAppChannel, Notifier } from './notifier';
-import { TrackingService } from './tracking';
-import { PersonalFeed } from './personalFeed';
-import { PasswordHasher } from './passwords';
-import { Presenter } from './presenters';
-import { StaffService } from './staff';
-import { StreamTickets } from './streamTickets';
 
 export type Services = ReturnType<typeof createServices>;
 
@@ -203,7 +203,7 @@ export function createServices(
       perAccount: settings.streamTicketsPerAccount,
       idleMs,
     }),
-    /** Fills an empty database with the demo kitchen; answers whether it did. */
-    seedIfEmpty: (options: SeedOptions) => seedIfEmpty(database, hasher, options),
+    /** The one queue every password is hashed through, the demo kitchen's seeding included. */
+    passwords: hasher,
   };
 }

@@ -1,8 +1,8 @@
 import type { Settings } from '../config/settings';
 import type { Database } from '../db/database';
 import type { Services } from '../services';
-import type { Session } from '../services/auth';
-import type { MenuAnswers } from '../services/menuAnswers';
+import type { Session } from '../services/accounts';
+import type { MenuAnswers } from '../services/menu';
 
 declare module 'fastify' {
   interface FastifyInstance {

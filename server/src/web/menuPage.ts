@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
 
-import { MenuAnswers, type MenuAnswer } from '../services/menuAnswers';
+import { MenuAnswers, type MenuAnswer } from '../services/menu';
 
 /**
  * Where the web export keeps what draws the menu page: built by the app with

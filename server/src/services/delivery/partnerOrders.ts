@@ -1,0 +1,95 @@
+import { nowIso } from '../../domain/clock';
+import { forbidden, notFound } from '../../domain/errors';
+import type { OrdersRepository } from '../../repositories/orders';
+import type { OrderRow, UserRow } from '../../repositories/types';
+import type { UsersRepository } from '../../repositories/users';
+import type { DeliveryOrderRecord } from '@pantrova/contract';
+import { mayMove } from '@pantrova/contract/flow';
+import { FINISHED_ORDER_STATUSES, type DeliveryStatus } from '@pantrova/contract/words';
+import {
+  moveSetting,
+  ORDER_NOT_FOUND,
+  refusal,
+  STATUS_WORDS,
+  type Notice,
+  type OrderViews,
+  type OrderWrites,
+} from '../orders';
+import { isApproved } from './partners';
+
+const PARTNER_NOT_APPROVED = 'The kitchen has not approved your delivery account yet.';
+
+/** Why a partner's move was refused: the food is not cooked yet, or the order is past that. */
+function refusalOf(order: OrderRow, status: DeliveryStatus): string {
+  if (mayMove(order.status, 'prepare', 'kitchen')) {
+    const next = status === 'delivered' ? 'be marked delivered' : 'go out for delivery';
+    return `Order #${order.id} is still ${STATUS_WORDS[order.status]}: it can ${next} once the kitchen is preparing it.`;
+  }
+  return `This order is already ${STATUS_WORDS[order.status]}.`;
+}
+
+function noticeOf(order: OrderRow, status: DeliveryStatus, partner: UserRow): Notice {
+  return status === 'delivered'
+    ? ['Order delivered', `Your order #${order.id} has been delivered. Enjoy your meal!`]
+    : ['Out for delivery', `Your order #${order.id} is out for delivery with ${partner.name}.`];
+}
+
+/** What a delivery partner does with the orders given to them. */
+export class PartnerOrders {
+  constructor(
+    private readonly writes: OrderWrites,
+    private readonly views: OrderViews,
+    private readonly repos: { orders: OrdersRepository; users: UsersRepository },
+  ) {}
+
+  async move(
+    partner: UserRow,
+    orderId: number,
+    status: DeliveryStatus,
+  ): Promise<DeliveryOrderRecord> {
+    return this.writes.write(async (trx) => {
+      // Held until commit, so a suspension cannot slip in between the check and the move.
+      await this.repos.users.lock(partner.id, trx);
+      const current = await this.repos.users.findById(partner.id, trx);
+      if (!current || !isApproved(current)) throw forbidden(PARTNER_NOT_APPROVED);
+      const order = await this.repos.orders.findById(orderId, trx, true);
+      if (!order) throw notFound(ORDER_NOT_FOUND);
+      if (order.delivery_partner_id !== partner.id) {
+        throw forbidden('This order is not assigned to you.');
+      }
+      const moved = await this.writes.move(
+        trx,
+        order,
+        'partner',
+        moveSetting(status),
+        (row) => noticeOf(row, status, partner),
+        status === 'delivered' ? { delivered_at: nowIso(), payment_status: 'paid' } : {},
+      );
+      if (!moved) throw refusal(refusalOf(order, status));
+      const [record] = await this.views.deliveryView([moved], trx);
+      if (!record) throw new Error(`order ${moved.id} vanished inside its own transaction`);
+      return record;
+    });
+  }
+
+  async dashboard(
+    partner: UserRow,
+  ): Promise<{ active_orders: DeliveryOrderRecord[]; total_delivered: number }> {
+    if (!isApproved(partner)) return { active_orders: [], total_delivered: 0 };
+    const [rows, totalDelivered] = await Promise.all([
+      this.repos.orders.listForPartner(partner.id, { notIn: FINISHED_ORDER_STATUSES }, false),
+      this.repos.orders.countDelivered(partner.id),
+    ]);
+    return { active_orders: await this.views.deliveryView(rows), total_delivered: totalDelivered };
+  }
+
+  async history(partner: UserRow): Promise<{ orders: DeliveryOrderRecord[] }> {
+    if (!isApproved(partner)) return { orders: [] };
+    const rows = await this.repos.orders.listForPartner(
+      partner.id,
+      { in: FINISHED_ORDER_STATUSES },
+      true,
+    );
+    return { orders: await this.views.deliveryView(rows) };
+  }
+}

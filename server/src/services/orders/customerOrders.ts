@@ -1,0 +1,232 @@
+import type { PaymentMethod } from '../../db/schema';
+import { nowIso } from '../../domain/clock';
+import { AppError, fieldError, notFound } from '../../domain/errors';
+import { paiseToText } from '../../domain/money';
+import { priceCart } from '../../domain/pricing';
+import type { AddressesRepository } from '../../repositories/addresses';
+import type { CartRepository } from '../../repositories/cart';
+import type { MenuEditsRepository } from '../../repositories/menuEdits';
+import type { OrdersRepository } from '../../repositories/orders';
+import type { Executor, OrderRow, UserRow } from '../../repositories/types';
+import type { UsersRepository } from '../../repositories/users';
+import type { OrderRecord } from '@pantrova/contract';
+import { mayMove } from '@pantrova/contract/flow';
+import { soldOutRefusal } from '../menu';
+import type { OrderViews } from './orderViews';
+import { ORDER_NOT_FOUND, refusal, type OrderWrites } from './orderWrites';
+import type { KitchenHoursService } from '../hours';
+import type { Presenter } from '../records';
+
+/** The reason the board shows for an order its customer cancelled. */
+const CANCELLED_BY_CUSTOMER = 'Cancelled by the customer';
+
+/** How many unfinished orders a customer may hold, and how many they may place in a window. */
+export type OrderLimits = { unfinished: number; placed: number; windowSeconds: number };
+const NO_ORDER_LIMITS: OrderLimits = {
+  unfinished: Number.MAX_SAFE_INTEGER,
+  placed: Number.MAX_SAFE_INTEGER,
+  windowSeconds: 3600,
+};
+
+/**
+ * The order would cost something other than what the customer agreed to. A
+ * 409: the request was sound, the cart moved on under it.
+ */
+function totalChanged(confirmedPaise: number, chargedPaise: number): AppError {
+  return new AppError(
+    409,
+    `Your order now comes to ₹${paiseToText(chargedPaise)}, not the ₹${paiseToText(confirmedPaise)} you confirmed: ` +
+      'a price or your cart has changed. Nothing was ordered; please check your cart and confirm again.',
+  );
+}
+
+/** What a customer does with their own orders: place them, follow them, cancel and rate them. */
+export class CustomerOrders {
+  constructor(
+    private readonly writes: OrderWrites,
+    private readonly views: OrderViews,
+    private readonly repos: {
+      orders: OrdersRepository;
+      cart: CartRepository;
+      addresses: AddressesRepository;
+      users: UsersRepository;
+      menuEdits: MenuEditsRepository;
+    },
+    private readonly presenter: Presenter,
+    private readonly hours: Pick<KitchenHoursService, 'assertTakingOrders'>,
+    private readonly limits: OrderLimits = NO_ORDER_LIMITS,
+  ) {}
+
+  /**
+   * Builds the order from the cart the server holds, in one transaction that
+   * takes the write lock first: the order, its lines at today's menu prices,
+   * its amounts and the emptied cart stand or fall together, and a second
+   * request for the same cart finds it empty.
+   *
+   * With `confirmedTotalPaise` (the total the customer was shown and agreed
+   * to), an order that would be charged anything else is not placed: a price
+   * changed or a dish went since, and the cart is left as it was.
+   */
+  async place(
+    user: UserRow,
+    addressId: number,
+    paymentMethod: PaymentMethod,
+    confirmedTotalPaise?: number,
+  ): Promise<OrderRecord> {
+    return this.writes.write(async (trx) => {
+      // Closed or paused, nothing is written and the cart stays as it is.
+      await this.hours.assertTakingOrders(trx);
+      await this.repos.users.lock(user.id, trx);
+      // Counted under the customer's lock, so orders sent at once cannot all slip past.
+      await this.assertWithinLimits(user.id, trx);
+      const address = await this.repos.addresses.find(user.id, addressId, trx);
+      if (!address) throw fieldError('address_id', 'The selected delivery address is invalid.');
+      const lines = await this.repos.cart.lines(user.id, trx, true);
+      if (lines.length === 0) throw fieldError('cart', 'Your cart is empty.');
+      // Refused before anything is written: the cart stays as it is for the customer to change.
+      const soldOut = await this.repos.menuEdits.soldOutNames(
+        lines.map((line) => line.food_item_id),
+        trx,
+      );
+      if (soldOut.length > 0) throw soldOutRefusal(soldOut, true);
+
+      const amounts = priceCart(lines);
+      if (confirmedTotalPaise !== undefined && confirmedTotalPaise !== amounts.totalPaise) {
+        throw totalChanged(confirmedTotalPaise, amounts.totalPaise);
+      }
+      const now = nowIso();
+      const { order, items } = await this.repos.orders.create(
+        {
+          user_id: user.id,
+          address_id: address.id,
+          delivery_partner_id: null,
+          status: 'pending',
+          payment_method: paymentMethod,
+          payment_status: 'pending',
+          subtotal_paise: amounts.subtotalPaise,
+          gst_paise: amounts.gstPaise,
+          delivery_charge_paise: amounts.deliveryChargePaise,
+          processing_fee_paise: amounts.processingFeePaise,
+          total_paise: amounts.totalPaise,
+          address_label: address.label,
+          address_name: address.name,
+          address_phone: address.phone,
+          address_line1: address.address_line1,
+          address_city: address.city,
+          address_state: address.state,
+          address_zip_code: address.zip_code,
+          created_at: now,
+          updated_at: now,
+        },
+        lines.map((line) => ({
+          food_item_id: line.food_item_id,
+          food_name: line.food.name,
+          price_paise: line.food.price_paise,
+          quantity: line.quantity,
+        })),
+        trx,
+      );
+      this.writes.note(trx, order.id, 'placed');
+      await this.repos.cart.deleteLines(
+        user.id,
+        lines.map((line) => line.id),
+        trx,
+      );
+      await this.writes.notify(trx, user.id, order.id, [
+        'Order placed',
+        `Your order #${order.id} has been placed. We'll confirm it shortly.`,
+      ]);
+      // Built from what was just written rather than read back: a new order has no rating or partner.
+      const foodById = new Map(lines.map((line) => [line.food_item_id, line.food]));
+      return this.presenter.order(order, {
+        items: new Map([
+          [
+            order.id,
+            items.map((item) => ({
+              ...item,
+              food: item.food_item_id === null ? null : (foodById.get(item.food_item_id) ?? null),
+            })),
+          ],
+        ]),
+        ratings: new Map(),
+        contacts: new Map(),
+      });
+    });
+  }
+
+  async list(userId: number): Promise<OrderRecord[]> {
+    return this.views.customerView(await this.repos.orders.listForUser(userId));
+  }
+
+  async cancel(userId: number, orderId: number): Promise<OrderRecord> {
+    return this.writes.write(async (trx) => {
+      const order = await this.own(userId, orderId, trx);
+      const cancelled = await this.writes.move(
+        trx,
+        order,
+        'customer',
+        'cancel',
+        (moved) => ['Order cancelled', `Your order #${moved.id} has been cancelled.`],
+        { payment_status: 'unpaid', cancelled_at: nowIso(), cancel_reason: CANCELLED_BY_CUSTOMER },
+      );
+      if (!cancelled) throw refusal('Only pending orders can be cancelled.');
+      return this.one(cancelled, trx);
+    });
+  }
+
+  async rate(
+    userId: number,
+    orderId: number,
+    stars: number,
+    review: string | null,
+  ): Promise<OrderRecord> {
+    return this.writes.write(async (trx) => {
+      const order = await this.own(userId, orderId, trx);
+      if (!mayMove(order.status, 'rate', 'customer')) {
+        throw fieldError('order', 'You can rate an order once it has been delivered.');
+      }
+      if (!(await this.repos.orders.rate({ orderId, userId, stars, review }, trx))) {
+        throw fieldError('order', 'You have already rated this order.');
+      }
+      return this.one(order, trx);
+    });
+  }
+
+  /** The customer's own order, locked for the change; someone else's is not found. */
+  private async own(userId: number, orderId: number, trx: Executor): Promise<OrderRow> {
+    const order = await this.repos.orders.findById(orderId, trx, true);
+    if (!order || order.user_id !== userId) throw notFound(ORDER_NOT_FOUND);
+    return order;
+  }
+
+  private async one(order: OrderRow, trx: Executor): Promise<OrderRecord> {
+    const [record] = await this.views.customerView([order], trx);
+    if (!record) throw new Error(`order ${order.id} could not be shown`);
+    return record;
+  }
+
+  /** Fake orders must not bury the kitchen's real ones: a customer places a few at a time. */
+  private async assertWithinLimits(userId: number, trx: Executor): Promise<void> {
+    const { unfinished, placed, windowSeconds } = this.limits;
+    const since = new Date(Date.now() - windowSeconds * 1000).toISOString();
+    const held = await this.repos.orders.placedBy(userId, since, trx);
+    if (held.unfinished >= unfinished) {
+      throw new AppError(
+        429,
+        `You already have ${held.unfinished} orders on their way. Please wait for one to arrive before placing another.`,
+      );
+    }
+    if (held.recent >= placed) {
+      const hours = windowSeconds / 3600;
+      const span = Number.isInteger(hours)
+        ? hours === 1
+          ? 'hour'
+          : `${hours} hours`
+        : `${Math.ceil(windowSeconds / 60)} minutes`;
+      throw new AppError(
+        429,
+        `You have placed ${held.recent} orders in the last ${span}. Please try again later.`,
+      );
+    }
+  }
+}

@@ -1,0 +1,16 @@
+/** An order's life from the cart on: placing it, every later change, its notices and its views. */
+export { CartService, FOOD_NOT_FOUND, MAX_LINE_QUANTITY } from './cart';
+export { CustomerOrders, type OrderLimits } from './customerOrders';
+export {
+  moveSetting,
+  ORDER_NOT_FOUND,
+  OrderWrites,
+  refusal,
+  STATUS_WORDS,
+  type MoveChanges,
+  type Notice,
+} from './orderWrites';
+export { OrderViews } from './orderViews';
+export { ORDER_EVENTS_CHANNEL, OrderEventLog, type PendingEvent } from './orderEvents';
+export { InAppChannel, Notifier, type NotificationChannel } from './notifier';
+export { SAMPLE_MIN, TrackingService } from './tracking';

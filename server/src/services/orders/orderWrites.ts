@@ -1,0 +1,117 @@
+import { writeTransaction, type Database } from '../../db/database';
+import type { OrderEventKind, OrderStatus, OrdersTable } from '../../db/schema';
+import { invalid, type AppError } from '../../domain/errors';
+import type { OrdersRepository } from '../../repositories/orders';
+import type { Executor, OrderRow } from '../../repositories/types';
+import {
+  moveTo,
+  ORDER_MOVES,
+  statusesAllowing,
+  type OrderActor,
+  type OrderMove,
+} from '@pantrova/contract/flow';
+import type { Notifier } from './notifier';
+import type { OrderEventLog, PendingEvent } from './orderEvents';
+
+export const ORDER_NOT_FOUND = 'Order not found.';
+
+/** A status as the customer and the kitchen read it in a sentence. */
+export const STATUS_WORDS: Record<OrderStatus, string> = {
+  pending: 'pending',
+  confirmed: 'confirmed',
+  preparing: 'being prepared',
+  out_for_delivery: 'out for delivery',
+  delivered: 'delivered',
+  cancelled: 'cancelled',
+};
+
+/** A title and a message for someone's notifications. */
+export type Notice = [title: string, message: string];
+
+/** The columns a move may set besides the status. */
+export type MoveChanges = Partial<
+  Pick<OrdersTable, 'payment_status' | 'cancelled_at' | 'delivered_at' | 'cancel_reason'>
+>;
+
+/** A move the order's current status does not allow: 422 under `status`. */
+export const refusal = (message: string): AppError => invalid({ status: [message] });
+
+/** The move that sets `status`, for callers that name the status they want. */
+export function moveSetting(status: OrderStatus): OrderMove {
+  const move = moveTo(status);
+  if (!move) throw new Error(`no move sets ${status}`);
+  return move;
+}
+
+/**
+ * What every change to an order goes through, whoever makes it: one write
+ * transaction holding the guarded change, its event and the notices it
+ * sends, with the events announced once it has committed.
+ */
+export class OrderWrites {
+  /** The events each open transaction has made so far, written just before it commits. */
+  private readonly pendingEvents = new WeakMap<Executor, PendingEvent[]>();
+
+  constructor(
+    private readonly database: Database,
+    private readonly repos: { orders: OrdersRepository },
+    private readonly eventLog: OrderEventLog,
+    private readonly notifier: Notifier,
+  ) {}
+
+  async write<T>(work: (trx: Executor) => Promise<T>): Promise<T> {
+    let recorded = false;
+    const result = await writeTransaction(this.database, async (trx) => {
+      const events: PendingEvent[] = [];
+      this.pendingEvents.set(trx, events);
+      try {
+        const value = await work(trx);
+        await this.eventLog.record(events, trx);
+        recorded = events.length > 0;
+        return value;
+      } finally {
+        this.pendingEvents.delete(trx);
+      }
+    });
+    if (recorded) this.eventLog.committed();
+    return result;
+  }
+
+  /** Records that something happened to an order, written with the transaction. */
+  note(trx: Executor, orderId: number, kind: OrderEventKind): void {
+    const events = this.pendingEvents.get(trx);
+    if (!events) throw new Error('an order changed outside a write transaction');
+    events.push({ orderId, kind });
+  }
+
+  /**
+   * Makes `move` as `actor` if the flow allows it from the order's status at
+   * the moment of writing, and tells the customer `notice` of the moved
+   * order. Undefined, with nothing written, when the guard failed.
+   */
+  async move(
+    trx: Executor,
+    order: OrderRow,
+    actor: OrderActor,
+    move: OrderMove,
+    notice: (moved: OrderRow) => Notice,
+    changes: MoveChanges = {},
+  ): Promise<OrderRow | undefined> {
+    const to = ORDER_MOVES[move];
+    if (to === null) throw new Error(`${move} changes no status`);
+    const moved = await this.repos.orders.transition(
+      order.id,
+      statusesAllowing(move, actor),
+      { ...changes, status: to },
+      trx,
+    );
+    if (!moved) return undefined;
+    this.note(trx, moved.id, to);
+    await this.notify(trx, moved.user_id, moved.id, notice(moved));
+    return moved;
+  }
+
+  notify(trx: Executor, userId: number, orderId: number, [title, message]: Notice) {
+    return this.notifier.notify({ userId, orderId, title, message }, trx);
+  }
+}
