@@ -13,6 +13,7 @@ import { earlyRefusals, securityHeaders } from './plugins/security';
 import services from './plugins/services';
 import web from './plugins/web';
 import { routes } from './routes';
+import type { Clock } from './domain/clock';
 import type { ResetMailer } from './services/accounts';
 
 export type BuildOptions = {
@@ -26,6 +27,8 @@ export type BuildOptions = {
   logStream?: NodeJS.WritableStream;
   /** Sees every route as it is registered, whichever plugin registers it. */
   onRoute?: onRouteHookHandler;
+  /** The wall clock the opening hours, pauses and "today" are read on; tests stop it at an hour. */
+  clock?: Clock;
 };
 
 /**
@@ -71,7 +74,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (options.onRoute) app.addHook('onRoute', options.onRoute);
     app.decorate('settings', settings);
     await app.register(database, { url: settings.databaseUrl });
-    await app.register(services, { mailer: options.mailer });
+    await app.register(services, { mailer: options.mailer, clock: options.clock });
     await app.register(menuAnswers);
     await app.register(http);
     // After the security headers' hook, so its refusals carry them.

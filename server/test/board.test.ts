@@ -345,7 +345,11 @@ for (const kind of databaseKinds()) {
     const first = await startKitchen(kind);
     let second: FastifyInstance | undefined;
     try {
-      second = await buildApp({ databaseUrl: first.databaseUrl, settings: TEST_SETTINGS });
+      second = await buildApp({
+        databaseUrl: first.databaseUrl,
+        settings: TEST_SETTINGS,
+        clock: first.clock.now,
+      });
       const base = await listening(second);
       const staff = await staffAccount(first);
       const stream = await openStream(base, `token=${await ticketFor(second, staff)}`);
@@ -411,7 +415,11 @@ test('events older than a day are pruned as new ones are written', async () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     // A second server on the database prunes with its first write, as this one did with its own.
-    const second = await buildApp({ databaseUrl: kitchen.databaseUrl, settings: TEST_SETTINGS });
+    const second = await buildApp({
+      databaseUrl: kitchen.databaseUrl,
+      settings: TEST_SETTINGS,
+      clock: kitchen.clock.now,
+    });
     try {
       await second.services.kitchenOrders.move(first, 'confirmed');
     } finally {

@@ -144,6 +144,7 @@ test(
       second = await buildApp({
         databaseUrl: relayed.toString(),
         settings: { ...TEST_SETTINGS, autopilot: true, autopilotDelaySeconds: 0 },
+        clock: first.clock.now,
       });
       const app = second;
       const base = await listening(app);

@@ -10,6 +10,7 @@ import pg from 'pg';
 
 import { buildApp, type BuildOptions } from '../src/app';
 import type { Settings } from '../src/config/settings';
+import type { Clock } from '../src/domain/clock';
 import type { Database } from '../src/db/database';
 import { SCHEMA_CHANGE_LOCK } from '../src/db/migrate';
 import type { Role } from '../src/db/schema';
@@ -70,6 +71,36 @@ export const TEST_SETTINGS: Partial<Settings> = {
   autopilot: false,
 };
 
+/**
+ * Monday 2026-03-23, noon in the kitchen's Asia/Kolkata: where every test
+ * kitchen's wall clock stands until a test moves it, so that nothing depends
+ * on the hour, the day or the time zone the tests happen to run in.
+ */
+export const TEST_NOW = '2026-03-23T12:00:00+05:30';
+
+/** A wall clock that stands still where a test puts it. */
+export class TestClock {
+  private at: number;
+
+  constructor(at: string = TEST_NOW) {
+    this.at = this.parse(at);
+  }
+
+  readonly now: Clock = () => new Date(this.at);
+
+  /** An ISO time with its offset, such as 2026-03-23T23:59:00+05:30. */
+  set(at: string): void {
+    this.at = this.parse(at);
+  }
+
+  private parse(at: string): number {
+    const parsed = Date.parse(at);
+    if (!/(Z|[+-]\d\d:\d\d)$/.test(at) || Number.isNaN(parsed))
+      throw new Error(`${at} is not a time with its offset`);
+    return parsed;
+  }
+}
+
 export type Reply = {
   status: number;
   body: Record<string, unknown> & { success?: boolean; message?: string; data?: unknown };
@@ -92,6 +123,8 @@ export class Kitchen {
     readonly kind: DatabaseKind,
     readonly app: FastifyInstance,
     private readonly fresh: FreshDatabase,
+    /** The wall clock the kitchen's hours, pauses and "today" are read on. */
+    readonly clock: TestClock,
   ) {}
 
   get services(): Services {
@@ -244,16 +277,18 @@ export class Kitchen {
 export async function startKitchen(
   kind: DatabaseKind,
   settings: Partial<Settings> = {},
-  options: Omit<BuildOptions, 'databaseUrl' | 'settings'> = {},
+  options: Omit<BuildOptions, 'databaseUrl' | 'settings' | 'clock'> = {},
 ): Promise<Kitchen> {
   const database = await freshDatabase(kind);
+  const clock = new TestClock();
   try {
     const app = await buildApp({
       ...options,
       databaseUrl: database.url,
       settings: { ...TEST_SETTINGS, ...settings },
+      clock: clock.now,
     });
-    return new Kitchen(kind, app, database);
+    return new Kitchen(kind, app, database, clock);
   } catch (error) {
     await database.drop();
     throw error;
@@ -268,7 +303,7 @@ export function forEachDatabase(
   name: string,
   suite: (kitchen: () => Kitchen, kind: DatabaseKind) => void,
   settings: Partial<Settings> = {},
-  options: Omit<BuildOptions, 'databaseUrl' | 'settings'> = {},
+  options: Omit<BuildOptions, 'databaseUrl' | 'settings' | 'clock'> = {},
 ): void {
   for (const kind of databaseKinds()) {
     describe(`${name} (${kind})`, () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
 import { ALWAYS_OPEN, WEEKDAYS, type OpeningWeek } from '@pantrova/contract/hours';
 
@@ -14,6 +14,7 @@ import {
   kitchenCommand,
   staffAccount,
   startKitchen,
+  TEST_NOW,
   TEST_SETTINGS,
   type Account,
   type Kitchen,
@@ -31,23 +32,6 @@ type Cart = { items: { food_item_id: number; quantity: number }[]; subtotal: str
 
 const ZONE = 'Asia/Kolkata';
 
-/** The kitchen's wall clock now, in minutes since its midnight. */
-function kolkataMinute(at = new Date()): number {
-  const [hours = 0, minutes = 0] = new Intl.DateTimeFormat('en-GB', {
-    timeZone: ZONE,
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  })
-    .format(at)
-    .split(':')
-    .map(Number);
-  return hours * 60 + minutes;
-}
-
-const clock = (minute: number) =>
-  `${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
-
 const everyDay = (opens: string, closes: string): OpeningWeek =>
   Object.fromEntries(WEEKDAYS.map((day) => [day, [{ opens, closes }]])) as OpeningWeek;
 
@@ -55,8 +39,13 @@ const closedAllWeek = Object.fromEntries(
   WEEKDAYS.map((day) => [day, []]),
 ) as unknown as OpeningWeek;
 
+/** A moment on the kitchen's wall clock: Kolkata is UTC+05:30 all year. */
+const kolkata = (local: string) => `${local}+05:30`;
+
 forEachDatabase('opening hours and pause', (kitchen) => {
   let staff: Account;
+  // Each test starts on Monday noon, wherever the one before left the clock.
+  beforeEach(() => kitchen().clock.set(TEST_NOW));
   const asStaff = async (method: 'GET' | 'PUT' | 'POST', url: string, body?: unknown) => {
     staff ??= await staffAccount(kitchen());
     const reply = await kitchen().request(method, `/api/v1/kitchen/${url}`, {
@@ -106,16 +95,18 @@ forEachDatabase('opening hours and pause', (kitchen) => {
     assert.equal(paused.taking_orders, false);
     assert.equal(paused.pause?.reason, 'Rush hour');
     const until = new Date(paused.pause?.until ?? '');
-    assert.ok(Math.abs(+until - Date.now() - 30 * 60_000) < 60_000, 'thirty minutes from now');
+    assert.equal(+until - +kitchen().clock.now(), 30 * 60_000, 'thirty minutes from now');
     assert.equal(paused.next_opening, until.toISOString());
-    const when = clock(kolkataMinute(until));
     await assertRefused(
       customer,
       addressId,
-      new RegExp(
-        `^The kitchen has paused new orders: Rush hour\\. It takes orders again at ${when} (today|tomorrow)\\.$`,
-      ),
+      /^The kitchen has paused new orders: Rush hour\. It takes orders again at 12:30 today\.$/,
     );
+    // Half an hour later the pause has run out by itself.
+    kitchen().clock.set(kolkata('2026-03-23T12:30:00'));
+    assert.equal((await asStaff('GET', 'hours')).taking_orders, true);
+    kitchen().clock.set(TEST_NOW);
+    await asStaff('POST', 'pause', { minutes: 30, reason: 'Rush hour' });
     // What the customer already holds can still be taken out.
     const fewer = await kitchen().request('POST', '/api/v1/user/cart/1/decrease', {
       token: customer.token,
@@ -140,21 +131,25 @@ forEachDatabase('opening hours and pause', (kitchen) => {
     const customer = await kitchen().account();
     const addressId = await kitchen().address(customer);
     await kitchen().add(customer, 3);
-    // Two hours from now for one hour, every day: closed now whatever the time.
-    const opens = (kolkataMinute() + 120) % (24 * 60);
-    const week = everyDay(clock(opens), clock(opens + 60));
+    // Two hours after Monday noon, for one hour, every day.
+    const week = everyDay('14:00', '15:00');
     const closed = await asStaff('PUT', 'hours', { week });
     assert.deepEqual(closed.week, week);
     assert.equal(closed.taking_orders, false);
-    const day = opens > kolkataMinute() ? 'today' : 'tomorrow';
     await assertRefused(
       customer,
       addressId,
-      new RegExp(
-        `^The kitchen is closed now\\. It takes orders again at ${clock(opens)} ${day}\\.$`,
-      ),
+      /^The kitchen is closed now\. It takes orders again at 14:00 today\.$/,
     );
-    assert.equal(kolkataMinute(new Date(closed.next_opening ?? '')), opens);
+    assert.equal(closed.next_opening, new Date(kolkata('2026-03-23T14:00:00')).toISOString());
+    // A minute before the kitchen's midnight the next opening is tomorrow's.
+    kitchen().clock.set(kolkata('2026-03-23T23:59:00'));
+    await assertRefused(
+      customer,
+      addressId,
+      /^The kitchen is closed now\. It takes orders again at 14:00 tomorrow\.$/,
+    );
+    kitchen().clock.set(TEST_NOW);
 
     await asStaff('PUT', 'hours', { week: closedAllWeek });
     await assertRefused(
@@ -163,10 +158,15 @@ forEachDatabase('opening hours and pause', (kitchen) => {
       /^The kitchen is closed now\. It has not set when it opens again\.$/,
     );
 
-    // A period that closes before it opens runs past midnight: open now in either case.
-    const now = kolkataMinute();
-    const overnight = everyDay(clock((now + 23 * 60) % (24 * 60)), clock((now + 60) % (24 * 60)));
-    assert.equal((await asStaff('PUT', 'hours', { week: overnight })).taking_orders, true);
+    // A period that closes before it opens runs past midnight: open on both sides of it.
+    const overnight = everyDay('22:00', '01:00');
+    assert.equal((await asStaff('PUT', 'hours', { week: overnight })).taking_orders, false);
+    for (const at of ['2026-03-23T23:30:00', '2026-03-24T00:30:00']) {
+      kitchen().clock.set(kolkata(at));
+      assert.equal((await asStaff('GET', 'hours')).taking_orders, true, at);
+    }
+    kitchen().clock.set(kolkata('2026-03-24T01:00:00'));
+    assert.equal((await asStaff('GET', 'hours')).taking_orders, false, 'closed at one');
     await asStaff('PUT', 'hours', { week: ALWAYS_OPEN });
     assertEnvelope(await placeReply(customer, addressId), 201);
   });
@@ -212,7 +212,8 @@ forEachDatabase('opening hours and pause', (kitchen) => {
   });
 
   test('the kitchen command shows and sets the hours, pauses and resumes', async () => {
-    const cases: [args: string[], code: number, printed: RegExp][] = [
+    // On Monday noon unless a case names another moment on the kitchen's wall clock.
+    const cases: [args: string[], code: number, printed: RegExp, at?: string][] = [
       [
         ['hours'],
         0,
@@ -233,12 +234,33 @@ forEachDatabase('opening hours and pause', (kitchen) => {
       [
         ['pause', '15', '--reason', 'Oven down'],
         0,
-        /Not taking orders\. Customers are told: The kitchen has paused new orders: Oven down\. It takes orders again at \d\d:\d\d/,
+        /Not taking orders\. Customers are told: The kitchen has paused new orders: Oven down\. It takes orders again at 12:15 today\./,
       ],
       [['resume'], 0, /^Taking orders now\./],
+      // The same hours read at other times of the week: Monday before they open, Tuesday between lunch and dinner.
+      [
+        ['resume'],
+        0,
+        /^Not taking orders\. Customers are told: The kitchen is closed now\. It takes orders again at 09:30 today\.\n/,
+        '2026-03-23T08:00:00',
+      ],
+      [
+        ['hours'],
+        0,
+        /^Not taking orders\. Customers are told: The kitchen is closed now\. It takes orders again at 11:00 today\.\n/,
+        '2026-03-24T09:30:00',
+      ],
+      [
+        ['hours'],
+        0,
+        /^Not taking orders\. Customers are told: The kitchen is closed now\. It takes orders again at 18:00 today\.\n/,
+        '2026-03-24T16:30:00',
+      ],
+      [['hours'], 0, /^Taking orders now\./, '2026-03-24T18:00:00'],
       [['hours', 'all', '00:00-24:00'], 0, /Sunday {5}00:00-24:00/],
     ];
-    for (const [args, code, printed] of cases) {
+    for (const [args, code, printed, at] of cases) {
+      kitchen().clock.set(at ? kolkata(at) : TEST_NOW);
       const result = await kitchenCommand(kitchen(), ...args);
       assert.equal(result.code, code, `${args.join(' ')}: ${result.out}${result.err}`);
       assert.match(code === 0 ? result.out : result.err, printed, args.join(' '));
@@ -250,7 +272,11 @@ forEachDatabase('opening hours and pause', (kitchen) => {
 for (const kind of databaseKinds()) {
   test(`two servers on one ${kind} database agree on a pause at once`, async () => {
     const first: Kitchen = await startKitchen(kind);
-    const second = await buildApp({ databaseUrl: first.databaseUrl, settings: TEST_SETTINGS });
+    const second = await buildApp({
+      databaseUrl: first.databaseUrl,
+      settings: TEST_SETTINGS,
+      clock: first.clock.now,
+    });
     try {
       const customer = await first.account();
       await first.add(customer, 1);
@@ -282,8 +308,7 @@ test('the hours are read on the kitchen wall clock, across midnight and summer t
     ],
     sat: [{ opens: '10:00', closes: '24:00' }],
   };
-  // Monday 2026-03-23; Kolkata is UTC+05:30 all year.
-  const kolkata = (local: string) => new Date(`${local}+05:30`);
+  // Monday 2026-03-23.
   const cases: [at: string, open: boolean, next: string | null, words: string][] = [
     ['2026-03-23T10:59:30', false, '2026-03-23T11:00:00', '11:00 today'],
     ['2026-03-23T11:00:00', true, '2026-03-23T11:00:00', ''],
@@ -295,13 +320,13 @@ test('the hours are read on the kitchen wall clock, across midnight and summer t
   ];
   // Forwards and back again: a wall clock read a moment ago never stands in for another minute's.
   for (const [at, open, next, words] of [...cases, ...[...cases].reverse()]) {
-    const moment = kolkata(at);
+    const moment = new Date(kolkata(at));
     assert.equal(isOpenAt(lunchAndDinner, ZONE, moment), open, at);
     const found = nextOpening(lunchAndDinner, ZONE, moment);
-    assert.equal(found?.toISOString(), next && kolkata(next).toISOString(), at);
+    assert.equal(found?.toISOString(), next && new Date(kolkata(next)).toISOString(), at);
     if (!open && found) assert.equal(describeMoment(found, ZONE, moment), words, at);
   }
-  assert.equal(nextOpening(closedAllWeek, ZONE, new Date()), null);
+  assert.equal(nextOpening(closedAllWeek, ZONE, new Date(TEST_NOW)), null);
 
   // London goes from UTC+0 to UTC+1 at 01:00 UTC on Sunday 2026-03-29: 09:00 is 08:00 UTC.
   const sundays = { ...closedAllWeek, sun: [{ opens: '09:00', closes: '17:00' }] };

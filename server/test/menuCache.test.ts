@@ -109,6 +109,7 @@ forEachDatabase('the menu kept between changes', (kitchen) => {
     const other = await buildApp({
       databaseUrl: kitchen().databaseUrl,
       settings: { ...TEST_SETTINGS, seed: false },
+      clock: kitchen().clock.now,
     });
     try {
       const before = await get(kitchen().app, MENU);

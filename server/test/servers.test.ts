@@ -32,6 +32,7 @@ for (const kind of databaseKinds()) {
       second = await buildApp({
         databaseUrl: first.databaseUrl,
         settings: { ...TEST_SETTINGS, ...busy },
+        clock: first.clock.now,
       });
       const customer = await first.account();
 

@@ -132,7 +132,11 @@ forEachDatabase('uploading pictures', (kitchen) => {
 
     let second: FastifyInstance | undefined;
     try {
-      second = await buildApp({ databaseUrl: kitchen().databaseUrl, settings: TEST_SETTINGS });
+      second = await buildApp({
+        databaseUrl: kitchen().databaseUrl,
+        settings: TEST_SETTINGS,
+        clock: kitchen().clock.now,
+      });
       const file = await second.inject({ method: 'GET', url: path(picture.image_url) });
       assert.equal(file.statusCode, 200);
       assert.equal((await sharp(file.rawPayload).metadata()).width, 800);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
+import type { Clock } from '../domain/clock';
 import { seedIfEmpty } from '../seed/seed';
 import { createServices } from '../services';
 import type { ResetMailer } from '../services/accounts';
@@ -8,6 +9,8 @@ import type { ResetMailer } from '../services/accounts';
 export type ServicesOptions = {
   /** Where reset links go in place of an e-mail; the log by default. */
   mailer?: ResetMailer;
+  /** The wall clock the opening hours, pauses and "today" are read on. */
+  clock?: Clock;
 };
 
 /**
@@ -20,7 +23,7 @@ const services: FastifyPluginAsync<ServicesOptions> = async (app, options) => {
     options.mailer ??
     (({ email, link }) =>
       app.log.info({ to: email, link }, 'Password reset link (in place of an e-mail)'));
-  const created = createServices(app.database, settings, mailer);
+  const created = createServices(app.database, settings, mailer, options.clock);
   const seeded = settings.seed
     ? await seedIfEmpty(app.database, created.passwords, {
         size: settings.seedSize,

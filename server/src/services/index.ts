@@ -1,5 +1,6 @@
 import type { Settings } from '../config/settings';
 import type { Database } from '../db/database';
+import { systemClock, type Clock } from '../domain/clock';
 import { AddressesRepository } from '../repositories/addresses';
 import { CartRepository } from '../repositories/cart';
 import { KitchenStateRepository } from '../repositories/kitchenState';
@@ -82,6 +83,7 @@ export function createServices(
     | 'streamTicketsPerAccount'
   >,
   mailer: ResetMailer,
+  clock: Clock = systemClock,
 ) {
   const { db, dialect } = database;
   const repos = {
@@ -105,7 +107,11 @@ export function createServices(
     settings.scryptQueueMax,
   );
   const eventLog = new OrderEventLog(database, repos.events);
-  const kitchenHours = new KitchenHoursService(new KitchenStateRepository(db), settings.timeZone);
+  const kitchenHours = new KitchenHoursService(
+    new KitchenStateRepository(db),
+    settings.timeZone,
+    clock,
+  );
   // The in-app stream is the first way a person hears; a push service would join it here.
   const notifier = new Notifier([new InAppChannel(repos.notifications)]);
   const writes = new OrderWrites(database, repos, eventLog, notifier);

@@ -1,3 +1,4 @@
+import type { Clock } from '../../domain/clock';
 import { AppError } from '../../domain/errors';
 import { describeMoment, isOpenAt, nextOpening } from '../../domain/openingHours';
 import type { KitchenStateRepository, KitchenStateRow } from '../../repositories/kitchenState';
@@ -60,7 +61,7 @@ export class KitchenHoursService {
   constructor(
     private readonly state: KitchenStateRepository,
     readonly timeZone: string,
-    private readonly clock: () => Date = () => new Date(),
+    private readonly clock: Clock,
   ) {}
 
   async hours(ex?: Executor): Promise<KitchenHoursRecord> {
