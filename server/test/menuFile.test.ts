@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,11 +7,16 @@ import { after, before, test } from 'node:test';
 
 import sharp from 'sharp';
 
+import { PICTURE_RULES } from '@pantrova/contract/words';
 import { dataOf, forEachDatabase, kitchenCommand, type Kitchen } from './helpers';
 
 type Menu = { categories: { name: string; food_items: { name: string; price: string }[] }[] };
 
 const HEADER = 'category,name,description,price,type,sold out,picture';
+
+/** One answer for every file refused, so the import tells nothing of files it may not read. */
+const refusedPicture = (cell: string) =>
+  `there is no picture file "${cell}" of at most 5 MB in the menu file's folder.`;
 
 async function customerDishes(kitchen: Kitchen): Promise<Map<string, string>> {
   const menu = dataOf<Menu>(await kitchen.request('GET', '/api/v1/user/menu'));
@@ -118,7 +124,7 @@ forEachDatabase('the menu file', (kitchen) => {
       '  line 5: The type must be "veg" or "non-veg".',
       '  line 5: The sold out column must be "yes" or "no".',
       '  line 6: notes.jpg: The file is not a JPEG, PNG or WebP picture.',
-      '  line 7: there is no picture file "missing.png" beside the menu file.',
+      `  line 7: ${refusedPicture('missing.png')}`,
       '  line 9: rajasthani thali is on line 8 already; list each dish once.',
     ]);
 
@@ -155,6 +161,61 @@ forEachDatabase('the menu file', (kitchen) => {
       .find((d) => d.name === 'Rajasthani Thali');
     assert.match(thali?.image ?? '', /^pictures\/[0-9a-f]{32}$/);
   });
+
+  test('a picture cell names only a regular file inside the menu file’s own folder', async () => {
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-outside-'));
+    try {
+      // A real picture just outside, reached by a path and by a link from inside.
+      fs.copyFileSync(path.join(folder, 'thali.jpg'), path.join(outside, 'secret.jpg'));
+      fs.symlinkSync(path.join(outside, 'secret.jpg'), path.join(folder, 'link-out.jpg'));
+      fs.mkdirSync(path.join(folder, 'album.jpg'), { recursive: true });
+      // One byte over the limit, made without writing its bytes.
+      const big = fs.openSync(path.join(folder, 'huge.jpg'), 'w');
+      fs.ftruncateSync(big, PICTURE_RULES.MAX_BYTES + 1);
+      fs.closeSync(big);
+      const cells = [
+        path.join(outside, 'secret.jpg'),
+        `../${path.basename(outside)}/secret.jpg`,
+        'link-out.jpg',
+        'album.jpg',
+        'huge.jpg',
+        'missing.png',
+      ];
+      const bad = file(
+        'outside.csv',
+        [HEADER, ...cells.map((cell, index) => `Pics,Pic ${index},,10,veg,no,${cell}`)].join('\n'),
+      );
+      const out = await kitchenCommand(kitchen(), 'menu', 'import', bad, '--dry-run');
+      assert.equal(out.code, 1, out.out);
+      assert.deepEqual(
+        out.err.split('\n').slice(1),
+        cells.map((cell, index) => `  line ${index + 2}: ${refusedPicture(cell)}`),
+      );
+    } finally {
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
+  test(
+    'a device or a pipe in a picture cell is refused without being read',
+    { skip: process.platform === 'win32' && 'no FIFOs', timeout: 20_000 },
+    async () => {
+      // Opened and read, /dev/zero never ends and a FIFO with no writer never answers.
+      execFileSync('mkfifo', [path.join(folder, 'pipe.jpg')]);
+      fs.symlinkSync('/dev/zero', path.join(folder, 'zero.jpg'));
+      const cells = ['/dev/zero', 'pipe.jpg', 'zero.jpg'];
+      const bad = file(
+        'devices.csv',
+        [HEADER, ...cells.map((cell, index) => `Pics,Dev ${index},,10,veg,no,${cell}`)].join('\n'),
+      );
+      const out = await kitchenCommand(kitchen(), 'menu', 'import', bad, '--dry-run');
+      assert.equal(out.code, 1, out.out);
+      assert.deepEqual(
+        out.err.split('\n').slice(1),
+        cells.map((cell, index) => `  line ${index + 2}: ${refusedPicture(cell)}`),
+      );
+    },
+  );
 
   test('single changes from the terminal: a price, sold out and back', async () => {
     const price = await kitchenCommand(kitchen(), 'dish', 'price', 'paneer tikka', '259.50');

@@ -2,10 +2,12 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import { priceField } from '@pantrova/contract';
+import { PICTURE_RULES } from '@pantrova/contract/words';
 import { printable } from '../domain/printable';
 import type { Services } from '../services';
 import { MenuImportRefused } from '../services/menu';
 import { readMenuCsv, writeMenuCsv } from './menuCsv';
+import { pictureFilesIn } from './pictureFiles';
 import { UsageError } from './usage';
 import type { DishCommand, MenuCommand } from './parseMenu';
 import type { KitchenOutcome } from './print';
@@ -32,12 +34,11 @@ export async function runMenuCommand(
   }
   const { rows, problems } = readMenuCsv(text);
   if (problems.length > 0) throw new MenuImportRefused(problems);
-  // Picture files are named as they sit beside the menu file.
-  const folder = path.dirname(path.resolve(command.file));
+  // Picture files are named as they sit in the menu file's folder.
   const report = await services.menuTransfer.importRows(rows, {
     dryRun: command.dryRun,
     replace: command.replace,
-    readPicture: (name) => fs.readFile(path.resolve(folder, name)),
+    readPicture: pictureFilesIn(path.dirname(path.resolve(command.file)), PICTURE_RULES.MAX_BYTES),
   });
   return { kind: 'menuImported', file: command.file, report };
 }

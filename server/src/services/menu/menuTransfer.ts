@@ -5,6 +5,7 @@ import { paiseToText } from '../../domain/money';
 import type { KitchenDishRow, MenuEditsRepository } from '../../repositories/menuEdits';
 import type { Executor } from '../../repositories/types';
 import { dishFields, requiredText } from '@pantrova/contract';
+import { PICTURE_RULES } from '@pantrova/contract/words';
 import type { MenuEditorService } from './menuEditor';
 import type { PictureService, PreparedPicture } from './pictures';
 
@@ -28,7 +29,7 @@ export type ImportOptions = {
   dryRun: boolean;
   /** Also remove the dishes the file leaves out, and the categories left empty. */
   replace: boolean;
-  /** The bytes of a picture file a row names; rejects when there is none. */
+  /** The bytes of a picture file a row names; rejects, whatever the reason, when it may not be read. */
   readPicture: (name: string) => Promise<Buffer>;
 };
 
@@ -183,7 +184,9 @@ export class MenuTransferService {
     try {
       bytes = await options.readPicture(name);
     } catch {
-      throw new Error(`there is no picture file "${name}" beside the menu file.`);
+      throw new Error(
+        `there is no picture file "${name}" of at most ${PICTURE_RULES.MAX_BYTES / 1024 / 1024} MB in the menu file's folder.`,
+      );
     }
     try {
       return await this.pictures.prepare(bytes);
