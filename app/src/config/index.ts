@@ -8,7 +8,6 @@ import { checkOrigin } from './originPolicy';
 const configuredOrigin = process.env.EXPO_PUBLIC_API_BASE_URL;
 
 export const API_BASE_URL = checkOrigin(configuredOrigin || defaultOrigin(), !__DEV__);
-export const API_VERSION = 'v1';
 export const API_URL = `${API_BASE_URL}${API_PREFIX}`;
 export const IMAGE_BASE_URL = pictureBase(API_BASE_URL, Boolean(configuredOrigin));
 
@@ -35,7 +34,6 @@ export const APP_CONFIG = {
 
 export const REGEX = {
   EMAIL: PATTERNS.EMAIL,
-  PASSWORD_STRONG: /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{8,}$/,
   PHONE: PATTERNS.PHONE,
 } as const;
 
@@ -57,16 +55,3 @@ export const PLACEHOLDER_IMAGES = {
   /** 96 by 96, the menu strip's "All" chip. */
   ALL_CATEGORIES: `${IMAGE_BASE_URL}/placeholders/all-categories.png`,
 } as const;
-
-const CONFIG = {
-  API_BASE_URL,
-  API_VERSION,
-  API_URL,
-  IMAGE_BASE_URL,
-  ENDPOINTS,
-  APP_CONFIG,
-  REGEX,
-  ERROR_MESSAGES,
-} as const;
-
-export default CONFIG;

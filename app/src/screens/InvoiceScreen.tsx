@@ -12,7 +12,7 @@ import { InvoiceHeading } from './invoice/InvoiceHeading';
 import { ItemTable } from './invoice/ItemTable';
 import { PriceBreakdown } from './invoice/PriceBreakdown';
 import { SectionHeader } from './invoice/SectionHeader';
-import { getPaymentStatusColor } from './invoice/statusColors';
+import { getPaymentStatusColor } from './invoice/paymentColours';
 import { ThankYouCard } from './invoice/ThankYouCard';
 
 /**

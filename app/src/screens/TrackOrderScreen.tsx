@@ -12,8 +12,8 @@ import type { Order } from '../services/records';
 import COLORS, { TEXT } from '../theme';
 import { openDialer } from '../utils/dialer';
 import { DeliveryBlock } from './orders/DeliveryBlock';
-import { getStatusColor } from './orders/orderTabs';
-import { isUnderWay, timelineOf } from './track/timeline';
+import { badgeColour, isUnderWay } from '../utils/orderStatus';
+import { timelineOf } from './track/timeline';
 import { TimelineRow } from './track/TimelineRow';
 
 /**
@@ -74,7 +74,7 @@ export function TrackOrderScreen({ navigation, route }: AppScreenProps<'Track'>)
         <View style={styles.card}>
           <View style={styles.statusRow}>
             <Text style={styles.heading}>Track Order</Text>
-            <View style={[styles.badge, { backgroundColor: getStatusColor(order.status) }]}>
+            <View style={[styles.badge, { backgroundColor: badgeColour(order.status) }]}>
               <Text style={styles.badgeText}>{order.status.toUpperCase()}</Text>
             </View>
           </View>

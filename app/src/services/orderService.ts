@@ -11,7 +11,10 @@ export function getOrders(): Promise<ServiceResult<Order[]>> {
   });
 }
 
-/** The server builds the order from the cart it holds; only the address and method go out. */
+/**
+ * The server builds the order from the cart it holds: out go the address, the
+ * method and the total the customer agreed to, which holds the server to it.
+ */
 export function placeOrder(fields: PlaceOrderFields): Promise<ServiceResult<Order>> {
   return serviceCall(() => api.post<ResponseEnvelope<Order>>(API_PATHS.ORDER_PLACE, fields), {
     data: true,

@@ -21,7 +21,7 @@ import type {
 import type {
   DeliveryStatus,
   FoodType,
-  OrderStatus as KitchenOrderStatus,
+  OrderStatus,
   PaymentMethod,
   PaymentStatus,
   Role,
@@ -31,9 +31,6 @@ export type { DeliveryStatus, FoodType, PaymentMethod, PaymentStatus, Role };
 
 /** `Keys` of a record, each one possibly missing. */
 type Read<T, Keys extends keyof T> = { [K in Keys]?: T[K] };
-
-/** The kitchen's statuses, and two older words the screens still colour. */
-export type OrderStatus = KitchenOrderStatus | 'processing' | 'shipped';
 
 /** Rupees as the server sends them: a JSON number or decimal text such as "120.50". */
 export type Amount = number | string;

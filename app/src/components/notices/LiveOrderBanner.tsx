@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLiveEvents } from '../../context/LiveContext';
 import COLORS from '../../theme';
-import { orderNews } from '../../utils/orderNews';
+import { orderNews } from '../../utils/orderStatus';
 
 /** How long a banner stays unless tapped. */
 export const BANNER_MS = 5000;

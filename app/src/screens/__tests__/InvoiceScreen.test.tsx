@@ -71,12 +71,14 @@ describe('InvoiceScreen', () => {
   it.each([
     ['pending', 'Pending', AMBER],
     ['confirmed', 'Confirmed', BLUE],
-    ['processing', 'Processing', BLUE],
+    // The kitchen has the order in hand, as when it confirmed it.
+    ['preparing', 'Preparing', BLUE],
     ['out_for_delivery', 'Out For Delivery', VIOLET],
-    ['shipped', 'Shipped', VIOLET],
     ['DELIVERED', 'DELIVERED', GREEN],
     ['cancelled', 'Cancelled', RED],
-    ['preparing', 'Preparing', GREY],
+    // Words no order of this kitchen carries.
+    ['shipped', 'Shipped', GREY],
+    ['on_hold', 'On Hold', GREY],
   ])('shows the order status %p as %p in %s', async (status, label, colour) => {
     await openInvoice({ status, payment_status: 'paid' });
 

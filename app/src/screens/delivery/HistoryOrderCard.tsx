@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { Order } from '../../services/records';
-import COLORS, { TEXT } from '../../theme';
+import { TEXT } from '../../theme';
 import { formatNumericDate, formatPriceAsSent } from '../../utils/format';
-import { DELIVERED_GREEN } from './colours';
+import { historyColour } from '../../utils/orderStatus';
 import { deliveryAddressLine, inCapitals, orNotAvailable } from './deliveryOrder';
 import { LabelledValue } from './LabelledValue';
 import { OrderCard } from './OrderCard';
@@ -11,7 +11,7 @@ import { OrderCard } from './OrderCard';
 /** A past order, read-only. */
 export function HistoryOrderCard({ order }: { order: Order }) {
   const { address } = order;
-  const statusColour = order.status === 'delivered' ? DELIVERED_GREEN : COLORS.primary;
+  const statusColour = historyColour(order.status);
   return (
     <OrderCard
       orderId={order.id}

@@ -3,10 +3,6 @@ import { SEMANTIC } from '../../theme';
 // The delivery pages' own tints: the palette's success green is not the green
 // these pages use for "delivered".
 
-/** "Mark Delivered", and a delivered order's status in the history. */
-// Deep enough for white words on it, and for its own words on white (#4CAF50 read at 2.8:1).
-export const DELIVERED_GREEN = '#2E7D32';
-
 /** The "Logout" row. */
 // Deep enough to read at 4.5:1 on white (#F44336 read at 3.7:1).
 export const LOGOUT_RED = SEMANTIC.error;

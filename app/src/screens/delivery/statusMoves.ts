@@ -1,6 +1,6 @@
 import type { DeliveryStatus } from '../../services/records';
 import COLORS from '../../theme';
-import { DELIVERED_GREEN } from './colours';
+import { DELIVERED_GREEN, partnerMovesFor } from '../../utils/orderStatus';
 
 export type StatusMove = {
   title: string;
@@ -8,24 +8,16 @@ export type StatusMove = {
   color: string;
 };
 
-const OUT_FOR_DELIVERY: StatusMove = {
-  title: 'Mark Out for Delivery',
-  status: 'out_for_delivery',
-  color: COLORS.primary,
+const MOVES: Readonly<Record<DeliveryStatus, StatusMove>> = {
+  out_for_delivery: {
+    title: 'Mark Out for Delivery',
+    status: 'out_for_delivery',
+    color: COLORS.primary,
+  },
+  delivered: { title: 'Mark Delivered', status: 'delivered', color: DELIVERED_GREEN },
 };
 
-const DELIVERED: StatusMove = {
-  title: 'Mark Delivered',
-  status: 'delivered',
-  color: DELIVERED_GREEN,
-};
-
-/**
- * The moves a card offers, left to right. Delivering is always offered, so an
- * order can be handed over without first being marked out for delivery; the
- * kitchen server refuses either until the kitchen is preparing the order, and
- * the card's "Error" alert says so.
- */
+/** The buttons a card offers for an order, left to right. */
 export function movesFor(status: string): readonly StatusMove[] {
-  return status === OUT_FOR_DELIVERY.status ? [DELIVERED] : [OUT_FOR_DELIVERY, DELIVERED];
+  return partnerMovesFor(status).map((move) => MOVES[move]);
 }

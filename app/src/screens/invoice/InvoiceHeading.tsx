@@ -6,7 +6,8 @@ import COLORS, { TEXT } from '../../theme';
 import { formatDate, formatStatus } from '../../utils/format';
 import { InvoiceCard } from './InvoiceCard';
 import { StatusBadge } from './StatusBadge';
-import { getPaymentStatusColor, getStatusColor } from './statusColors';
+import { invoiceColour } from '../../utils/orderStatus';
+import { getPaymentStatusColor } from './paymentColours';
 
 export function InvoiceHeading({ order }: { order: Order }) {
   return (
@@ -30,7 +31,7 @@ export function InvoiceHeading({ order }: { order: Order }) {
         </View>
       </View>
       <View style={styles.badges}>
-        <StatusBadge label={formatStatus(order.status)} color={getStatusColor(order.status)} />
+        <StatusBadge label={formatStatus(order.status)} color={invoiceColour(order.status)} />
         <StatusBadge
           label={formatStatus(order.payment_status)}
           color={getPaymentStatusColor(order.payment_status)}

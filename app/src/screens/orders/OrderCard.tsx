@@ -6,7 +6,8 @@ import COLORS, { NEUTRAL, SEMANTIC, TEXT } from '../../theme';
 import { formatPriceAsSent, formatWeekdayDate } from '../../utils/format';
 import { DeliveryBlock } from './DeliveryBlock';
 import { OrderLine } from './OrderLine';
-import { getStatusColor, type OrderAction, orderActions } from './orderTabs';
+import { badgeColour } from '../../utils/orderStatus';
+import { type OrderAction, orderActions } from './orderTabs';
 
 export type OrderCardProps = {
   order: Order;
@@ -46,7 +47,7 @@ export const OrderCard = memo(function OrderCard({
       <View style={styles.header}>
         <Text style={styles.number}>{`Order #${order.id}`}</Text>
         <View
-          style={[styles.badge, { backgroundColor: getStatusColor(order.status) }]}
+          style={[styles.badge, { backgroundColor: badgeColour(order.status) }]}
           testID="status-badge"
         >
           <Text style={styles.badgeText}>{order.status.toUpperCase()}</Text>

@@ -1,4 +1,5 @@
 import type { Order } from '../../services/records';
+import { CANCELLED_STEP, WAY_TO_THE_DOOR } from '../../utils/orderStatus';
 
 export type TimelineStep = {
   key: string;
@@ -8,15 +9,7 @@ export type TimelineStep = {
   reached: boolean;
 };
 
-const WAY_TO_THE_DOOR = [
-  ['pending', 'Order placed', 'created_at'],
-  ['confirmed', 'Confirmed by the kitchen', 'confirmed_at'],
-  ['preparing', 'Being prepared', 'preparing_at'],
-  ['out_for_delivery', 'Out for delivery', 'out_for_delivery_at'],
-  ['delivered', 'Delivered', 'delivered_at'],
-] as const;
-
-const ORDER_OF = new Map<string, number>(WAY_TO_THE_DOOR.map(([status], index) => [status, index]));
+const ORDER_OF = new Map<string, number>(WAY_TO_THE_DOOR.map(({ key }, index) => [key, index]));
 
 /**
  * The order's statuses in the order it passes them, each with its time. A
@@ -24,20 +17,18 @@ const ORDER_OF = new Map<string, number>(WAY_TO_THE_DOOR.map(([status], index) =
  * shows as passed, without a time; a cancelled order ends at its cancellation.
  */
 export function timelineOf(order: Order): TimelineStep[] {
-  const cancelled = order.status === 'cancelled';
+  const cancelled = order.status === CANCELLED_STEP.key;
   const position = ORDER_OF.get(order.status) ?? 0;
   const steps: TimelineStep[] = [];
-  for (const [index, [key, label, field]] of WAY_TO_THE_DOOR.entries()) {
+  for (const [index, { key, label, at: field }] of WAY_TO_THE_DOOR.entries()) {
     const at = order[field];
     const reached = cancelled ? Boolean(at) : index <= position;
     if (cancelled && !reached) continue;
     steps.push({ key, label, at, reached });
   }
   if (cancelled) {
-    steps.push({ key: 'cancelled', label: 'Cancelled', at: order.cancelled_at, reached: true });
+    const { key, label, at } = CANCELLED_STEP;
+    steps.push({ key, label, at: order[at], reached: true });
   }
   return steps;
 }
-
-/** Whether the order is still on its way: the estimate and the live banner mean nothing after. */
-export const isUnderWay = (status: string) => status !== 'delivered' && status !== 'cancelled';
