@@ -11,10 +11,16 @@ work="$(mktemp -d)"
 server_group=""
 
 cleanup() {
-  if [ -n "$server_group" ]; then kill -TERM -- "-$server_group" 2>/dev/null || true; fi
+  if [ -n "$server_group" ]; then
+    kill -TERM -- "-$server_group" 2>/dev/null || true
+    wait "$server_group" 2>/dev/null || true
+  fi
   rm -rf "$work"
 }
 trap cleanup EXIT
+# A signal ends the script through the exit trap (bash skips it otherwise).
+trap 'exit 130' INT
+trap 'exit 143' TERM
 
 free_port() {
   node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"

@@ -1,0 +1,90 @@
+#!/usr/bin/env bash
+# Every check CI makes, once .ci/run has installed what they need. Each is a
+# stage with a log of its own; the long ones on clones or suites of their own
+# run behind the rest. A stage that fails does not stop the others: at the end
+# the log of every failed stage is shown and the run fails.
+#
+#   bash .ci/checks.sh                                # every stage
+#   CI_STAGES="ci-scripts server-kiritimati" bash .ci/checks.sh   # only these
+#   CI_LOGS=/some/folder bash .ci/checks.sh           # keep the logs there
+set -uo pipefail
+cd "$(dirname "$0")/.."
+logs="${CI_LOGS:-$(mktemp -d)}"
+mkdir -p "$logs"
+names=()
+groups=()
+passed=()
+failed=()
+
+wanted() { # stage
+  [ -z "${CI_STAGES:-}" ] || [[ " $CI_STAGES " == *" $1 "* ]]
+}
+
+# Behind the rest, in a process group of its own so that an interrupted run stops it whole.
+behind() { # stage command...
+  local name="$1"
+  shift
+  wanted "$name" || return 0
+  echo "ci: $name started behind the rest"
+  setsid "$@" >"$logs/$name.log" 2>&1 </dev/null &
+  names+=("$name")
+  groups+=("$!")
+}
+
+stop_behind() {
+  for group in "${groups[@]}"; do kill -TERM -- "-$group" 2>/dev/null || true; done
+  for group in "${groups[@]}"; do wait "$group" 2>/dev/null || true; done
+}
+trap stop_behind EXIT
+# A signal ends the script through the exit trap (bash skips it otherwise).
+trap 'exit 130' INT
+trap 'exit 143' TERM
+
+# In front, its output shown as it comes.
+stage() { # stage command...
+  local name="$1" start=$SECONDS
+  shift
+  wanted "$name" || return 0
+  echo "ci: $name"
+  if "$@" 2>&1 | tee "$logs/$name.log"; then
+    passed+=("$name ($((SECONDS - start)) s)")
+  else
+    echo "ci: $name failed; its log is above and in $logs/$name.log" >&2
+    failed+=("$name")
+  fi
+}
+
+# Node 22 and 24 on clones of their own.
+behind node-versions bash .ci/node-versions.sh
+
+stage ci-scripts npm run --silent test:ci
+stage sdk-check node .ci/sdk-check.mjs
+stage prebuild-check bash .ci/prebuild-check.sh
+stage server-alone bash .ci/server-alone.sh
+stage phone-bundles bash .ci/phone-bundles.sh
+stage test npm test
+
+for index in "${!names[@]}"; do
+  name="${names[$index]}"
+  start=$SECONDS
+  if wait "${groups[$index]}"; then
+    passed+=("$name (behind)")
+  else
+    echo "ci: $name failed; its log:" >&2
+    cat "$logs/$name.log" >&2
+    echo "ci: end of $name's log ($logs/$name.log)" >&2
+    failed+=("$name")
+  fi
+done
+groups=()
+
+for line in "${passed[@]}"; do echo "ci: passed $line"; done
+if [ "${#failed[@]}" -gt 0 ]; then
+  echo "ci: FAILED: ${failed[*]}" >&2
+  exit 1
+fi
+if [ "${#passed[@]}" -eq 0 ]; then
+  echo "ci: no stage is named ${CI_STAGES:-}" >&2
+  exit 1
+fi
+echo "ci: every stage passed"

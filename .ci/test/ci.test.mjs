@@ -1,0 +1,150 @@
+// The CI scripts themselves, with npm replaced by fake-bin/npm: a step made to
+// fail inside a stage must fail the run and show that stage's log, and what a
+// stage started must be stopped when it ends.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+const ci = path.resolve(import.meta.dirname, '..');
+const fakeBin = path.join(ci, 'test', 'fake-bin');
+
+/** Runs a CI script with the fake npm first on PATH; resolves with its exit code and output. */
+function run(script, env) {
+  const started = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-ci-test-')), 'started');
+  return new Promise((resolve, reject) => {
+    const child = spawn('bash', [path.join(ci, script)], {
+      env: {
+        ...process.env,
+        PATH: `${fakeBin}${path.delimiter}${process.env.PATH}`,
+        NODE_VERSIONS: '22 24',
+        FAKE_NPM_STARTED: started,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const pids = fs.existsSync(started)
+        ? fs.readFileSync(started, 'utf8').split('\n').filter(Boolean).map(Number)
+        : [];
+      fs.rmSync(path.dirname(started), { recursive: true, force: true });
+      resolve({ code, output, pids });
+    });
+  });
+}
+
+/**
+ * Runs a CI script in a process group of its own with every `npm start` left
+ * hanging, interrupts the group as Ctrl-C would once `count` servers are up,
+ * and resolves with their pids once the script has ended.
+ */
+async function interrupted(script, count, env = {}) {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-ci-test-'));
+  const started = path.join(folder, 'started');
+  const child = spawn('bash', [path.join(ci, script)], {
+    env: {
+      ...process.env,
+      PATH: `${fakeBin}${path.delimiter}${process.env.PATH}`,
+      NODE_VERSIONS: '22 24',
+      FAKE_NPM_STARTED: started,
+      FAKE_NPM_HANG: '1',
+      ...env,
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const ended = new Promise((resolve) => child.on('close', resolve));
+  const pids = () =>
+    fs.existsSync(started)
+      ? fs.readFileSync(started, 'utf8').split('\n').filter(Boolean).map(Number)
+      : [];
+  while (pids().length < count) await new Promise((resolve) => setTimeout(resolve, 100));
+  process.kill(-child.pid, 'SIGINT');
+  await ended;
+  // The servers are stopped by the script's exit; give their own exit a moment.
+  for (let wait = 0; wait < 50 && pids().some(alive); wait++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const result = pids();
+  fs.rmSync(folder, { recursive: true, force: true });
+  return result;
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('the Node versions stage', { concurrency: true }, () => {
+  const cases = [
+    { fail: '', code: 0, says: ['npm start serves the app and the API', 'Node 22 24 install'] },
+    {
+      fail: '^run test:server',
+      code: 1,
+      says: ['# fail 1', 'node-versions: failed on Node 22 24'],
+    },
+    { fail: '^run test:server .*node24', code: 1, says: ['node-versions: failed on Node 24'] },
+    { fail: '^ci ', code: 1, says: ['fake npm: ci', 'node-versions: failed on Node 22 24'] },
+    { fail: '^install', code: 1, says: ['node-versions: failed on Node 22 24'] },
+  ];
+  for (const { fail, code, says } of cases) {
+    test(fail ? `fails when \`npm ${fail}\` fails` : 'passes when every step passes', async () => {
+      const result = await run('node-versions.sh', { FAKE_NPM_FAIL: fail });
+      assert.equal(result.code, code, result.output);
+      for (const text of says) assert.ok(result.output.includes(text), `${text}\n${result.output}`);
+      for (const pid of result.pids) assert.ok(!alive(pid), `npm start (${pid}) was left running`);
+    });
+  }
+
+  test('an interrupted run stops the servers it started', async () => {
+    const started = await interrupted('node-versions.sh', 2);
+    for (const pid of started) assert.ok(!alive(pid), `npm start (${pid}) was left running`);
+  });
+});
+
+describe('the whole run', { concurrency: true }, () => {
+  const stages = { CI_STAGES: 'test node-versions' };
+  const cases = [
+    { name: 'passes when every stage passes', fail: '', code: 0, says: ['ci: every stage passed'] },
+    {
+      name: 'fails when a stage in front fails, and still shows the stages behind',
+      fail: '^test in',
+      code: 1,
+      says: ['ci: test failed', '# fail 1', 'ci: passed node-versions', 'ci: FAILED: test'],
+    },
+    {
+      name: 'fails when a stage behind fails, showing its log',
+      fail: '^run test:server .*node22',
+      code: 1,
+      says: ['ci: node-versions failed; its log:', '# fail 1', 'ci: FAILED: node-versions'],
+    },
+  ];
+  for (const { name, fail, code, says } of cases) {
+    test(name, async () => {
+      const result = await run('checks.sh', { ...stages, FAKE_NPM_FAIL: fail });
+      assert.equal(result.code, code, result.output);
+      for (const text of says) assert.ok(result.output.includes(text), `${text}\n${result.output}`);
+    });
+  }
+
+  test('an interrupted run stops the stages behind it, and what they started', async () => {
+    const started = await interrupted('checks.sh', 2, { CI_STAGES: 'node-versions test' });
+    for (const pid of started) assert.ok(!alive(pid), `npm start (${pid}) was left running`);
+  });
+
+  test('fails when no stage has the names asked for', async () => {
+    const result = await run('checks.sh', { CI_STAGES: 'no-such-stage' });
+    assert.equal(result.code, 1, result.output);
+    assert.match(result.output, /no stage is named no-such-stage/);
+  });
+});
