@@ -54,6 +54,8 @@ async function serve(): Promise<void> {
       // Every stream and probe comes from loopback, one address.
       maxConnectionsPerAddress: APP_STREAMS + BOARDS + 1024,
       streamConnectionsMax: APP_STREAMS + BOARDS + 10,
+      streamConnectionsKitchen: BOARDS + 10,
+      streamsPerAddress: APP_STREAMS,
       streamTicketsPerAccount: BOARDS + 10,
       streamsPerAccount: BOARDS + 10,
     },

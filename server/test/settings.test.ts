@@ -134,3 +134,16 @@ test('streams always leave connections for other requests', () => {
     );
   }
 });
+
+test('the kitchen keeps a share of the streams that customers cannot take', () => {
+  const settings = loadSettings({}, []);
+  assert.ok(settings.streamConnectionsKitchen > 0, 'the board has streams of its own');
+  assert.ok(settings.streamConnectionsKitchen < settings.streamConnectionsMax);
+  assert.ok(settings.streamsPerAddress < settings.streamConnectionsMax);
+  assert.throws(
+    () => loadSettings({ STREAM_CONNECTIONS_MAX: '10', STREAM_CONNECTIONS_KITCHEN: '11' }, []),
+    (error: unknown) =>
+      error instanceof SettingsError &&
+      /^STREAM_CONNECTIONS_KITCHEN: /.test(error.problems[0] ?? ''),
+  );
+});

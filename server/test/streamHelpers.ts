@@ -37,17 +37,22 @@ export type EventReader = {
   close: () => void;
 };
 
-/** Opens a stream of server-sent events as a browser would, over a socket of its own, and reads its frames. */
+/**
+ * Opens a stream of server-sent events as a browser would, over a socket of
+ * its own (from `localAddress`, one of 127/8, to come from another address),
+ * and reads its frames.
+ */
 export async function readEvents(
   url: string,
   headers: Record<string, string>,
+  localAddress?: string,
 ): Promise<EventReader> {
   const frames: Frame[] = [];
   const waiting: (() => void)[] = [];
   let lastId: string | undefined;
   let position = 0;
   const response = await new Promise<http.IncomingMessage>((resolve, reject) => {
-    http.get(url, { headers, agent: false }, resolve).once('error', reject);
+    http.get(url, { headers, agent: false, localAddress }, resolve).once('error', reject);
   });
   let buffer = '';
   response.setEncoding('utf8');
@@ -121,8 +126,9 @@ export async function openStream(
   base: string,
   query: string,
   headers: Record<string, string> = {},
+  localAddress?: string,
 ): Promise<Stream> {
-  const reader = await readEvents(`${base}/api/v1/kitchen/events?${query}`, headers);
+  const reader = await readEvents(`${base}/api/v1/kitchen/events?${query}`, headers, localAddress);
   return {
     status: reader.status,
     next: async (match) => eventOf(await reader.next((frame) => match(eventOf(frame)), 10_000)),

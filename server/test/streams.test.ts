@@ -2,8 +2,22 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { OrderEventsRepository } from '../src/repositories/orderEvents';
-import { assertEnvelope, databaseKinds, staffAccount, startKitchen, type Kitchen } from './helpers';
-import { listening, openStream, ticketFor, type Stream } from './streamHelpers';
+import {
+  assertEnvelope,
+  databaseKinds,
+  staffAccount,
+  startKitchen,
+  type Account,
+  type Kitchen,
+} from './helpers';
+import {
+  listening,
+  openStream,
+  readEvents,
+  ticketFor,
+  type EventReader,
+  type Stream,
+} from './streamHelpers';
 
 /** Resolves once the server has ended the stream, or fails after a few seconds. */
 async function endsSoon(stream: Stream, what: string): Promise<void> {
@@ -132,6 +146,53 @@ for (const kind of databaseKinds()) {
       await eventually(() => kitchen.services.streams.size === 2, 'the closed stream let go');
       const room = await streamFor(kitchen, base, third);
       for (const stream of [...streams, room]) stream.close();
+    } finally {
+      await kitchen.close();
+    }
+  });
+
+  test(`kitchen staff keep streams no customer can take, and each address has a share (${kind})`, async () => {
+    const kitchen = await startKitchen(kind, {
+      streamConnectionsMax: 6,
+      streamConnectionsKitchen: 2,
+      streamsPerAddress: 2,
+    });
+    try {
+      const base = await listening(kitchen.app);
+      const live = async (account: Account, from: string) =>
+        readEvents(`${base}/api/v1/live`, { authorization: `Bearer ${account.token}` }, from);
+      const [home, office, cafe] = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
+      const open: { close: () => void }[] = [];
+      const statusOf = async (stream: Promise<EventReader | Stream>) => {
+        const opened = await stream;
+        open.push(opened);
+        return opened.status;
+      };
+
+      // Two people behind one address fill its share; a third account there is refused.
+      const asha = await kitchen.account('user');
+      const bala = await kitchen.account('user');
+      const rider = await kitchen.account('delivery');
+      assert.equal(await statusOf(live(asha, home)), 200);
+      assert.equal(await statusOf(live(rider, home)), 200);
+      assert.equal(await statusOf(live(bala, home)), 429, 'a third stream from one address');
+
+      // Customers and partners from anywhere take no more than the share left beside the kitchen's.
+      const chitra = await kitchen.account('user');
+      assert.equal(await statusOf(live(bala, office)), 200);
+      assert.equal(await statusOf(live(chitra, office)), 200);
+      const late = await kitchen.account('user');
+      assert.equal(await statusOf(live(late, cafe)), 503, 'the customers’ share is full');
+
+      // The board still gets its streams, from the busy address too, up to the server's cap.
+      const staff = await staffAccount(kitchen);
+      for (const from of [home, cafe]) {
+        const ticket = await ticketFor(kitchen, staff);
+        assert.equal(await statusOf(openStream(base, `token=${ticket}`, {}, from)), 200, from);
+      }
+      const beyond = await ticketFor(kitchen, staff);
+      assert.equal(await statusOf(openStream(base, `token=${beyond}`, {}, office)), 503);
+      for (const stream of open) stream.close();
     } finally {
       await kitchen.close();
     }

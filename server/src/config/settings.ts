@@ -39,10 +39,14 @@ export type Settings = {
   maxConnectionsPerAddress: number;
   /** Open event streams this server holds at most, so they never take the connections left for requests. */
   streamConnectionsMax: number;
+  /** Of those, how many only kitchen staff may take: customers can never crowd out the board. */
+  streamConnectionsKitchen: number;
   unfinishedOrdersPerAccount: number;
   ordersPerAccountMax: number;
   ordersPerAccountWindowSeconds: number;
   streamsPerAccount: number;
+  /** Customers' and partners' streams from one address (as the proxy names it, behind one). */
+  streamsPerAddress: number;
   streamTicketsPerAccount: number;
   resetTokenTtlMinutes: number;
   logLevel: LogLevel;
@@ -93,6 +97,13 @@ export function loadSettings(
       'STREAM_CONNECTIONS_MAX: must be less than MAX_CONNECTIONS, so that streams leave connections for other requests',
     ]);
   }
+  const streamConnectionsKitchen =
+    values.STREAM_CONNECTIONS_KITCHEN ?? Math.floor(streamConnectionsMax / 8);
+  if (streamConnectionsKitchen > streamConnectionsMax) {
+    throw new SettingsError([
+      'STREAM_CONNECTIONS_KITCHEN: must not be more than STREAM_CONNECTIONS_MAX, the streams it is a share of',
+    ]);
+  }
   return {
     port: values.PORT,
     host: values.HOST,
@@ -123,10 +134,12 @@ export function loadSettings(
     maxConnections: values.MAX_CONNECTIONS,
     maxConnectionsPerAddress: values.MAX_CONNECTIONS_PER_ADDRESS,
     streamConnectionsMax,
+    streamConnectionsKitchen,
     unfinishedOrdersPerAccount: values.UNFINISHED_ORDERS_PER_ACCOUNT,
     ordersPerAccountMax: values.ORDERS_PER_ACCOUNT_MAX,
     ordersPerAccountWindowSeconds: values.ORDERS_PER_ACCOUNT_WINDOW_SECONDS,
     streamsPerAccount: values.STREAMS_PER_ACCOUNT,
+    streamsPerAddress: values.STREAMS_PER_ADDRESS,
     streamTicketsPerAccount: values.STREAM_TICKETS_PER_ACCOUNT,
     resetTokenTtlMinutes: values.RESET_TOKEN_TTL_MINUTES,
     logLevel: values.LOG_LEVEL,

@@ -53,13 +53,16 @@ export const kitchenEventRoutes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async (request, reply) => {
+      // Before the ticket is spent, whether there is room for anyone; then for this one.
       streams.admit();
       const { user, tokenId } = await streamTickets.spend(request.query.token, 'kitchen');
+      const owner = { userId: user.id, tokenId, role: 'kitchen', address: request.ip } as const;
+      streams.admit(owner);
       const after = resumeFrom(request, request.query.after) ?? (await events.lastId());
       // Menu changes are not replayed: a board that reconnects reads the whole menu again.
       const menuSeen = await menuChanges.current();
       sendEventStream(streams, request, reply, {
-        owner: { userId: user.id, tokenId, role: 'kitchen' },
+        owner,
         after,
         send: { frame },
         alsoSend: (write) =>

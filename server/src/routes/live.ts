@@ -27,16 +27,16 @@ export const liveRoutes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async (request, reply) => {
-      streams.admit();
       const { user, tokenId } = sessionOf(request);
       if (user.role === 'kitchen')
         throw forbidden('The kitchen follows orders on the order board.');
+      const owner = { userId: user.id, tokenId, role: user.role, address: request.ip };
+      streams.admit(owner);
       const header = request.headers['last-event-id'];
       const cursor: FeedCursor = parseCursor(Array.isArray(header) ? header[0] : header) ?? {
         event: await events.lastId(),
         notice: await personalFeed.lastNotice(user.id),
       };
-      const owner = { userId: user.id, tokenId, role: user.role };
 
       if (user.role === 'delivery') {
         // The orders on the dashboard now, and every one given to them later, until it leaves.

@@ -76,6 +76,8 @@ export function createServices(
     | 'databaseUrl'
     | 'timeZone'
     | 'streamConnectionsMax'
+    | 'streamConnectionsKitchen'
+    | 'streamsPerAddress'
     | 'unfinishedOrdersPerAccount'
     | 'ordersPerAccountMax'
     | 'ordersPerAccountWindowSeconds'
@@ -123,7 +125,9 @@ export function createServices(
   });
   const streams = new LiveStreams(hub, repos.tokens, {
     max: settings.streamConnectionsMax,
+    kitchen: settings.streamConnectionsKitchen,
     perAccount: settings.streamsPerAccount,
+    perAddress: settings.streamsPerAddress,
     idleMs,
   });
   // A suspended partner's open streams end at once, as a removed staff member's do.

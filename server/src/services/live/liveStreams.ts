@@ -9,6 +9,8 @@ export type StreamOwner = {
   tokenId: number;
   /** The account's role when it opened; a change of role ends the stream. */
   role: Role;
+  /** The client's address, as the request names it (its proxy's word, behind one). */
+  address: string;
   /** Whatever else must hold of the account for it to go on (a partner's approval, say). */
   allowed?: (account: { role: Role; approvedAt: string | null }) => boolean;
 };
@@ -23,7 +25,11 @@ export type StreamSink = {
 export type LiveStreamLimits = {
   /** Streams this server holds at once, whoever opened them. */
   max: number;
+  /** Of `max`, those only kitchen staff may take. */
+  kitchen: number;
   perAccount: number;
+  /** Streams of customers and partners from one address. */
+  perAddress: number;
   /** A session unused for this long has ended, and its streams with it. */
   idleMs: number;
 };
@@ -31,6 +37,14 @@ export type LiveStreamLimits = {
 type OpenStream = { owner: StreamOwner; sink: StreamSink; unsubscribe: () => void };
 
 export const STREAMS_FULL = 'The kitchen is very busy. Please try again in a moment.';
+export const STREAMS_FROM_ADDRESS =
+  'Too many live streams from your address. Please close some and try again.';
+
+/** Who asks for a stream, as far as its limits go. */
+export type StreamAsker = Pick<StreamOwner, 'userId' | 'role' | 'address'>;
+
+/** Staff streams are the board's, which must always get in; the others share what is left. */
+const isShared = (owner: Pick<StreamOwner, 'role'>) => owner.role !== 'kitchen';
 
 /** Comment lines this often keep proxies from closing a quiet stream; sessions are checked as often. */
 const HEARTBEAT_MS = 15_000;
@@ -39,9 +53,11 @@ const CHECK_CHUNK = 500;
 
 /**
  * Every event stream this server holds, whatever kind. It keeps streams
- * within the server's share and each account within its own (the account's
- * oldest stream gives way to its newest, as a phone that changed networks
- * leaves its old one half open), and ends a stream once its session has
+ * within the server's share, customers' and partners' within what the
+ * kitchen's staff leave them and each address within its own, and each
+ * account within its own (the account's oldest stream gives way to its
+ * newest, as a phone that changed networks leaves its old one half open),
+ * and ends a stream once its session has
  * ended: signed out, expired, its account removed, changed or suspended.
  * Ends that happen here end at once; those made by another process (the
  * kitchen command, another server) are found by the check run before
@@ -64,18 +80,28 @@ export class LiveStreams {
     return this.streams.size;
   }
 
-  /** Refuses a new stream while this server holds as many as it may; call before the response starts. */
-  admit(): void {
-    if (this.streams.size >= this.limits.max) throw new AppError(503, STREAMS_FULL);
+  /**
+   * Refuses a new stream that would pass a limit; call before the response
+   * starts. Without an asker, only whether the server has room for anyone's.
+   * The asker's own streams that would give way to it do not count.
+   */
+  admit(asker?: StreamAsker): void {
+    const leaving = asker ? new Set(this.givingWay(asker.userId)) : new Set<OpenStream>();
+    const staying = [...this.streams].filter((stream) => !leaving.has(stream));
+    if (staying.length >= this.limits.max) throw new AppError(503, STREAMS_FULL);
+    if (!asker || !isShared(asker)) return;
+    const shared = staying.filter((stream) => isShared(stream.owner));
+    if (shared.length >= this.limits.max - this.limits.kitchen) {
+      throw new AppError(503, STREAMS_FULL);
+    }
+    const near = shared.filter((stream) => stream.owner.address === asker.address);
+    if (near.length >= this.limits.perAddress) throw new AppError(429, STREAMS_FROM_ADDRESS);
   }
 
   /** Starts the events of `subscription` on the sink; the stream ends with the sink or its session. */
   open(owner: StreamOwner, sink: StreamSink, subscription: HubSubscription): void {
-    this.admit();
-    const own = [...this.streams].filter((stream) => stream.owner.userId === owner.userId);
-    for (const stream of own.slice(0, Math.max(0, own.length - this.limits.perAccount + 1))) {
-      this.end(stream);
-    }
+    this.admit(owner);
+    for (const stream of this.givingWay(owner.userId)) this.end(stream);
     const stream: OpenStream = { owner, sink, unsubscribe: () => undefined };
     this.streams.add(stream);
     stream.unsubscribe = this.hub.subscribe(subscription);
@@ -134,6 +160,12 @@ export class LiveStreams {
         (stream.owner.allowed?.(account) ?? true);
       if (!still) this.end(stream);
     }
+  }
+
+  /** The account's oldest streams, those that give way to a new one of its own. */
+  private givingWay(userId: number): OpenStream[] {
+    const own = [...this.streams].filter((stream) => stream.owner.userId === userId);
+    return own.slice(0, Math.max(0, own.length - this.limits.perAccount + 1));
   }
 
   private end(stream: OpenStream): void {
