@@ -1,81 +1,69 @@
-import { z } from 'zod';
+// Plain values only: the order board and the app may import this without zod.
 
-import { body, requiredText } from './inputs';
-import {
-  CLOCK_TIME,
-  MAX_PERIODS_PER_DAY,
-  PAUSE_MINUTES,
-  WEEKDAYS,
-  WEEKDAY_NAMES,
-  type Weekday,
-} from './hoursWords';
+/** The days of the kitchen's week, Monday first, as the hours name them. */
+export const WEEKDAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
 
-/** The kitchen's opening hours and its pause, as the board and the kitchen command set them. */
+export const WEEKDAY_NAMES: Record<Weekday, string> = {
+  mon: 'Monday',
+  tue: 'Tuesday',
+  wed: 'Wednesday',
+  thu: 'Thursday',
+  fri: 'Friday',
+  sat: 'Saturday',
+  sun: 'Sunday',
+};
 
-const clockTime = (field: string) =>
-  z
-    .string({ error: `The ${field} time is required.` })
-    .regex(CLOCK_TIME, { error: `The ${field} time must be written as HH:MM, e.g. 11:00.` });
+/** How long the board and the kitchen command may pause new orders for; no minutes means until resumed. */
+export const PAUSE_MINUTES = [15, 30, 60] as const;
+export type PauseMinutes = (typeof PAUSE_MINUTES)[number];
 
-const openingPeriod = z
-  .object({ opens: clockTime('opening'), closes: clockTime('closing') })
-  .refine((period) => period.opens !== '24:00', {
-    error: 'A period cannot open at 24:00; use 00:00.',
-    path: ['opens'],
-  })
-  .refine((period) => period.opens !== period.closes, {
-    error: 'A period must not close when it opens.',
-    path: ['closes'],
-  });
+/** Periods a day may hold (a lunch and a dinner service, say). */
+export const MAX_PERIODS_PER_DAY = 4;
 
-const dayPeriods = (day: Weekday) =>
-  z
-    .array(openingPeriod, { error: `${WEEKDAY_NAMES[day]} must be a list of periods.` })
-    .max(MAX_PERIODS_PER_DAY, {
-      error: `${WEEKDAY_NAMES[day]} holds at most ${MAX_PERIODS_PER_DAY} periods.`,
-    });
+/** "HH:MM" on a 24-hour clock; "24:00" closes at midnight. */
+export const CLOCK_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$|^24:00$/;
 
-export const openingWeekSchema = z.object(
-  Object.fromEntries(WEEKDAYS.map((day) => [day, dayPeriods(day)])) as {
-    [D in Weekday]: ReturnType<typeof dayPeriods>;
-  },
-  { error: 'The week must give every day, Monday to Sunday.' },
-);
+export type OpeningPeriod = { opens: string; closes: string };
+export type OpeningWeek = Record<Weekday, OpeningPeriod[]>;
 
-export const kitchenHoursBody = body({ week: openingWeekSchema });
+/** Open every hour of every day: a new kitchen takes orders until it sets its hours. */
+export const ALWAYS_OPEN: OpeningWeek = Object.fromEntries(
+  WEEKDAYS.map((day) => [day, [{ opens: '00:00', closes: '24:00' }]]),
+) as OpeningWeek;
 
-export const kitchenPauseBody = body({
-  /** Missing or null: until someone resumes. */
-  minutes: z
-    .union(
-      PAUSE_MINUTES.map((minutes) => z.literal(minutes)),
-      { error: `A pause lasts ${PAUSE_MINUTES.join(', ')} minutes, or until resumed.` },
-    )
-    .nullish()
-    .transform((value) => value ?? null),
-  reason: requiredText('reason', 200),
-});
+/** Minutes since midnight for a clock time the pattern above accepts. */
+export function minutesOf(time: string): number {
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  return hours * 60 + minutes;
+}
 
-export const kitchenPauseRecord = z.object({
-  since: z.string(),
-  /** Null: until someone resumes. */
-  until: z.string().nullable(),
-  reason: z.string(),
-});
+/**
+ * Each period as written: "11:00-15:00, 18:00-23:00", or "closed". A period
+ * that closes at or before it opens runs past midnight into the next day.
+ */
+export function formatPeriods(periods: readonly OpeningPeriod[]): string {
+  if (periods.length === 0) return 'closed';
+  return periods.map((period) => `${period.opens}-${period.closes}`).join(', ');
+}
 
-export const kitchenHoursRecord = z.object({
-  /** The IANA zone the hours are read in. */
-  time_zone: z.string(),
-  week: openingWeekSchema,
-  pause: kitchenPauseRecord.nullable(),
-  /** Whether an order placed now would be taken. */
-  taking_orders: z.boolean(),
-  /** When not taking orders: the moment it will again, when that is known. */
-  next_opening: z.string().nullable(),
-  /** When not taking orders: the words a customer is refused with. */
-  message: z.string().nullable(),
-});
-
-export type KitchenPauseRecord = z.input<typeof kitchenPauseRecord>;
-export type KitchenHoursRecord = z.input<typeof kitchenHoursRecord>;
-export type OpeningWeekInput = z.output<typeof openingWeekSchema>;
+/** The reverse of `formatPeriods`; answers a message instead when the text is not one. */
+export function parsePeriods(text: string): OpeningPeriod[] | { problem: string } {
+  const trimmed = text.trim().toLowerCase();
+  if (trimmed === 'closed' || trimmed === '') return [];
+  const periods: OpeningPeriod[] = [];
+  for (const part of trimmed.split(',')) {
+    const match = /^\s*(\d{1,2}:\d{2})\s*[-–]\s*(\d{1,2}:\d{2})\s*$/.exec(part);
+    const [opens, closes] = [match?.[1]?.padStart(5, '0'), match?.[2]?.padStart(5, '0')];
+    if (!opens || !closes || !CLOCK_TIME.test(opens) || !CLOCK_TIME.test(closes)) {
+      return { problem: `"${part.trim()}" is not a period such as 11:00-23:00.` };
+    }
+    if (opens === '24:00') return { problem: 'A period cannot open at 24:00; use 00:00.' };
+    if (opens === closes) return { problem: `${opens}-${closes} is no time at all.` };
+    periods.push({ opens, closes });
+  }
+  if (periods.length > MAX_PERIODS_PER_DAY) {
+    return { problem: `A day holds at most ${MAX_PERIODS_PER_DAY} periods.` };
+  }
+  return periods;
+}

@@ -5,6 +5,6 @@ export * from './envelope';
 export * from './inputs';
 export * from './records';
 export * from './kitchen';
-export * from './hoursWords';
 export * from './hours';
+export * from './kitchenHours';
 export * from './menuEditing';

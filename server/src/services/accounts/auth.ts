@@ -8,7 +8,7 @@ import type { TokensRepository } from '../../repositories/tokens';
 import type { UserRow } from '../../repositories/types';
 import type { UsersRepository } from '../../repositories/users';
 import { LoginGuard, type LoginFailureLimit } from './loginGuard';
-import type { PasswordHasher } from './passwords';
+import type { PasswordHasher } from './passwordHasher';
 import { hashToken, newToken } from './tokens';
 
 export type Session = { tokenId: number; user: UserRow };

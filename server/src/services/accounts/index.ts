@@ -2,7 +2,7 @@
 export { AuthService, INVALID_CREDENTIALS, INVALID_RESET_LINK } from './auth';
 export type { Registration, ResetMailer, Session, SessionEnds } from './auth';
 export { LoginGuard, type LoginFailureLimit } from './loginGuard';
-export { HASHING_BUSY, PasswordHasher } from './passwords';
+export { HASHING_BUSY, PasswordHasher } from './passwordHasher';
 export { hashToken, newToken } from './tokens';
 export { StaffService } from './staff';
 export {

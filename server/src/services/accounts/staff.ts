@@ -5,7 +5,7 @@ import type { StaffRepository } from '../../repositories/staff';
 import type { UserRow } from '../../repositories/types';
 import type { UsersRepository } from '../../repositories/users';
 import { emailField, requiredText } from '@pantrova/contract';
-import type { PasswordHasher } from './passwords';
+import type { PasswordHasher } from './passwordHasher';
 
 const DEFAULT_STAFF_NAME = 'Kitchen staff';
 

@@ -15,7 +15,7 @@ import {
   type OrderViews,
   type OrderWrites,
 } from '../orders';
-import { isApproved } from './partners';
+import { isApproved } from './deliveryPartners';
 
 const PARTNER_NOT_APPROVED = 'The kitchen has not approved your delivery account yet.';
 

@@ -11,6 +11,6 @@ export {
   type Notice,
 } from './orderWrites';
 export { OrderViews } from './orderViews';
-export { ORDER_EVENTS_CHANNEL, OrderEventLog, type PendingEvent } from './orderEvents';
+export { ORDER_EVENTS_CHANNEL, OrderEventLog, type PendingEvent } from './orderEventLog';
 export { InAppChannel, Notifier, type NotificationChannel } from './notifier';
 export { SAMPLE_MIN, TrackingService } from './tracking';

@@ -11,7 +11,7 @@ import {
   type OrderMove,
 } from '@pantrova/contract/flow';
 import type { Notifier } from './notifier';
-import type { OrderEventLog, PendingEvent } from './orderEvents';
+import type { OrderEventLog, PendingEvent } from './orderEventLog';
 
 export const ORDER_NOT_FOUND = 'Order not found.';
 

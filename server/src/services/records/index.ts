@@ -1,2 +1,2 @@
 /** Stored rows turned into the records the contract names, the same for every service. */
-export { Presenter, type OrderDetails } from './presenters';
+export { Presenter, type OrderDetails } from './presenter';
