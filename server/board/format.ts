@@ -1,9 +1,16 @@
-/** Rupees as the server sends them ("360.00"), as the kitchen reads them. */
+import { PAISE_PER_RUPEE, readRupees } from '@pantrova/contract/money';
+
+/**
+ * Rupees as the server sends them ("123456.50"), as the kitchen reads them:
+ * grouped the Indian way, to the paisa ("₹1,23,456.50"). Anything that is not
+ * an amount is shown as sent.
+ */
 export function rupees(amount: string): string {
-  const value = Number(amount);
-  return Number.isFinite(value)
-    ? `₹${value.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
-    : `₹${amount}`;
+  const reading = readRupees(amount);
+  if ('problem' in reading) return `₹${amount}`;
+  const whole = Math.floor(reading.paise / PAISE_PER_RUPEE).toLocaleString('en-IN');
+  const paise = String(reading.paise % PAISE_PER_RUPEE).padStart(2, '0');
+  return `₹${whole}.${paise}`;
 }
 
 /** "just now", "4 min ago", "1 h 5 min ago": how long an order has waited. */

@@ -24,6 +24,8 @@ test('the board shows rupees the Indian way', () => {
   const cases: [amount: string, shown: string][] = [
     ['360.00', '₹360.00'],
     ['123456.5', '₹1,23,456.50'],
+    ['100000.00', '₹1,00,000.00'],
+    ['0.05', '₹0.05'],
     ['oops', '₹oops'],
   ];
   for (const [amount, shown] of cases) assert.equal(rupees(amount), shown);

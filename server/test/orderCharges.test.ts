@@ -145,7 +145,7 @@ forEachDatabase('what an order of the cart would be charged', (kitchen) => {
     const customer = await kitchen().account();
     await kitchen().add(customer, 4);
     const addressId = await kitchen().address(customer);
-    for (const total of ['abc', '12.345', -5, true]) {
+    for (const total of ['abc', '12.345', 12.345, -5, true]) {
       const refused = await place(kitchen(), customer, {
         address_id: addressId,
         total_amount: total,

@@ -8,3 +8,4 @@ export * from './kitchen';
 export * from './hours';
 export * from './kitchenHours';
 export * from './menuEditing';
+export * from './money';

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { type Paise, readRupees, type RupeesProblem } from './money';
 import { DELIVERY_STATUSES, PATTERNS, PAYMENT_METHODS, SIGNUP_ROLES } from './words';
 
 /**
@@ -226,6 +227,39 @@ export const addressBody = body({
   }),
 });
 
+type RupeesRules = {
+  /** What a person reads for each way the amount can be wrong. */
+  messages: Record<RupeesProblem, string>;
+  /** The most the amount may be, and what is said above it. */
+  most?: { paise: Paise; message: string };
+};
+
+/**
+ * An amount in rupees, as text ("249.50") or a JSON number, read into whole
+ * paise by the one money form, each problem in the words of its field.
+ */
+export function rupeesField(rules: RupeesRules) {
+  return z
+    .union([z.string(), z.number()], {
+      error: (issue) =>
+        issue.input === undefined || issue.input === null
+          ? rules.messages.missing
+          : rules.messages.shape,
+    })
+    .transform((value, ctx) => {
+      const reading = readRupees(value);
+      if ('problem' in reading) {
+        ctx.addIssue({ code: 'custom', message: rules.messages[reading.problem] });
+        return z.NEVER;
+      }
+      if (rules.most && reading.paise > rules.most.paise) {
+        ctx.addIssue({ code: 'custom', message: rules.most.message });
+        return z.NEVER;
+      }
+      return reading.paise;
+    });
+}
+
 const TOTAL_MESSAGE = 'The total amount must be an amount in rupees, such as 521.44.';
 
 /**
@@ -233,20 +267,9 @@ const TOTAL_MESSAGE = 'The total amount must be an amount in rupees, such as 521
  * write it ("521.44") or as a number; an order whose charge differs is not
  * placed. Older clients send none and are served as before.
  */
-const confirmedTotal = z
-  .union(
-    [
-      z.number({ error: TOTAL_MESSAGE }).nonnegative({ error: TOTAL_MESSAGE }),
-      z
-        .string({ error: TOTAL_MESSAGE })
-        .trim()
-        .regex(/^\d{1,7}(\.\d{1,2})?$/, { error: TOTAL_MESSAGE }),
-    ],
-    { error: TOTAL_MESSAGE },
-  )
-  .transform((total) => Math.round(Number(total) * 100))
-  .refine((paise) => Number.isSafeInteger(paise), { error: TOTAL_MESSAGE })
-  .describe("The total the customer confirmed, as the cart's charges showed it.");
+const confirmedTotal = rupeesField({
+  messages: { missing: TOTAL_MESSAGE, negative: TOTAL_MESSAGE, shape: TOTAL_MESSAGE },
+}).describe("The total the customer confirmed, as the cart's charges showed it.");
 
 export const placeOrderBody = body({
   address_id: idField('address_id'),

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { body, idField, requiredText } from './inputs';
+import { body, idField, requiredText, rupeesField } from './inputs';
+import { PAISE_PER_RUPEE } from './money';
 import { FOOD_TYPES } from './words';
 
 /** What the kitchen sends and reads to run its own menu from the order board. */
@@ -8,40 +9,21 @@ import { FOOD_TYPES } from './words';
 /** The dearest dish the kitchen may list, in rupees: a typo of a few zeros is refused. */
 export const MAX_PRICE_RUPEES = 100_000;
 
-const PRICE_SHAPE = /^\d{1,7}(\.\d{1,2})?$/;
 const PRICE_HELP = 'The price must be an amount in rupees with at most two decimals, like 249.50.';
 
-/**
- * A price in rupees with paise, as text ("249.50") or a number, read into
- * whole paise: never negative, never more than two decimals.
- */
+/** A dish's price, as text ("249.50") or a number, read into whole paise. */
 export function priceField(field = 'price') {
-  return z
-    .union([z.string(), z.number()], {
-      error: (issue) =>
-        issue.input === undefined || issue.input === null
-          ? `The ${field} field is required.`
-          : PRICE_HELP,
-    })
-    .transform((value, ctx) => {
-      const text = typeof value === 'number' ? String(value) : value.trim().replace(/^₹\s*/, '');
-      const problem =
-        text === ''
-          ? `The ${field} field is required.`
-          : text.startsWith('-')
-            ? `The ${field} may not be negative.`
-            : !PRICE_SHAPE.test(text)
-              ? PRICE_HELP
-              : Number(text) > MAX_PRICE_RUPEES
-                ? `The ${field} may not be more than ₹${MAX_PRICE_RUPEES.toLocaleString('en-IN')}.`
-                : null;
-      if (problem) {
-        ctx.addIssue({ code: 'custom', message: problem });
-        return z.NEVER;
-      }
-      const [whole = '0', fraction = ''] = text.split('.');
-      return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-    });
+  return rupeesField({
+    messages: {
+      missing: `The ${field} field is required.`,
+      negative: `The ${field} may not be negative.`,
+      shape: PRICE_HELP,
+    },
+    most: {
+      paise: MAX_PRICE_RUPEES * PAISE_PER_RUPEE,
+      message: `The ${field} may not be more than ₹${MAX_PRICE_RUPEES.toLocaleString('en-IN')}.`,
+    },
+  });
 }
 
 const NOT_HELD = 'The image is not a picture this kitchen holds.';

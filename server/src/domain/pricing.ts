@@ -1,3 +1,5 @@
+import { percentOf } from '@pantrova/contract';
+
 /**
  * How an order's amounts follow from its lines. The kitchen charges GST on
  * the food, delivers free from a minimum order and takes no fee for cash on
@@ -21,8 +23,7 @@ export type OrderAmounts = {
 
 export function priceOrder(lines: readonly PricedLine[]): OrderAmounts {
   const subtotalPaise = lines.reduce((sum, line) => sum + line.pricePaise * line.quantity, 0);
-  // Whole paise, half a paisa rounding up.
-  const gstPaise = Math.floor((subtotalPaise * GST_PERCENT + 50) / 100);
+  const gstPaise = percentOf(subtotalPaise, GST_PERCENT);
   const deliveryChargePaise = subtotalPaise >= FREE_DELIVERY_FROM_PAISE ? 0 : DELIVERY_CHARGE_PAISE;
   const processingFeePaise = COD_PROCESSING_FEE_PAISE;
   return {

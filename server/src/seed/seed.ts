@@ -3,10 +3,10 @@ import { sql } from 'kysely';
 import type { SeedSize } from '../config/settings';
 import { writeTransaction, type Database } from '../db/database';
 import { nowIso } from '../domain/clock';
-import { rupeesToPaise } from '../domain/money';
 import { AddressesRepository } from '../repositories/addresses';
 import { UsersRepository } from '../repositories/users';
 import type { PasswordHasher } from '../services/accounts';
+import { rupeesToPaise } from '@pantrova/contract';
 import { DEMO_ACCOUNTS, DEMO_BANNERS, DEMO_MENU, dishSlug, type DemoDish } from './demoKitchen';
 
 export type SeedOptions = {

@@ -1,10 +1,9 @@
 import { z } from 'zod';
 
 import { AppError } from '../../domain/errors';
-import { paiseToText } from '../../domain/money';
 import type { KitchenDishRow, MenuEditsRepository } from '../../repositories/menuEdits';
 import type { Executor } from '../../repositories/types';
-import { dishFields, requiredText } from '@pantrova/contract';
+import { dishFields, paiseToText, requiredText } from '@pantrova/contract';
 import { PICTURE_RULES } from '@pantrova/contract/words';
 import type { MenuEditorService } from './menuEditor';
 import type { PictureService, PreparedPicture } from './pictures';

@@ -1,7 +1,6 @@
 import type { PaymentMethod } from '../../db/schema';
 import { nowIso } from '../../domain/clock';
 import { AppError, fieldError, notFound } from '../../domain/errors';
-import { paiseToText } from '../../domain/money';
 import { priceCart } from '../../domain/pricing';
 import type { AddressesRepository } from '../../repositories/addresses';
 import type { CartRepository } from '../../repositories/cart';
@@ -9,7 +8,7 @@ import type { MenuEditsRepository } from '../../repositories/menuEdits';
 import type { OrdersRepository } from '../../repositories/orders';
 import type { Executor, OrderRow, UserRow } from '../../repositories/types';
 import type { UsersRepository } from '../../repositories/users';
-import type { OrderRecord } from '@pantrova/contract';
+import { paiseToText, type OrderRecord } from '@pantrova/contract';
 import { mayMove } from '@pantrova/contract/flow';
 import { soldOutRefusal } from '../menu';
 import type { OrderViews } from './orderViews';

@@ -1,4 +1,3 @@
-import { paiseToNumber, paiseToText } from '../../domain/money';
 import { pictureFileName, SHOWN_PICTURE_WIDTH, UPLOADED_IMAGE } from '../../domain/pictureNames';
 import { priceCart, type OrderAmounts } from '../../domain/pricing';
 import type { CartLineRow } from '../../repositories/cart';
@@ -25,6 +24,7 @@ import type {
   OrderRecord,
   UserRecord,
 } from '@pantrova/contract';
+import { paiseToNumber, paiseToText } from '@pantrova/contract';
 
 /** Turns stored paths such as "foods/masala-dosa.png" into absolute addresses. */
 export class Presenter {
