@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { isPostgresUrl } from '../db/database';
 import { isTimeZone } from '../domain/openingHours';
+import { isMailFrom, isSmtpUrl } from '../services/mail/smtpUrl';
 import {
   flag,
   integer,
@@ -91,6 +92,29 @@ export const envSchema = z.object({
       .default('info'),
   ),
   LOG_FORMAT: trimmed(z.enum(LOG_FORMATS, { error: 'expected "pretty" or "json"' }).optional()),
+  // The message never repeats the value: it may hold the mail server's password.
+  SMTP_URL: trimmed(
+    z
+      .string()
+      .refine(
+        isSmtpUrl,
+        'expected an smtp:// or smtps:// URL such as smtps://user:password@mail.example.com:465',
+      )
+      .optional(),
+  ),
+  MAIL_FROM: trimmed(
+    z
+      .string()
+      .refine(isMailFrom, {
+        error: (issue) =>
+          `"${String(issue.input)}" is not a sender; expected orders@kitchen.example or Pantrova <orders@kitchen.example>`,
+      })
+      .optional(),
+  ),
+  ORDER_MAILS: flag(false),
+  BACKUP_DIR: trimmed(z.string().optional()),
+  BACKUP_EVERY_HOURS: trimmed(wholeNumber(1, 24 * 365).optional()),
+  BACKUP_KEEP: integer(7, 1, 10_000),
   KITCHEN_TIME_ZONE: text('Asia/Kolkata').refine(isTimeZone, {
     error: (issue) =>
       `"${String(issue.input)}" is not a time zone; expected an IANA name such as Asia/Kolkata`,

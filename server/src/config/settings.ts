@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { z } from 'zod';
 
+import { typedPath } from './typedPath';
 import { envSchema, type LogFormat, type LogLevel, type SeedSize } from './envSchema';
 import type { TrustProxy } from './trustProxy';
 
@@ -53,6 +54,15 @@ export type Settings = {
   logFormat: LogFormat;
   /** The zone the opening hours are read in. */
   timeZone: string;
+  /** Mail goes through this SMTP server when set, and to the log when not. Holds a password: never print it. */
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** Customers get a mail when their order is confirmed, out for delivery and delivered. */
+  orderMails: boolean;
+  /** The server keeps a rotating set of backups here when set (an absolute path). */
+  backupDir?: string;
+  backupEveryHours: number;
+  backupKeep: number;
 };
 
 export class SettingsError extends Error {
@@ -104,6 +114,14 @@ export function loadSettings(
       'STREAM_CONNECTIONS_KITCHEN: must not be more than STREAM_CONNECTIONS_MAX, the streams it is a share of',
     ]);
   }
+  if (values.SMTP_URL !== undefined && values.MAIL_FROM === undefined) {
+    throw new SettingsError([
+      'MAIL_FROM: needed with SMTP_URL, the address mail is sent from (e.g. Pantrova <orders@kitchen.example>)',
+    ]);
+  }
+  if (values.BACKUP_EVERY_HOURS !== undefined && values.BACKUP_DIR === undefined) {
+    throw new SettingsError(['BACKUP_EVERY_HOURS: needs BACKUP_DIR, the folder the backups go in']);
+  }
   return {
     port: values.PORT,
     host: values.HOST,
@@ -145,5 +163,11 @@ export function loadSettings(
     logLevel: values.LOG_LEVEL,
     logFormat: values.LOG_FORMAT ?? (process.stdout.isTTY ? 'pretty' : 'json'),
     timeZone: values.KITCHEN_TIME_ZONE,
+    smtpUrl: values.SMTP_URL,
+    mailFrom: values.MAIL_FROM,
+    orderMails: values.ORDER_MAILS,
+    backupDir: values.BACKUP_DIR === undefined ? undefined : typedPath(values.BACKUP_DIR, env),
+    backupEveryHours: values.BACKUP_EVERY_HOURS ?? 24,
+    backupKeep: values.BACKUP_KEEP,
   };
 }

@@ -2,7 +2,15 @@ import { loadSettings, SettingsError } from '../config/settings';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import { createServices } from '../services';
+import { createMailer, type MailLog } from '../services/mail';
 import { runKitchenCommand } from './commands';
+
+/** What the mailer says goes to stderr, the way the command reports trouble. */
+const STDERR_LOG: MailLog = {
+  info: () => undefined,
+  warn: (_fields, message) => process.stderr.write(`${message}\n`),
+  error: (fields, message) => process.stderr.write(`${message}: ${JSON.stringify(fields)}\n`),
+};
 
 /** `npm run kitchen -- <command>`: the kitchen's side of the orders, on the server's database. */
 async function main(): Promise<number> {
@@ -10,17 +18,30 @@ async function main(): Promise<number> {
   const database = openDatabase(settings.databaseUrl);
   try {
     await migrateToLatest(database);
-    const services = createServices(database, settings, () => undefined);
-    return await runKitchenCommand(services, process.argv.slice(2), {
-      out: (line) => process.stdout.write(`${line}\n`),
-      err: (line) => process.stderr.write(`${line}\n`),
-      autopilotDelaySeconds: settings.autopilotDelaySeconds,
-      untilStopped: () =>
-        new Promise<void>((resolve) => {
-          process.once('SIGINT', () => resolve());
-          process.once('SIGTERM', () => resolve());
-        }),
-    });
+    const mail = createMailer(settings, STDERR_LOG);
+    const services = createServices(
+      database,
+      settings,
+      () => undefined,
+      undefined,
+      settings.orderMails ? { mailer: mail, log: STDERR_LOG } : undefined,
+    );
+    try {
+      return await runKitchenCommand(services, process.argv.slice(2), {
+        out: (line) => process.stdout.write(`${line}\n`),
+        err: (line) => process.stderr.write(`${line}\n`),
+        autopilotDelaySeconds: settings.autopilotDelaySeconds,
+        untilStopped: () =>
+          new Promise<void>((resolve) => {
+            process.once('SIGINT', () => resolve());
+            process.once('SIGTERM', () => resolve());
+          }),
+      });
+    } finally {
+      // A customer mailed of a move made here hears before the command ends.
+      await services.orderMails?.written();
+      await mail.close();
+    }
   } finally {
     await database.close();
   }

@@ -47,6 +47,7 @@ import {
 } from './orders';
 import { Presenter } from './records';
 import { HealthService } from './health';
+import { OrderMails, type MailLog, type Mailer } from './mail';
 
 export type Services = ReturnType<typeof createServices>;
 
@@ -86,6 +87,8 @@ export function createServices(
   >,
   mailer: ResetMailer,
   clock: Clock = systemClock,
+  /** Given when the kitchen mails customers as their orders move on. */
+  orderMail?: { mailer: Mailer; log: MailLog },
 ) {
   const { db, dialect } = database;
   const repos = {
@@ -118,6 +121,8 @@ export function createServices(
   const notifier = new Notifier([new InAppChannel(repos.notifications)]);
   const writes = new OrderWrites(database, repos, eventLog, notifier);
   const views = new OrderViews(repos.orders, presenter);
+  const orderMails = orderMail && new OrderMails(repos, orderMail.mailer, orderMail.log);
+  if (orderMails) eventLog.onCommitted(orderMails.committed);
   const idleMs = settings.sessionIdleDays * 24 * 60 * 60 * 1000;
   const hub = new EventHub(repos.events, eventLog, database.schema, {
     pollMs: dialect === 'postgres' ? 5000 : 500,
@@ -213,6 +218,8 @@ export function createServices(
       perAccount: settings.streamTicketsPerAccount,
       idleMs,
     }),
+    /** Whoever closes the database waits for these letters first. */
+    orderMails,
     /** The one queue every password is hashed through, the demo kitchen's seeding included. */
     passwords: hasher,
   };

@@ -23,7 +23,7 @@ export type PendingEvent = { orderId: number; kind: OrderEventKind };
 /** Writes a transaction's order events as its last statements, and wakes this process's streams after commit. */
 export class OrderEventLog {
   private lastPrune = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(events: readonly PendingEvent[]) => void>();
 
   constructor(
     private readonly database: Database,
@@ -50,12 +50,13 @@ export class OrderEventLog {
     }
   }
 
-  /** Called once the transaction that recorded events has committed. */
-  committed(): void {
-    for (const listener of this.listeners) listener();
+  /** Called once the transaction that recorded `events` has committed. */
+  committed(events: readonly PendingEvent[]): void {
+    for (const listener of this.listeners) listener(events);
   }
 
-  onCommitted(listener: () => void): () => void {
+  /** Hears of the events this process commits (another's come through the event hub only). */
+  onCommitted(listener: (events: readonly PendingEvent[]) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }

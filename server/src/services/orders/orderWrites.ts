@@ -60,20 +60,20 @@ export class OrderWrites {
   ) {}
 
   async write<T>(work: (trx: Executor) => Promise<T>): Promise<T> {
-    let recorded = false;
+    let recorded: PendingEvent[] = [];
     const result = await writeTransaction(this.database, async (trx) => {
       const events: PendingEvent[] = [];
       this.pendingEvents.set(trx, events);
       try {
         const value = await work(trx);
         await this.eventLog.record(events, trx);
-        recorded = events.length > 0;
+        recorded = events;
         return value;
       } finally {
         this.pendingEvents.delete(trx);
       }
     });
-    if (recorded) this.eventLog.committed();
+    if (recorded.length > 0) this.eventLog.committed(recorded);
     return result;
   }
 
