@@ -94,7 +94,9 @@ describe('the web app sent compressed, compressed once', () => {
       assert.deepEqual(await precompressWeb(other), { written: 2, upToDate: 0 });
       assert.deepEqual(await precompressWeb(other), { written: 0, upToDate: 2 });
 
-      const later = new Date(Date.now() + 5000);
+      // After the copies by the file system's own clock, which a faked process clock does not move.
+      const copied = fs.statSync(path.join(other, 'app.js.br')).mtimeMs;
+      const later = new Date(copied + 5000);
       write(other, 'app.js', script('new'));
       fs.utimesSync(path.join(other, 'app.js'), later, later);
       assert.deepEqual(await precompressWeb(other), { written: 2, upToDate: 0 });

@@ -2,21 +2,27 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { Notification } from '../../services/records';
+import { stopCalendarAt } from '../../test/calendarClock';
 import { mockServer, ok, type MockServer, type Reply } from '../../test/http';
 import { listSettled } from '../../test/lists';
 import COLORS from '../../theme';
 import { renderCustomerPage, signIn } from '../orders/__fixtures__/renderCustomerPage';
 import { NotificationsScreen } from '../NotificationsScreen';
 
+/** Noon on the device's own calendar: every notice's age is counted from here. */
+const NOW = new Date(2024, 2, 20, 12, 0);
+
 let server: MockServer;
 beforeEach(() => {
+  stopCalendarAt(NOW);
   server = mockServer();
 });
+afterEach(() => jest.useRealTimers());
 afterEach(() => server.restore());
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
 
 function notice(id: number, isRead: boolean | undefined, overrides: Partial<Notification> = {}) {
   return { id, message: `Notice ${id}`, is_read: isRead, created_at: ago(HOUR), ...overrides };
@@ -39,7 +45,7 @@ describe('NotificationsScreen', () => {
     notice(1, false, { message: 'Your order #12 is being prepared', created_at: ago(3 * HOUR) }),
     notice(2, true, { message: 'Your order #11 was delivered', created_at: ago(2 * 86_400_000) }),
     notice(3, undefined, { message: 'Your order #12 was confirmed', created_at: ago(MINUTE) }),
-    notice(4, false, { created_at: new Date(Date.now() + 10 * MINUTE).toISOString() }),
+    notice(4, false, { created_at: ago(-10 * MINUTE) }),
     notice(5, true, { created_at: new Date(2024, 0, 5, 10, 0).toISOString() }),
   ];
 
@@ -149,8 +155,7 @@ describe('NotificationsScreen', () => {
   });
 
   describe('live, on the fake clock (the list draws new cards in timed batches)', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
+    beforeEach(() => jest.useFakeTimers({ now: NOW }));
 
     it('a new notice from the live stream goes on top, unread and counted, without a load', async () => {
       await renderNotifications(ok([notice(1, true, { message: 'Your order #11 was delivered' })]));
