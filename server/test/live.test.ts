@@ -187,21 +187,21 @@ for (const kind of databaseKinds()) {
       const stream = await openLive(base, ravi);
       const orderId = await kitchen.order(customer);
       await kitchen.services.kitchenOrders.move(orderId, 'confirmed');
-      await kitchen.services.kitchenOrders.move(orderId, 'preparing');
       await kitchen.assign(orderId, ravi);
       await stream.next((frame) => frame.event === 'assignment' && frame.data.active === true);
 
       await kitchen.services.partners.suspend(ravi.id);
       await stream.ended;
 
-      // The order is still his until the kitchen hands it on; its next change must not reach him.
+      // The order is still his until the kitchen hands it on, and still under way: its next
+      // change must not reach him, though nothing but his suspension keeps it from him.
       const again = await openLive(base, ravi);
       assert.equal(again.status, 200);
-      await kitchen.services.kitchenOrders.move(orderId, 'cancelled', 'Rider off shift');
-      const cancelEvent = await kitchen.services.events.lastId();
+      await kitchen.services.kitchenOrders.move(orderId, 'preparing');
+      const preparingEvent = await kitchen.services.events.lastId();
       const deadline = Date.now() + 20_000;
-      while (Number((again.lastId() ?? '0').split('.')[0]) < cancelEvent) {
-        assert.ok(Date.now() < deadline, `the stream never reached event ${cancelEvent}`);
+      while (Number((again.lastId() ?? '0').split('.')[0]) < preparingEvent) {
+        assert.ok(Date.now() < deadline, `the stream never reached event ${preparingEvent}`);
         await new Promise((resolve) => setTimeout(resolve, 25));
       }
       assert.ok(
