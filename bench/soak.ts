@@ -96,6 +96,8 @@ async function startServer(databaseUrl: string, port: number): Promise<Server> {
       // The load's own customers never receive their orders.
       UNFINISHED_ORDERS_PER_ACCOUNT: '100000',
       ORDERS_PER_ACCOUNT_MAX: '1000000',
+      // Every customer and board of the load comes from this one address.
+      MAX_CONNECTIONS_PER_ADDRESS: '1024',
       LOG_LEVEL: 'warn',
       LOG_FORMAT: 'json',
       WEB_DIST: path.join(ROOT, 'bench', '.no-web'),

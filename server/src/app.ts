@@ -80,6 +80,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // After the security headers' hook, so its refusals carry them.
     installConnectionLimits(app, {
       perAddress: settings.maxConnectionsPerAddress,
+      maxConnections: settings.maxConnections,
       headersTimeoutMs: settings.headersTimeoutSeconds * 1000,
       trustProxy: settings.trustProxy,
     });

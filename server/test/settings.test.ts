@@ -147,3 +147,17 @@ test('the kitchen keeps a share of the streams that customers cannot take', () =
       /^STREAM_CONNECTIONS_KITCHEN: /.test(error.problems[0] ?? ''),
   );
 });
+
+test('it takes many addresses to fill the server', () => {
+  for (const env of [{}, { MAX_CONNECTIONS: '4096' }, { MAX_CONNECTIONS: '256' }]) {
+    const settings = loadSettings(env, []);
+    assert.ok(
+      settings.maxConnections / settings.maxConnectionsPerAddress >= 32,
+      `${settings.maxConnectionsPerAddress} of ${settings.maxConnections}`,
+    );
+  }
+  assert.equal(
+    loadSettings({ MAX_CONNECTIONS_PER_ADDRESS: '100' }, []).maxConnectionsPerAddress,
+    100,
+  );
+});

@@ -203,6 +203,8 @@ test('every open stream is fed by one reader, not one query each', async () => {
   const kitchen = await startKitchen('sqlite', {
     streamsPerAccount: 100,
     streamTicketsPerAccount: 100,
+    // Every stream comes from this one address.
+    maxConnectionsPerAddress: 100,
   });
   const realAfter = OrderEventsRepository.prototype.after;
   let reads = 0;

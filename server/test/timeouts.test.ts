@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import net from 'node:net';
 import { test } from 'node:test';
 
@@ -106,15 +107,35 @@ test('an idle kept-alive connection is closed after the keep-alive timeout', asy
   }
 });
 
+const HELD_REQUEST =
+  'POST /api/v1/login HTTP/1.1\r\nHost: kitchen\r\nContent-Type: application/json\r\nContent-Length: 100\r\n';
+
+/** Resolves once the server holds `count` connections. */
+async function holding(kitchen: Kitchen, count: number): Promise<void> {
+  const deadline = Date.now() + PATIENCE_MS;
+  for (;;) {
+    const held = await new Promise<number>((resolve, reject) =>
+      kitchen.app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))),
+    );
+    if (held === count) return;
+    if (Date.now() > deadline) throw new Error(`the server holds ${held}, not ${count}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 test('connections beyond the cap are refused while the others are held', async () => {
   const { kitchen, port } = await listening({ maxConnections: 2 });
   const sockets: net.Socket[] = [];
   try {
+    // Requests under way, sending their bodies: not to be dropped for a newcomer.
     for (let i = 0; i < 2; i += 1) {
       const held = await connect(port);
       sockets.push(held.socket);
-      held.socket.write('GET /api/v1/health HTTP/1.1\r\nHost: kitchen\r\n');
+      const begun = once(kitchen.app.server, 'request');
+      held.socket.write(`${HELD_REQUEST}\r\n`);
+      await within(begun, 'the held request');
     }
+    await holding(kitchen, 2);
     const extra = await connect(port);
     sockets.push(extra.socket);
     extra.socket.write('GET /api/v1/health HTTP/1.1\r\nHost: kitchen\r\n\r\n');
@@ -139,8 +160,42 @@ test('a client that sends nothing at all is closed at the headers timeout', asyn
   }
 });
 
-const HELD_REQUEST =
-  'POST /api/v1/login HTTP/1.1\r\nHost: kitchen\r\nContent-Type: application/json\r\nContent-Length: 100\r\n';
+test('a server near full drops the connections that have not sent their headers, oldest first', async () => {
+  const { kitchen, port } = await listening({ maxConnections: 40, maxConnectionsPerAddress: 4 });
+  const attackers = Array.from({ length: 10 }, (_, i) => `127.0.1.${i + 1}`);
+  const sockets: net.Socket[] = [];
+  let stopped = false;
+  // Each address holds its share with requests it never finishes, and opens another when one is dropped.
+  const hold = async (from: string): Promise<Opened> => {
+    const opened = await connect(port, from);
+    sockets.push(opened.socket);
+    opened.socket.write('GET /api/v1/health HTTP/1.1\r\nHost: kitchen\r\n');
+    void opened.closed.then(() => (stopped ? undefined : hold(from).catch(() => undefined)));
+    return opened;
+  };
+  try {
+    const first = await hold(attackers[0] ?? '');
+    for (const from of attackers) {
+      for (let i = from === attackers[0] ? 1 : 0; i < 4; i += 1) await hold(from);
+    }
+    await within(first.closed, 'the oldest of the unfinished');
+    const answers: string[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const ordinary = await connect(port, '127.0.2.1');
+      sockets.push(ordinary.socket);
+      ordinary.socket.write(
+        'GET /api/v1/health HTTP/1.1\r\nHost: kitchen\r\nConnection: close\r\n\r\n',
+      );
+      await within(ordinary.closed, 'an ordinary request');
+      answers.push(ordinary.received().split('\r\n')[0] ?? '');
+    }
+    assert.deepEqual(answers, Array<string>(20).fill('HTTP/1.1 200 OK'));
+  } finally {
+    stopped = true;
+    sockets.forEach((socket) => socket.destroy());
+    await kitchen.close();
+  }
+});
 
 test('one client address holds its share of the connections, and no more', async () => {
   const { kitchen, port } = await listening({ maxConnectionsPerAddress: 2 });

@@ -76,7 +76,7 @@ export const envSchema = z.object({
   HEADERS_TIMEOUT_SECONDS: integer(10, 1, 3600),
   KEEP_ALIVE_TIMEOUT_SECONDS: integer(10, 1, 3600),
   MAX_CONNECTIONS: integer(1024, 1, 1_000_000),
-  MAX_CONNECTIONS_PER_ADDRESS: integer(128, 1, 1_000_000),
+  MAX_CONNECTIONS_PER_ADDRESS: trimmed(wholeNumber(1, 1_000_000).optional()),
   STREAM_CONNECTIONS_MAX: trimmed(wholeNumber(0, 1_000_000).optional()),
   STREAM_CONNECTIONS_KITCHEN: trimmed(wholeNumber(0, 1_000_000).optional()),
   STREAMS_PER_ACCOUNT: integer(8, 1, 10_000),

@@ -99,6 +99,10 @@ export function loadSettings(
       'HEADERS_TIMEOUT_SECONDS: must not be longer than REQUEST_TIMEOUT_SECONDS, which includes the headers',
     ]);
   }
+  // A thirty-second each, so that it takes that many addresses to fill the server.
+  const maxConnectionsPerAddress =
+    values.MAX_CONNECTIONS_PER_ADDRESS ??
+    Math.min(values.MAX_CONNECTIONS, Math.max(8, Math.floor(values.MAX_CONNECTIONS / 32)));
   // Streams last; left to take every connection, they would lock every other request out.
   const streamConnectionsMax =
     values.STREAM_CONNECTIONS_MAX ?? Math.floor((values.MAX_CONNECTIONS * 3) / 4);
@@ -150,7 +154,7 @@ export function loadSettings(
     headersTimeoutSeconds: values.HEADERS_TIMEOUT_SECONDS,
     keepAliveTimeoutSeconds: values.KEEP_ALIVE_TIMEOUT_SECONDS,
     maxConnections: values.MAX_CONNECTIONS,
-    maxConnectionsPerAddress: values.MAX_CONNECTIONS_PER_ADDRESS,
+    maxConnectionsPerAddress,
     streamConnectionsMax,
     streamConnectionsKitchen,
     unfinishedOrdersPerAccount: values.UNFINISHED_ORDERS_PER_ACCOUNT,

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BlockList, isIP, type Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
@@ -53,6 +54,9 @@ export function proxyCheck(trust: TrustProxy): (address: string) => boolean {
   };
 }
 
+/** Connections kept free for newcomers once the server is near full: a thirty-second of them, one at least. */
+const headroomOf = (maxConnections: number) => Math.max(1, Math.floor(maxConnections / 32));
+
 /**
  * Keeps one client address from taking the server's connections, and a
  * client that sends nothing from holding one. A client that connects
@@ -62,42 +66,79 @@ export function proxyCheck(trust: TrustProxy): (address: string) => boolean {
  * one more is answered 429. A connection that has not sent a whole request's
  * headers within the headers timeout of opening is closed (Node's own timeout
  * starts only with the first byte; until then only the idle timeout applies).
+ *
+ * Once the server is near `maxConnections`, each newcomer makes room by
+ * closing the oldest connection that is waiting for a request's headers
+ * (new, or kept alive between requests): many addresses each holding their
+ * share of unfinished requests then lose them to ordinary clients, whose
+ * headers come at once, instead of locking them out.
  */
 export function installConnectionLimits(
   app: FastifyInstance,
-  limits: { perAddress: number; headersTimeoutMs: number; trustProxy: TrustProxy },
+  limits: {
+    perAddress: number;
+    maxConnections: number;
+    headersTimeoutMs: number;
+    trustProxy: TrustProxy;
+  },
 ): void {
   const isProxy = proxyCheck(limits.trustProxy);
   const sockets = new Map<string, number>();
   const requests = new Map<string, number>();
   const firstHeaders = new WeakMap<Socket, NodeJS.Timeout>();
+  const open = new Set<Socket>();
+  // In the order they began to wait, the oldest first.
+  const waiting = new Set<Socket>();
+  const roomy = limits.maxConnections - headroomOf(limits.maxConnections);
 
   const release = (counts: Map<string, number>, key: string) => {
     const left = (counts.get(key) ?? 1) - 1;
     if (left > 0) counts.set(key, left);
     else counts.delete(key);
   };
+  const drop = (socket: Socket) => {
+    open.delete(socket);
+    waiting.delete(socket);
+    socket.destroy();
+  };
 
   app.server.on('connection', (socket: Socket) => {
     const timer = setTimeout(() => socket.destroy(), limits.headersTimeoutMs);
     timer.unref();
     firstHeaders.set(socket, timer);
-    socket.once('close', () => clearTimeout(timer));
+    socket.once('close', () => {
+      clearTimeout(timer);
+      open.delete(socket);
+      waiting.delete(socket);
+    });
 
     const peer = plain(socket.remoteAddress ?? '');
-    if (isProxy(peer)) return;
-    const held = (sockets.get(peer) ?? 0) + 1;
-    if (held > limits.perAddress) {
-      socket.destroy();
-      return;
+    if (!isProxy(peer)) {
+      const held = (sockets.get(peer) ?? 0) + 1;
+      if (held > limits.perAddress) {
+        socket.destroy();
+        return;
+      }
+      sockets.set(peer, held);
+      socket.once('close', () => release(sockets, peer));
     }
-    sockets.set(peer, held);
-    socket.once('close', () => release(sockets, peer));
+    open.add(socket);
+    for (const oldest of waiting) {
+      if (open.size <= roomy) break;
+      drop(oldest);
+    }
+    waiting.add(socket);
   });
 
-  app.server.on('request', (request: { socket: Socket }) => {
-    const timer = firstHeaders.get(request.socket);
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const { socket } = request;
+    const timer = firstHeaders.get(socket);
     if (timer) clearTimeout(timer);
+    waiting.delete(socket);
+    // Kept alive, it waits again for the next request's headers.
+    response.once('finish', () => {
+      if (open.has(socket) && !socket.destroyed) waiting.add(socket);
+    });
   });
 
   if (limits.trustProxy === false) return;
