@@ -9,6 +9,20 @@ const REQUIRED: readonly MenuColumn[] = ['category', 'name', 'price', 'type'];
 const isColumn = (name: string): name is MenuColumn =>
   (MENU_COLUMNS as readonly string[]).includes(name);
 
+/**
+ * A cell a spreadsheet would run as a formula (or its quoted form, a `'`
+ * before one, which the export makes): any number of `'` and then one of
+ * = + - @, a tab or a carriage return.
+ */
+const FORMULA = /^'*[=+\-@\t\r]/;
+
+/** Written with a `'` before it, a spreadsheet shows the text as it is instead of running it. */
+const quoteFormula = (cell: string) => (FORMULA.test(cell) ? `'${cell}` : cell);
+
+/** The text a quoted cell stood for; every other cell is read as written. */
+const unquoteFormula = (cell: string) =>
+  cell.startsWith("'") && FORMULA.test(cell) ? cell.slice(1) : cell;
+
 /** A menu file as the kitchen wrote it: its rows by line, or what is wrong with its shape. */
 export type ReadMenuFile = { rows: MenuFileRow[]; problems: string[] };
 
@@ -59,7 +73,7 @@ export function readMenuCsv(text: string): ReadMenuFile {
       string
     >;
     for (const [index, name] of columns.entries()) {
-      if (isColumn(name)) cells[name] = record[index] ?? '';
+      if (isColumn(name)) cells[name] = unquoteFormula(record[index] ?? '');
     }
     return { line: info.lines, cells, extra: record.length > columns.length };
   });
@@ -69,10 +83,10 @@ export function readMenuCsv(text: string): ReadMenuFile {
   return { rows: rows.map(({ line, cells }) => ({ line, cells })), problems };
 }
 
-/** The menu as a file that `readMenuCsv` reads back, and a spreadsheet opens. */
+/** The menu as a file that `readMenuCsv` reads back, and a spreadsheet opens without running any of it. */
 export function writeMenuCsv(rows: readonly Record<MenuColumn, string>[]): string {
   return stringify(
-    rows.map((row) => MENU_COLUMNS.map((name) => row[name])),
+    rows.map((row) => MENU_COLUMNS.map((name) => quoteFormula(row[name]))),
     { header: true, columns: [...MENU_COLUMNS], bom: false },
   );
 }
