@@ -1,5 +1,6 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 
+import type { DialectName } from '../db/database';
 import type { FoodItemsTable } from '../db/schema';
 import { nowIso } from '../domain/clock';
 import { MenuRepository } from './menu';
@@ -28,8 +29,28 @@ type OrderedTable = 'categories' | 'banners' | 'food_items';
  * or not, and the writes.
  */
 export class MenuEditsRepository extends MenuRepository {
-  constructor(private readonly pool: Executor) {
+  constructor(
+    private readonly pool: Executor,
+    private readonly dialect: DialectName,
+  ) {
     super(pool);
+  }
+
+  /**
+   * A category, held against other writers until the transaction ends: one
+   * that removes it waits for one that adds a dish to it, and the other way
+   * round, and dishes added to it take their places one at a time. On SQLite
+   * the one writer at a time holds everything already.
+   */
+  lockCategory(id: number, ex: Executor): Promise<CategoryRow | undefined> {
+    const query = ex.selectFrom('categories').selectAll().where('id', '=', id);
+    return (this.dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
+  }
+
+  /** Every category, held as `lockCategory` holds one, for a change to the whole menu. */
+  async lockCategories(ex: Executor): Promise<void> {
+    if (this.dialect !== 'postgres') return;
+    await ex.selectFrom('categories').select('id').orderBy('id').forUpdate().execute();
   }
 
   dishes(ex: Executor = this.pool): Promise<KitchenDishRow[]> {
@@ -77,12 +98,20 @@ export class MenuEditsRepository extends MenuRepository {
     return rows.map((row) => row.id);
   }
 
-  /** One past the last place in a list, for a row added at its end. */
+  /**
+   * One past the last place in a list, for a row added at its end. A
+   * category's dishes are held by locking the category first; the lists of
+   * categories and banners are held here, against other writers of the same
+   * table (not its readers), so two rows added at once never share a place.
+   */
   async nextPlace(
     table: OrderedTable,
     categoryId?: number,
     ex: Executor = this.pool,
   ): Promise<number> {
+    if (this.dialect === 'postgres' && table !== 'food_items') {
+      await sql`lock table ${sql.table(table)} in share row exclusive mode`.execute(ex);
+    }
     let query = ex.selectFrom(table).select((eb) => eb.fn.max('sort_order').as('last'));
     if (table === 'food_items' && categoryId !== undefined) {
       query = query.where('category_id', '=', categoryId);

@@ -103,7 +103,7 @@ export function createServices(
     locations: new LocationsRepository(db),
     loginAttempts: new RateLimitRepository(db),
     events: new OrderEventsRepository(db),
-    menuEdits: new MenuEditsRepository(db),
+    menuEdits: new MenuEditsRepository(db, dialect),
   };
   const presenter = new Presenter(settings.publicUrl);
   const hasher = new PasswordHasher(

@@ -97,7 +97,7 @@ export class MenuEditorService {
   /** Only an empty category goes: its dishes would otherwise go with it. */
   async removeCategory(id: number): Promise<void> {
     await this.write(async (trx) => {
-      const row = await this.edits.findCategory(id, trx);
+      const row = await this.edits.lockCategory(id, trx);
       if (!row) throw notFound(CATEGORY_NOT_FOUND);
       const dishes = await this.edits.dishCount(id, trx);
       if (dishes > 0) {
@@ -249,8 +249,9 @@ export class MenuEditorService {
     };
   }
 
+  /** The category a dish goes into or its dishes are ordered in, held until the change is made. */
   private async existingCategory(id: number, trx: Executor, inPath = false): Promise<void> {
-    if (await this.edits.findCategory(id, trx)) return;
+    if (await this.edits.lockCategory(id, trx)) return;
     throw inPath
       ? notFound(CATEGORY_NOT_FOUND)
       : fieldError('category_id', 'The selected category is invalid.');

@@ -212,6 +212,8 @@ export class MenuTransferService {
       picturesAdded: newPictures.length,
     };
     for (const picture of newPictures) await this.pictures.store(picture, trx);
+    // The board's changes to a category wait for the whole file, and the file for them.
+    await this.edits.lockCategories(trx);
 
     const categories = new Map<string, number>();
     for (const category of await this.edits.listCategories(trx)) {
