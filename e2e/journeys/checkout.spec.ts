@@ -177,6 +177,58 @@ test.describe('from the cart to a placed order', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a reload of the checkout, and of the page saying the order is placed, shows what they showed', async ({
+    context,
+    page,
+    kitchen,
+    pageErrors,
+  }) => {
+    const customer = await seedCustomerWithCart(kitchen, 2, {
+      quantity: 2,
+      tag: 'checkout-reload',
+    });
+    const held = await serverCart(kitchen, customer);
+    await saveAddress(kitchen, customer, { label: 'Home', name: 'Asha Rao' });
+    await seedSignIn(context, kitchen, customer);
+    await openApp(page);
+    await goToCheckout(page, await openCart(page), 2, held.subtotal);
+    const itemLines = page.getByText(/^• /).filter({ visible: true });
+    await expect(itemLines).toHaveCount(2);
+    const shownLines = await itemLines.allTextContents();
+    const total = `₹${held.charges.total_amount}`;
+    await expect(page.getByTestId('footer-total')).toHaveText(total);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(shownText(page, 'Select Delivery Address')).toBeVisible();
+    await expect(itemLines).toHaveText(shownLines);
+    await expect(page.getByTestId('footer-total')).toHaveText(total);
+    await expect(page.getByRole('radio', { name: 'Home, Asha Rao' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+
+    // The stack beneath came back with it: back is the confirmation, and on again.
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await expect(shownText(page, 'Confirm Your Order')).toBeVisible();
+    await expect(shownText(page, 'Subtotal (2 items):')).toBeVisible();
+    await button(page, 'Proceed to Checkout').filter({ visible: true }).click();
+    await expect(itemLines).toHaveText(shownLines);
+
+    await button(page, 'Place Order').click();
+    await answerAlert(page, 'Confirm Order', 'Place Order');
+    await expect(shownText(page, 'Order Placed Successfully!')).toBeVisible();
+    const [placed] = await serverOrders(kitchen, customer);
+    await expect(shownText(page, `#${placed.id}`)).toBeVisible();
+
+    await page.reload();
+    await expect(page).toHaveURL(new RegExp(`/order-placed/${placed.id}$`));
+    await expect(shownText(page, 'Order Placed Successfully!')).toBeVisible();
+    await expect(shownText(page, `#${placed.id}`)).toBeVisible();
+    expect(await serverOrders(kitchen, customer)).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
   test("the browser's back button does not lead back to the checkout that placed the order", async ({
     context,
     page,

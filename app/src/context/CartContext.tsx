@@ -11,10 +11,11 @@ import type { ReactNode } from 'react';
 
 import { addToCart, decreaseQuantity, getCart, removeFromCart } from '../services/cartService';
 import { onRequestSucceeded } from '../services/http/connectivity';
-import type { CartContents, CartItem, FoodItem } from '../services/records';
+import type { CartItem, FoodItem } from '../services/records';
 import type { ServiceResult } from '../services/http/types';
 import { readAmount, readQuantity } from '../utils/amount';
 import { useAuth } from './AuthContext';
+import { reviewedFrom, useCartReview, type CartReview } from './cartReview';
 
 /** How long the "added to cart" confirmation stays up. */
 const TOAST_DURATION_MS = 2000;
@@ -26,30 +27,22 @@ type CartState = {
   toastMessage: string;
 };
 
-export type CartContextValue = CartState & {
-  /** Units in the cart, not lines. */
-  cartCount: number;
-  refreshCart: () => Promise<void>;
-  addItem: (food: FoodItem) => Promise<void>;
-  increaseItem: (line: CartItem) => Promise<void>;
-  decreaseItem: (line: CartItem) => Promise<void>;
-  removeItem: (line: CartItem) => Promise<void>;
-  /** Empties the local copy only; the server cart is left alone. */
-  clearCart: () => void;
-};
+export type CartContextValue = CartState &
+  Omit<CartReview, 'resetReview'> & {
+    /** Units in the cart, not lines. */
+    cartCount: number;
+    refreshCart: () => Promise<void>;
+    addItem: (food: FoodItem) => Promise<void>;
+    increaseItem: (line: CartItem) => Promise<void>;
+    decreaseItem: (line: CartItem) => Promise<void>;
+    removeItem: (line: CartItem) => Promise<void>;
+    /** Empties the local copy only; the server cart is left alone. */
+    clearCart: () => void;
+  };
 
 const CartContext = createContext<CartContextValue | null>(null);
 
 const priceOf = (food: FoodItem | null | undefined) => readAmount(food?.price);
-
-function contentsOf(data: unknown): { items: CartItem[]; subtotal: number } {
-  const contents: CartContents =
-    data !== null && typeof data === 'object' && !Array.isArray(data) ? data : {};
-  return {
-    items: Array.isArray(contents.items) ? contents.items : [],
-    subtotal: readAmount(contents.subtotal),
-  };
-}
 
 /** One unit of a dish taken off the lines again; a line left with none goes. */
 function withoutOneOf(lines: CartItem[], foodItemId: number): CartItem[] {
@@ -76,7 +69,8 @@ function notAddedText(name: string, result: ServiceResult): string {
 /**
  * Mirrors the signed-in customer's server cart. Every change is applied
  * locally at once, sent, and then the whole cart is read again; the server's
- * answer replaces the local copy.
+ * answer replaces the local copy. Beside it, the order being put together:
+ * the cart as the kitchen held it when the customer reviewed it.
  */
 export function CartProvider({ children }: { children: ReactNode }) {
   const { isAuthenticated } = useAuth();
@@ -84,6 +78,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const [subtotal, setSubtotal] = useState(0);
   const [loading, setLoading] = useState(false);
   const [toastMessage, setToastMessage] = useState('');
+  const { reviewed, startReview, keepReview, resetReview } = useCartReview();
 
   // Each change of the signed-in flag opens a new session. A cart answer that
   // belongs to an earlier session is dropped, so a refresh still in flight at
@@ -104,7 +99,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
     const result = await getCart();
     if (session.current.id === started.id) {
       if (result.success) {
-        const { items, subtotal: total } = contentsOf(result.data);
+        const { cartItems: items, subtotal: total } = reviewedFrom(result.data);
         setCartItems(items);
         setSubtotal(total);
       }
@@ -241,8 +236,13 @@ export function CartProvider({ children }: { children: ReactNode }) {
     session.current = { isAuthenticated, id: session.current.id + 1 };
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the read marks itself loading; an extra render at sign-out
     if (isAuthenticated) void refreshCart();
-    else clearCart();
-  }, [isAuthenticated, refreshCart, clearCart]);
+    else {
+      clearCart();
+      // Forgotten at sign-out only: a page opened with the sign-in may have
+      // started its review before this runs.
+      resetReview();
+    }
+  }, [isAuthenticated, refreshCart, clearCart, resetReview]);
 
   const cartCount = useMemo(
     () => cartItems.reduce((count, line) => count + readQuantity(line.quantity), 0),
@@ -262,6 +262,9 @@ export function CartProvider({ children }: { children: ReactNode }) {
       decreaseItem,
       removeItem,
       clearCart,
+      reviewed,
+      startReview,
+      keepReview,
     }),
     [
       cartItems,
@@ -275,6 +278,9 @@ export function CartProvider({ children }: { children: ReactNode }) {
       decreaseItem,
       removeItem,
       clearCart,
+      reviewed,
+      startReview,
+      keepReview,
     ],
   );
 

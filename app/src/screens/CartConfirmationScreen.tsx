@@ -4,50 +4,35 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../app/navigation/navigationTypes';
 import { ScreenSpinner } from '../components/notices/ScreenSpinner';
-import { getCart } from '../services/cartService';
-import type { CartContents, CartItem, OrderCharges } from '../services/records';
-import type { ServiceResult } from '../services/http/types';
+import { useCart } from '../context/CartContext';
+import type { CartItem } from '../services/records';
 import COLORS, { SEMANTIC, TEXT } from '../theme';
-import { readAmount } from '../utils/amount';
 import { ConfirmationFooter } from './cart/ConfirmationFooter';
 import { ConfirmationLine } from './cart/ConfirmationLine';
 
 const renderLine: ListRenderItem<CartItem> = ({ item }) => <ConfirmationLine line={item} />;
 
 /**
- * The cart once more, as the server holds it: this screen reads it itself and
- * leaves the cart holder alone, so a change the server never took is not shown.
+ * The cart once more, as the server holds it: read afresh for each visit as
+ * the cart holder's review, which the checkout then shows, so a change the
+ * server never took is not shown and the badge's cart is left alone.
  */
 export function CartConfirmationScreen({ navigation }: AppScreenProps<'CartConfirmation'>) {
   const insets = useSafeAreaInsets();
+  const { reviewed, startReview } = useCart();
   const [loading, setLoading] = useState(true);
-  const [cartItems, setCartItems] = useState<CartItem[]>([]);
-  const [subtotal, setSubtotal] = useState(0);
-  const [charges, setCharges] = useState<OrderCharges | undefined>(undefined);
-
-  const applyCart = useCallback((result: ServiceResult<CartContents>) => {
-    if (result.success) {
-      const contents: CartContents =
-        result.data !== null && typeof result.data === 'object' ? result.data : {};
-      setCartItems(Array.isArray(contents.items) ? contents.items : []);
-      setSubtotal(readAmount(contents.subtotal));
-      setCharges(contents.charges);
-    }
-    setLoading(false);
-  }, []);
 
   // Once per visit, while the screen starts out loading: coming back from
   // checkout shows what was loaded then.
   useEffect(() => {
-    const fetchCart = () => getCart().then(applyCart);
+    const fetchCart = () => startReview().then(() => setLoading(false));
     void fetchCart();
-  }, [applyCart]);
+  }, [startReview]);
 
-  const handleProceedToCheckout = useCallback(() => {
-    navigation.navigate('Checkout', { cartItems, subtotal, charges });
-  }, [navigation, cartItems, subtotal, charges]);
+  const handleProceedToCheckout = useCallback(() => navigation.navigate('Checkout'), [navigation]);
 
-  if (loading) return <ScreenSpinner />;
+  if (loading || !reviewed) return <ScreenSpinner />;
+  const { cartItems, subtotal } = reviewed;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

@@ -23,10 +23,9 @@ import { usePlaceOrder } from './checkout/usePlaceOrder';
  * total is what the server said it would charge for them. The order carries
  * that total, so it is placed only at the price the customer agreed to.
  */
-export function CheckoutScreen({ navigation, route }: AppScreenProps<'Checkout'>) {
+export function CheckoutScreen({ navigation }: AppScreenProps<'Checkout'>) {
   const insets = useSafeAreaInsets();
-  const cart = useCheckoutCart(route.params);
-  const { cartItems, subtotal, charges, total, reload } = cart;
+  const { cart, total, reload } = useCheckoutCart();
   const book = useAddressBook();
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cod');
   const { isPlacing, handlePlaceOrder } = usePlaceOrder(navigation, reload);
@@ -35,7 +34,8 @@ export function CheckoutScreen({ navigation, route }: AppScreenProps<'Checkout'>
   // Back to the shell beneath, not a second one on top of this screen.
   const handleGoToProfile = () => navigation.popTo('Main', { tabIndex: CUSTOMER_PAGE.profile });
 
-  if (book.loading) return <ScreenSpinner caption="Loading checkout..." />;
+  if (book.loading || !cart || !total) return <ScreenSpinner caption="Loading checkout..." />;
+  const { cartItems, subtotal, charges } = cart;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

@@ -10,14 +10,14 @@ import type { AppStackParamList } from '../app/navigation/navigationTypes';
 import { AuthProvider, useAuth } from '../context/AuthContext';
 import { CartProvider, useCart } from '../context/CartContext';
 import { LiveProvider } from '../context/LiveContext';
-import type { CartItem, User } from '../services/records';
+import type { CartContents, User } from '../services/records';
 import { saveAuthData } from '../services/storage';
 import { ok, type MockServer } from './http';
 
 /** The one stack navigator every rendered app in the tests is built on. */
 export const TestStack = createNativeStackNavigator<AppStackParamList>();
 
-type ServerCart = { items: CartItem[]; subtotal: number };
+type ServerCart = CartContents;
 
 /**
  * Signs the device in as `user` the way a restart finds it. A customer's

@@ -45,9 +45,7 @@ function decode(text: string): string | undefined {
  * The stack an address stands for, its screen on top of the screens a user
  * would have come through. Routes of another role's set are dropped by the
  * navigator, which then opens its own first route: so one table serves
- * customers, guests and delivery partners alike. A screen whose parameters
- * are records (checkout's cart lines) has no address of its own to come back
- * to and opens the page it was reached from.
+ * customers, guests and delivery partners alike.
  */
 function routesFor(pathname: string, query: URLSearchParams): LinkedRoute[] | undefined {
   const path = pathname.replace(/\/+$/, '') || '/';
@@ -62,7 +60,7 @@ function routesFor(pathname: string, query: URLSearchParams): LinkedRoute[] | un
     case '/cart/confirm':
       return [main(CUSTOMER_PAGE.cart), { name: 'CartConfirmation' }];
     case '/checkout':
-      return [main(CUSTOMER_PAGE.cart)];
+      return [main(CUSTOMER_PAGE.cart), { name: 'CartConfirmation' }, { name: 'Checkout' }];
     case '/profile/edit':
       return [main(CUSTOMER_PAGE.profile), { name: 'EditProfile' }];
     case '/delivery/profile/edit':

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { CartItem, Order, OrderCharges } from '../../services/records';
+import type { Order } from '../../services/records';
 
 /** Every route of the stack with its parameters; a typo here is a compile error. */
 export type AppStackParamList = {
@@ -10,8 +10,8 @@ export type AppStackParamList = {
   SignUp: undefined;
   ForgotPassword: undefined;
   CartConfirmation: undefined;
-  /** `charges`: what the server would charge for the cart, when it said. */
-  Checkout: { cartItems: CartItem[]; subtotal: number; charges?: OrderCharges };
+  /** The cart reviewed for the order is the cart holder's. */
+  Checkout: undefined;
   Invoice: { order: Order };
   /** The order's own record when the app has it; from an address, its id alone. */
   Track: { orderId: number | string; order?: Order };

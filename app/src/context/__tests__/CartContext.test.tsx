@@ -515,3 +515,51 @@ describe('the toast', () => {
     await settle();
   });
 });
+
+describe('the review of an order', () => {
+  it("holds the kitchen's cart apart from the counted one, read once however often it is asked for", async () => {
+    const charges = { total_amount: '401.08' };
+    await renderLoaded(
+      ok({ items: [line(1, paneer, 1)], subtotal: 120.5 }),
+      ok({ ...serverCart, charges }),
+    );
+    const before = cartRequests().length;
+
+    await act(async () => {
+      cart.keepReview();
+      await cart.startReview();
+      cart.keepReview();
+    });
+
+    expect(cart.reviewed).toEqual({ cartItems: serverCart.items, subtotal: 321, charges });
+    expect(cartRequests()).toHaveLength(before + 1);
+    // The badge still counts the cart the holder read.
+    expect(cart.cartCount).toBe(1);
+  });
+
+  it('reviews an unanswered read as an empty cart', async () => {
+    await renderLoaded(ok(serverCart), { status: 500, body: { message: 'down' } });
+
+    await act(() => cart.startReview());
+
+    expect(cart.reviewed).toEqual({ cartItems: [], subtotal: 0 });
+  });
+
+  it('forgets the review at sign-out, and drops one answered after it', async () => {
+    const late = deferred();
+    await renderLoaded(ok(serverCart), late.handler);
+    server.on('POST', '/logout', ok());
+    let review: Promise<void> = Promise.resolve();
+    act(() => {
+      review = cart.startReview();
+    });
+
+    await act(() => auth.logout());
+    await act(async () => {
+      late.answer(ok(serverCart));
+      await review;
+    });
+
+    expect(cart.reviewed).toBeUndefined();
+  });
+});

@@ -77,7 +77,7 @@ describe('CartConfirmationScreen', () => {
     expect(screen.getByTestId('confirmation-subtotal')).toHaveTextContent(amount);
   });
 
-  it("hands its lines, subtotal and the server's charges for them to checkout", async () => {
+  it("hands its lines, subtotal and the server's charges for them to checkout, which reads no cart", async () => {
     const items = [line(10, dish(1), 2), line(11, dish(2), 1)];
     const charges = {
       subtotal: '306.00',
@@ -86,23 +86,27 @@ describe('CartConfirmationScreen', () => {
       payment_processing_fee: '0.00',
       total_amount: '401.08',
     };
-    const { currentRoute } = await openConfirmation(ok({ items, subtotal: 306, charges }));
+    await openConfirmation(ok({ items, subtotal: 306, charges }));
+    const loads = cartRequests().length;
 
     fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
 
-    await waitFor(() => expect(currentRoute()?.name).toBe('Checkout'));
-    expect(currentRoute()?.params).toStrictEqual({ cartItems: items, subtotal: 306, charges });
+    expect(await screen.findByText('• Dish 1 × 2 — ₹202')).toBeOnTheScreen();
+    expect(screen.getByText('• Dish 2 × 1 — ₹102')).toBeOnTheScreen();
+    expect(screen.getByTestId('footer-total')).toHaveTextContent('₹401.08');
+    expect(cartRequests()).toHaveLength(loads);
   });
 
   it('after a failed load shows an empty list and still goes on with nothing', async () => {
-    const { currentRoute } = await openConfirmation({ status: 500, body: { message: 'down' } });
+    await openConfirmation({ status: 500, body: { message: 'down' } });
 
     expect(screen.getByText('Subtotal (0 items):')).toBeOnTheScreen();
     expect(screen.getByTestId('confirmation-subtotal')).toHaveTextContent('₹0.00');
     fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
 
-    await waitFor(() => expect(currentRoute()?.name).toBe('Checkout'));
-    expect(currentRoute()?.params).toEqual({ cartItems: [], subtotal: 0 });
+    expect(await screen.findByText('Select Delivery Address')).toBeOnTheScreen();
+    expect(screen.queryByText(/^• /)).not.toBeOnTheScreen();
+    expect(screen.getByTestId('footer-total')).toHaveTextContent('₹0');
   });
 
   it('shows only a spinner until the cart has come', async () => {

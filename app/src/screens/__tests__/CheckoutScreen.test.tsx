@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { CartItem } from '../../services/records';
+import type { CartContents, CartItem } from '../../services/records';
 import { ok, type Reply } from '../../test/http';
 import { mockServerPerTest } from '../../test/serverPerTest';
 import {
@@ -31,13 +31,24 @@ const lines: CartItem[] = [
   line(11, dish(2, { name: 'Filter Coffee', price: 30 }), 1),
 ];
 
+/**
+ * Opens the checkout as from its address, over an empty cart page: the
+ * checkout reads the kitchen's cart, `cart`, for itself.
+ */
+function openAsFromItsAddress(cart: CartContents) {
+  return renderCheckoutApp({
+    route: 'Checkout',
+    beforeOpen: () => server.on('GET', '/user/cart', ok(cart), ok({ items: [], subtotal: 0 })),
+  });
+}
+
 async function openCheckout(
   addresses: Reply,
-  params: { cartItems: CartItem[]; subtotal: number } = { cartItems: lines, subtotal: 270.5 },
+  cart: CartContents = { items: lines, subtotal: 270.5 },
 ) {
   await signIn(server);
   server.on('GET', '/user/addresses', addresses);
-  const app = await renderCheckoutApp({ route: 'Checkout', params });
+  const app = await openAsFromItsAddress(cart);
   await screen.findByText('Select Delivery Address');
   return app;
 }
@@ -95,10 +106,7 @@ describe('CheckoutScreen', () => {
       async (_, reply) => {
         await signIn(server);
         server.on('GET', '/user/addresses', reply);
-        await renderCheckoutApp({
-          route: 'Checkout',
-          params: { cartItems: lines, subtotal: 270.5 },
-        });
+        await openAsFromItsAddress({ items: lines, subtotal: 270.5 });
 
         expect(
           await screen.findByText(
@@ -128,12 +136,32 @@ describe('CheckoutScreen', () => {
       await signIn(server);
       const addresses = held();
       server.on('GET', '/user/addresses', addresses.handler);
-      await renderCheckoutApp({ route: 'Checkout', params: { cartItems: lines, subtotal: 1 } });
+      await openAsFromItsAddress({ items: lines, subtotal: 1 });
 
       expect(await screen.findByText('Loading checkout...')).toBeOnTheScreen();
       await addresses.release(ok([address(7)]));
       expect(await screen.findByText('Select Delivery Address')).toBeOnTheScreen();
     });
+  });
+
+  it('opened from its address, reads the cart once and waits for it behind the spinner', async () => {
+    await signIn(server);
+    server.on('GET', '/user/addresses', ok([address(7)]));
+    const cart = held();
+    let before = 0;
+    await renderCheckoutApp({
+      route: 'Checkout',
+      beforeOpen: () => {
+        before = requestsTo('GET', '/user/cart').length;
+        server.on('GET', '/user/cart', cart.handler);
+      },
+    });
+
+    expect(await screen.findByText('Loading checkout...')).toBeOnTheScreen();
+    await cart.release(ok({ items: lines, subtotal: 270.5 }));
+    expect(await screen.findByText('• Masala Dosa × 2 — ₹241')).toBeOnTheScreen();
+    expect(screen.getByTestId('footer-total')).toHaveTextContent('₹271');
+    expect(requestsTo('GET', '/user/cart')).toHaveLength(before + 1);
   });
 
   describe('adding an address', () => {
@@ -316,7 +344,7 @@ describe('CheckoutScreen', () => {
     ])(
       'writes a subtotal of %p as %s in whole rupees, and as %s in the confirmation',
       async (subtotal, whole, exact) => {
-        await openCheckout(ok([address(7)]), { cartItems: lines, subtotal });
+        await openCheckout(ok([address(7)]), { items: lines, subtotal });
         const alerts = watchAlerts();
 
         expect(screen.getByTestId('summary-total')).toHaveTextContent(whole);
@@ -353,7 +381,7 @@ describe('CheckoutScreen', () => {
       payment_processing_fee: '0.00',
       total_amount: '1987.12',
     };
-    const quoted = { cartItems: lines, subtotal: 1684, charges };
+    const quoted = { items: lines, subtotal: 1684, charges };
     const rowText = (label: string) =>
       within(screen.getByTestId(`price-row-${label}`))
         .getAllByText(/./)

@@ -1,14 +1,13 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { reviewedFrom, type ReviewedCart } from '../../context/cartReview';
+import { useCart } from '../../context/CartContext';
 import { getCart } from '../../services/cartService';
-import type { Amount, CartItem, OrderCharges } from '../../services/records';
-import { readAmount } from '../../utils/amount';
+import type { Amount } from '../../services/records';
 import type { ConfirmedTotal } from './usePlaceOrder';
 
-type CheckoutCart = { cartItems: CartItem[]; subtotal: number; charges?: OrderCharges };
-
 /** The total an order of the cart is charged, when the server said; else the subtotal, as shown before it did. */
-function totalOf({ subtotal, charges }: CheckoutCart): ConfirmedTotal {
+function totalOf({ subtotal, charges }: ReviewedCart): ConfirmedTotal {
   const total: Amount | null | undefined = charges?.total_amount;
   return total === undefined || total === null
     ? { shown: subtotal }
@@ -16,23 +15,23 @@ function totalOf({ subtotal, charges }: CheckoutCart): ConfirmedTotal {
 }
 
 /**
- * The lines and charges the customer is shown: those confirmed on the way in,
- * until the server says the order would now cost something else; then the
- * cart as it holds it now.
+ * The lines and charges the customer is shown: those reviewed on the way in
+ * (read for this page when it is opened from its address), until the server
+ * says the order would now cost something else; then the cart as it holds it
+ * now. Undefined until there is a cart to show.
  */
-export function useCheckoutCart(confirmed: CheckoutCart) {
-  const [cart, setCart] = useState<CheckoutCart>(confirmed);
+export function useCheckoutCart() {
+  const { reviewed, keepReview } = useCart();
+  const [changed, setChanged] = useState<ReviewedCart | undefined>(undefined);
+
+  useEffect(() => keepReview(), [keepReview]);
 
   const reload = useCallback(async () => {
     const result = await getCart();
     if (!result.success || !result.data) return;
-    const { items, subtotal, charges } = result.data;
-    setCart({
-      cartItems: Array.isArray(items) ? items : [],
-      subtotal: readAmount(subtotal),
-      charges,
-    });
+    setChanged(reviewedFrom(result.data));
   }, []);
 
-  return { ...cart, total: totalOf(cart), reload };
+  const cart = changed ?? reviewed;
+  return { cart, total: cart && totalOf(cart), reload };
 }

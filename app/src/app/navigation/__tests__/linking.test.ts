@@ -38,8 +38,14 @@ describe('addresses to stacks', () => {
       '/forgot-password',
       [{ name: 'Main', params: { tabIndex: 0 } }, { name: 'Login' }, { name: 'ForgotPassword' }],
     ],
-    // Checkout's cart lines are not in its address: a reload goes back to the cart.
-    ['/checkout', [{ name: 'Main', params: { tabIndex: 1 } }]],
+    [
+      '/checkout',
+      [
+        { name: 'Main', params: { tabIndex: 1 } },
+        { name: 'CartConfirmation' },
+        { name: 'Checkout' },
+      ],
+    ],
   ])('%s', (path, routes) => {
     expect(stateFromPath(path)).toEqual(stack(...routes));
   });

@@ -3,7 +3,14 @@ import { Text, View } from 'react-native';
 
 import type { AppScreenProps, AppStackParamList } from '../../../app/navigation/navigationTypes';
 import { useCart } from '../../../context/CartContext';
-import type { Address, CartItem, FoodItem, Order, User } from '../../../services/records';
+import type {
+  Address,
+  CartContents,
+  CartItem,
+  FoodItem,
+  Order,
+  User,
+} from '../../../services/records';
 import type { MockServer } from '../../../test/http';
 import { renderApp, signIn as signInAs, TestStack, watchAlerts } from '../../../test/renderApp';
 import { CartConfirmationScreen } from '../../CartConfirmationScreen';
@@ -78,7 +85,7 @@ export function order(overrides: Partial<Order> = {}): Order {
 /** Signs the device in the way a restart finds it, with the given server cart. */
 export async function signIn(
   server: MockServer,
-  cart: { items: CartItem[]; subtotal: number } = { items: [], subtotal: 0 },
+  cart: CartContents = { items: [], subtotal: 0 },
   user: User = customer,
 ) {
   await signInAs(server, user, { cart });
@@ -101,7 +108,8 @@ function CartUnits() {
 export type Start =
   | { route: 'Main' }
   | { route: 'CartConfirmation' }
-  | { route: 'Checkout'; params: AppStackParamList['Checkout'] }
+  /** `beforeOpen` runs once the shell beneath has loaded, before the checkout opens. */
+  | { route: 'Checkout'; beforeOpen?: () => void }
   | { route: 'OrderSuccess'; params: AppStackParamList['OrderSuccess'] }
   | { route: 'Invoice'; params: AppStackParamList['Invoice'] };
 
@@ -134,9 +142,10 @@ export async function renderCheckoutApp(start: Start = { route: 'Main' }) {
     await waitFor(() => expect(app.queryByText(/^(My Cart|Your Cart is Waiting)$/)).not.toBeNull());
     await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
   }
+  if (start.route === 'Checkout') start.beforeOpen?.();
   act(() => {
     if (start.route === 'CartConfirmation') navigation.navigate('CartConfirmation');
-    if (start.route === 'Checkout') navigation.navigate('Checkout', start.params);
+    if (start.route === 'Checkout') navigation.navigate('Checkout');
     if (start.route === 'OrderSuccess') navigation.navigate('OrderSuccess', start.params);
     if (start.route === 'Invoice') navigation.navigate('Invoice', start.params);
   });
