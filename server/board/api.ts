@@ -10,7 +10,8 @@ import type {
   UserRecord,
 } from '@pantrova/contract';
 import type { OpeningWeek, PauseMinutes } from '@pantrova/contract/hours';
-import { API_PATHS, API_PREFIX, apiPath } from '@pantrova/contract/paths';
+import type { KitchenStatusMove } from '@pantrova/contract/flow';
+import { API_PATHS, API_PREFIX, apiPath, KITCHEN_MOVE_PATHS } from '@pantrova/contract/paths';
 
 /** A refusal from the kitchen server, in its own words. */
 export class ApiError extends Error {
@@ -86,16 +87,13 @@ export const api = {
       'GET',
       `${API_PATHS.KITCHEN_ORDERS}?since=${encodeURIComponent(since)}`,
     ),
-  confirm: (orderId: number) =>
-    call<KitchenOrderRecord>('POST', apiPath(API_PATHS.KITCHEN_ORDER_CONFIRM, { orderId })),
-  preparing: (orderId: number) =>
-    call<KitchenOrderRecord>('POST', apiPath(API_PATHS.KITCHEN_ORDER_PREPARING, { orderId })),
+  /** A move that needs nothing more than the order; a cancellation carries its reason. */
+  move: (orderId: number, move: Exclude<KitchenStatusMove, 'cancel'>) =>
+    call<KitchenOrderRecord>('POST', apiPath(KITCHEN_MOVE_PATHS[move], { orderId })),
   cancel: (orderId: number, reason: string) =>
-    call<KitchenOrderRecord>('POST', apiPath(API_PATHS.KITCHEN_ORDER_CANCEL, { orderId }), {
-      reason,
-    }),
+    call<KitchenOrderRecord>('POST', apiPath(KITCHEN_MOVE_PATHS.cancel, { orderId }), { reason }),
   assign: (orderId: number, partnerId: number) =>
-    call<KitchenOrderRecord>('POST', apiPath(API_PATHS.KITCHEN_ORDER_ASSIGN, { orderId }), {
+    call<KitchenOrderRecord>('POST', apiPath(KITCHEN_MOVE_PATHS.assign, { orderId }), {
       partner_id: partnerId,
     }),
   partners: () => call<KitchenPartnerRecord[]>('GET', API_PATHS.KITCHEN_PARTNERS),

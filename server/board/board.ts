@@ -48,9 +48,9 @@ export class Board {
     private readonly signOut: () => void,
   ) {
     this.orders = new OrdersView({
-      confirm: (id) => this.act('orders', () => api.confirm(id), `Order #${id} confirmed.`),
-      preparing: (id) =>
-        this.act('orders', () => api.preparing(id), `Order #${id} is being prepared.`),
+      confirm: (id) => this.act('orders', () => api.move(id, 'confirm'), `Order #${id} confirmed.`),
+      prepare: (id) =>
+        this.act('orders', () => api.move(id, 'prepare'), `Order #${id} is being prepared.`),
       cancel: (id, reason) =>
         this.act('orders', () => api.cancel(id, reason), `Order #${id} cancelled.`),
       assign: (id, partnerId) =>

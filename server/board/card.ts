@@ -1,15 +1,19 @@
 import type { KitchenOrderRecord, KitchenPartnerRecord } from '@pantrova/contract';
+import type { KitchenMove } from '@pantrova/contract/flow';
 
 import { cardMoves } from './cardMoves';
 import { h } from './dom';
 import { clock, rupees, since } from './format';
 
-export type CardActions = {
-  confirm: (orderId: number) => Promise<boolean>;
-  preparing: (orderId: number) => Promise<boolean>;
-  cancel: (orderId: number, reason: string) => Promise<boolean>;
-  assign: (orderId: number, partnerId: number) => Promise<boolean>;
-};
+/** What a card's control for `Move` sends besides the order; it answers whether the move went through. */
+type MoveAction<Move extends KitchenMove> = Move extends 'cancel'
+  ? (orderId: number, reason: string) => Promise<boolean>
+  : Move extends 'assign'
+    ? (orderId: number, partnerId: number) => Promise<boolean>
+    : (orderId: number) => Promise<boolean>;
+
+/** A card's controls, one for each of the kitchen's moves. */
+export type CardActions = { [Move in KitchenMove]: MoveAction<Move> };
 
 /** A card is drawn again only when the order itself changed. */
 export const cardKey = (order: KitchenOrderRecord) =>
@@ -117,9 +121,9 @@ function actionsOf(order: KitchenOrderRecord, actions: CardActions): HTMLElement
     buttons.push(confirm);
   }
   if (moves.includes('prepare')) {
-    const preparing = h('button', { type: 'button' }, 'Start preparing');
-    busy(preparing, () => actions.preparing(order.id));
-    buttons.push(preparing);
+    const prepare = h('button', { type: 'button' }, 'Start preparing');
+    busy(prepare, () => actions.prepare(order.id));
+    buttons.push(prepare);
   }
   let form: HTMLElement | null = null;
   if (moves.includes('cancel')) {

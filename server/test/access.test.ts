@@ -87,7 +87,7 @@ forEachDatabase('who may do what', (kitchen) => {
     deliveredOrderOfA = await kitchen().deliveredOrder(customerA, partnerX, 2);
     assignedOrderOfA = await kitchen().order(customerA, 3);
     await kitchen().assign(assignedOrderOfA, partnerX);
-    await kitchen().services.kitchenOrders.move(assignedOrderOfA, 'preparing');
+    await kitchen().services.kitchenOrders.move(assignedOrderOfA, 'prepare');
     addressOfA = await kitchen().address(customerA);
     spareAddressOfA = await kitchen().address(customerA);
     await kitchen().add(customerA, 4, 2);

@@ -170,9 +170,9 @@ forEachDatabase('the kitchen board', (kitchen) => {
       200,
     );
     const withoutReason = await kitchen().order(customer);
-    await kitchen().services.kitchenOrders.move(withoutReason, 'cancelled');
+    await kitchen().services.kitchenOrders.move(withoutReason, 'cancel');
     const confirmed = await kitchen().order(customer);
-    await kitchen().services.kitchenOrders.move(confirmed, 'confirmed');
+    await kitchen().services.kitchenOrders.move(confirmed, 'confirm');
     const reasons = new Map(
       (await boardOrders(kitchen(), staff)).map((order) => [order.id, order.cancel_reason]),
     );
@@ -245,7 +245,7 @@ forEachDatabase('the kitchen board', (kitchen) => {
     const byAutopilot = await kitchen().order(customer);
     await kitchen().services.kitchenOrders.runAutopilot(0);
     // A refused move changes nothing and tells nothing.
-    await assert.rejects(kitchen().services.kitchenOrders.move(cancelled, 'confirmed'));
+    await assert.rejects(kitchen().services.kitchenOrders.move(cancelled, 'confirm'));
 
     assert.deepEqual(await kindsOf(delivered), ['placed', 'assigned', 'preparing', 'delivered']);
     assert.deepEqual(await kindsOf(cancelled), ['placed', 'cancelled']);
@@ -279,7 +279,7 @@ for (const kind of databaseKinds()) {
 
       // Moves made while no stream is open come to the one resumed after the last event seen.
       stream.close();
-      await kitchen.services.kitchenOrders.move(orderId, 'confirmed');
+      await kitchen.services.kitchenOrders.move(orderId, 'confirm');
       const cancel = await kitchen.request('POST', `/api/v1/kitchen/orders/${orderId}/cancel`, {
         token: staff.token,
         body: { reason: 'Closing early' },
@@ -421,7 +421,7 @@ test('events older than a day are pruned as new ones are written', async () => {
       clock: kitchen.clock.now,
     });
     try {
-      await second.services.kitchenOrders.move(first, 'confirmed');
+      await second.services.kitchenOrders.move(first, 'confirm');
     } finally {
       await second.close();
     }

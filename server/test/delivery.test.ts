@@ -33,9 +33,9 @@ forEachDatabase('delivery partners', (kitchen) => {
     const delivered = await kitchen().order(customer, 3);
     const cancelled = await kitchen().order(customer, 4);
     for (const id of [first, second, delivered, cancelled]) await kitchen().assign(id, partner);
-    await kitchen().services.kitchenOrders.move(delivered, 'preparing');
+    await kitchen().services.kitchenOrders.move(delivered, 'prepare');
     assertEnvelope(await setStatus(kitchen(), partner, delivered, 'delivered'), 200);
-    await kitchen().services.kitchenOrders.move(cancelled, 'cancelled');
+    await kitchen().services.kitchenOrders.move(cancelled, 'cancel');
 
     const reply = await kitchen().request('GET', '/api/v1/delivery/dashboard', {
       token: partner.token,
@@ -74,7 +74,7 @@ forEachDatabase('delivery partners', (kitchen) => {
     const partner = await kitchen().account('delivery');
     const orderId = await kitchen().order(customer, 1);
     await kitchen().assign(orderId, partner);
-    await kitchen().services.kitchenOrders.move(orderId, 'preparing');
+    await kitchen().services.kitchenOrders.move(orderId, 'prepare');
 
     const out = await setStatus(kitchen(), partner, orderId, 'out_for_delivery');
     assertEnvelope(out, 200);
@@ -94,7 +94,7 @@ forEachDatabase('delivery partners', (kitchen) => {
 
     const direct = await kitchen().order(customer, 2);
     await kitchen().assign(direct, partner);
-    await kitchen().services.kitchenOrders.move(direct, 'preparing');
+    await kitchen().services.kitchenOrders.move(direct, 'prepare');
     assertEnvelope(await setStatus(kitchen(), partner, direct, 'delivered'), 200);
   });
 
@@ -128,7 +128,7 @@ forEachDatabase('delivery partners', (kitchen) => {
     let current = 'pending';
     for (const [status, before, message] of cases) {
       if (before !== current) {
-        await kitchen().services.kitchenOrders.move(orderId, 'confirmed');
+        await kitchen().services.kitchenOrders.move(orderId, 'confirm');
         current = before;
       }
       const reply = await setStatus(kitchen(), partner, orderId, status);
@@ -137,7 +137,7 @@ forEachDatabase('delivery partners', (kitchen) => {
       const row = await kitchen().repos.orders.findById(orderId);
       assert.deepEqual([row?.status, row?.payment_status], [before, 'pending']);
     }
-    await kitchen().services.kitchenOrders.move(orderId, 'preparing');
+    await kitchen().services.kitchenOrders.move(orderId, 'prepare');
     assertEnvelope(await setStatus(kitchen(), partner, orderId, 'out_for_delivery'), 200);
   });
 

@@ -259,7 +259,7 @@ export class Kitchen {
   async deliveredOrder(customer: Account, partner: Account, foodItemId = 1): Promise<number> {
     const orderId = await this.order(customer, foodItemId);
     await this.assign(orderId, partner);
-    await this.services.kitchenOrders.move(orderId, 'preparing');
+    await this.services.kitchenOrders.move(orderId, 'prepare');
     const reply = await this.request('POST', `/api/v1/delivery/orders/${orderId}/status`, {
       token: partner.token,
       body: { status: 'delivered' },

@@ -75,8 +75,8 @@ for (const kind of databaseKinds()) {
       const balas = await kitchen.order(bala);
       const placed = await streams.asha.next(isOrder(ashas, 'pending'));
       assert.equal(placed.data.kind, 'placed');
-      await kitchen.services.kitchenOrders.move(ashas, 'confirmed');
-      await kitchen.services.kitchenOrders.move(ashas, 'preparing');
+      await kitchen.services.kitchenOrders.move(ashas, 'confirm');
+      await kitchen.services.kitchenOrders.move(ashas, 'prepare');
       await kitchen.assign(ashas, sunil);
       await streams.sunil.next(
         (frame) => frame.event === 'assignment' && frame.data.active === true,
@@ -144,7 +144,7 @@ for (const kind of databaseKinds()) {
       assert.match(before ?? '', /^\d+\.\d+$/);
       streams.asha.close();
       const second = await kitchen.order(asha);
-      await kitchen.services.kitchenOrders.move(second, 'cancelled', 'Out of paneer');
+      await kitchen.services.kitchenOrders.move(second, 'cancel', 'Out of paneer');
       const resumed = await openLive(base, asha, { 'Last-Event-ID': before ?? '' });
       const cancelled = await resumed.next(isOrder(second, 'cancelled'));
       assert.equal(orderOf(cancelled).cancel_reason, 'Out of paneer');
@@ -186,7 +186,7 @@ for (const kind of databaseKinds()) {
       const ravi = await kitchen.account('delivery', { name: 'Ravi Kumar' });
       const stream = await openLive(base, ravi);
       const orderId = await kitchen.order(customer);
-      await kitchen.services.kitchenOrders.move(orderId, 'confirmed');
+      await kitchen.services.kitchenOrders.move(orderId, 'confirm');
       await kitchen.assign(orderId, ravi);
       await stream.next((frame) => frame.event === 'assignment' && frame.data.active === true);
 
@@ -197,7 +197,7 @@ for (const kind of databaseKinds()) {
       // change must not reach him, though nothing but his suspension keeps it from him.
       const again = await openLive(base, ravi);
       assert.equal(again.status, 200);
-      await kitchen.services.kitchenOrders.move(orderId, 'preparing');
+      await kitchen.services.kitchenOrders.move(orderId, 'prepare');
       const preparingEvent = await kitchen.services.events.lastId();
       const deadline = Date.now() + 20_000;
       while (Number((again.lastId() ?? '0').split('.')[0]) < preparingEvent) {

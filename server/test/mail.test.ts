@@ -82,9 +82,9 @@ forEachDatabase(
 
     test('the customer hears by mail when the order is confirmed, out for delivery and delivered', async () => {
       const orderId = await kitchen().order(customer);
-      await kitchen().services.kitchenOrders.move(orderId, 'confirmed');
+      await kitchen().services.kitchenOrders.move(orderId, 'confirm');
       await kitchen().assign(orderId, partner);
-      await kitchen().services.kitchenOrders.move(orderId, 'preparing');
+      await kitchen().services.kitchenOrders.move(orderId, 'prepare');
       for (const status of ['out_for_delivery', 'delivered']) {
         const reply = await kitchen().request('POST', `/api/v1/delivery/orders/${orderId}/status`, {
           token: partner.token,
@@ -113,7 +113,7 @@ for (const kind of databaseKinds()) {
     try {
       customer = await kitchen.account();
       const orderId = await kitchen.order(customer);
-      await kitchen.services.kitchenOrders.move(orderId, 'confirmed');
+      await kitchen.services.kitchenOrders.move(orderId, 'confirm');
     } finally {
       // Closing waits for every letter already handed to the mailer.
       await kitchen.close();

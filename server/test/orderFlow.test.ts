@@ -2,12 +2,16 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
 import {
+  KITCHEN_MOVES,
   mayMove,
   ORDER_ACTORS,
   ORDER_MOVES,
+  PARTNER_MOVES,
+  statusesAllowing,
   type OrderActor,
   type OrderMove,
 } from '@pantrova/contract/flow';
+import { KITCHEN_MOVE_PATHS } from '@pantrova/contract/paths';
 import { ORDER_STATUSES, type OrderStatus } from '@pantrova/contract/words';
 
 import { cardMoves } from '../board/cardMoves';
@@ -26,7 +30,7 @@ import {
  * server, and the kitchen's cells to the order board's buttons too.
  */
 const TABLE = `
-  status            confirm  prepare  send_out  deliver  cancel  assign  rate
+  status            confirm  prepare  pick_up   deliver  cancel  assign  rate
   pending           KA       K        -         -        CK      K       -
   confirmed         -        KA       -         -        K       KA      -
   preparing         -        -        P         P        K       K       -
@@ -63,7 +67,7 @@ function allowed(status: OrderStatus, move: OrderMove, actor: OrderActor): boole
 const LEADS_TO: Record<OrderMove, OrderStatus | null> = {
   confirm: 'confirmed',
   prepare: 'preparing',
-  send_out: 'out_for_delivery',
+  pick_up: 'out_for_delivery',
   deliver: 'delivered',
   cancel: 'cancelled',
   assign: null,
@@ -92,7 +96,7 @@ const ATTEMPTS: Record<Exclude<OrderActor, 'autopilot'>, Partial<Record<OrderMov
       post(k, c.staff.token, `/kitchen/orders/${id}/assign`, { partner_id: c.partner.id }),
   },
   partner: {
-    send_out: (k, c, id) =>
+    pick_up: (k, c, id) =>
       post(k, c.partner.token, `/delivery/orders/${id}/status`, { status: 'out_for_delivery' }),
     deliver: (k, c, id) =>
       post(k, c.partner.token, `/delivery/orders/${id}/status`, { status: 'delivered' }),
@@ -109,7 +113,7 @@ const ROAD: Record<OrderStatus, [Exclude<OrderActor, 'autopilot'>, OrderMove][]>
   ],
   out_for_delivery: [
     ['kitchen', 'prepare'],
-    ['partner', 'send_out'],
+    ['partner', 'pick_up'],
   ],
   delivered: [
     ['kitchen', 'prepare'],
@@ -126,6 +130,49 @@ async function seen(kitchen: Kitchen, orderId: number): Promise<Seen> {
   const ratings = await kitchen.repos.orders.ratingsFor([orderId]);
   return { status: row.status, partnerId: row.delivery_partner_id, rated: ratings.length > 0 };
 }
+
+test('the flow holds every status, move and person of the table', () => {
+  for (const status of ORDER_STATUSES) {
+    for (const move of Object.keys(LEADS_TO) as OrderMove[]) {
+      for (const actor of ORDER_ACTORS) {
+        assert.equal(
+          mayMove(status, move, actor),
+          allowed(status, move, actor),
+          [status, move, actor].join(' '),
+        );
+      }
+      assert.equal(ORDER_MOVES[move], LEADS_TO[move], move);
+    }
+  }
+  assert.deepEqual(Object.keys(ORDER_MOVES).sort(), Object.keys(LEADS_TO).sort());
+});
+
+test('each move is named once and leads where the table says, whoever sends it', () => {
+  for (const [status, move] of Object.entries(PARTNER_MOVES)) {
+    assert.equal(ORDER_MOVES[move], status, `the dashboard's ${status} is the move ${move}`);
+    assert.ok(statusesAllowing(move, 'partner').length > 0, `a partner makes ${move}`);
+  }
+  const byKitchen = (Object.keys(LEADS_TO) as OrderMove[]).filter((move) =>
+    ORDER_STATUSES.some((status) => allowed(status, move, 'kitchen')),
+  );
+  assert.deepEqual([...KITCHEN_MOVES].sort(), byKitchen.sort());
+  // The board's paths keep the words its callers have always sent.
+  assert.deepEqual(KITCHEN_MOVE_PATHS, {
+    confirm: '/kitchen/orders/:orderId/confirm',
+    prepare: '/kitchen/orders/:orderId/preparing',
+    cancel: '/kitchen/orders/:orderId/cancel',
+    assign: '/kitchen/orders/:orderId/assign',
+  });
+});
+
+test('the order board offers the kitchen what the table lets the kitchen do', () => {
+  for (const status of ORDER_STATUSES) {
+    const expected = (Object.keys(LEADS_TO) as OrderMove[]).filter((move) =>
+      allowed(status, move, 'kitchen'),
+    );
+    assert.deepEqual(cardMoves(status), expected, status);
+  }
+});
 
 forEachDatabase('the order flow', (kitchen) => {
   let cast: Cast;
@@ -150,22 +197,6 @@ forEachDatabase('the order flow', (kitchen) => {
     assert.equal((await seen(kitchen(), orderId)).status, status);
     return orderId;
   }
-
-  test('the flow holds every status, move and person of the table', () => {
-    for (const status of ORDER_STATUSES) {
-      for (const move of Object.keys(LEADS_TO) as OrderMove[]) {
-        for (const actor of ORDER_ACTORS) {
-          assert.equal(
-            mayMove(status, move, actor),
-            allowed(status, move, actor),
-            [status, move, actor].join(' '),
-          );
-        }
-        assert.equal(ORDER_MOVES[move], LEADS_TO[move], move);
-      }
-    }
-    assert.deepEqual(Object.keys(ORDER_MOVES).sort(), Object.keys(LEADS_TO).sort());
-  });
 
   test('the server allows what the table allows and refuses the rest, leaving the order as it was', async () => {
     for (const status of ORDER_STATUSES) {
@@ -222,15 +253,6 @@ forEachDatabase('the order flow', (kitchen) => {
         expected = { ...expected, status: 'preparing' };
       }
       assert.deepEqual(after, expected, `the autopilot on an order ${status}`);
-    }
-  });
-
-  test('the order board offers the kitchen what the table lets the kitchen do', () => {
-    for (const status of ORDER_STATUSES) {
-      const expected = (Object.keys(LEADS_TO) as OrderMove[]).filter((move) =>
-        allowed(status, move, 'kitchen'),
-      );
-      assert.deepEqual(cardMoves(status), expected, status);
     }
   });
 });

@@ -250,7 +250,7 @@ forEachDatabase('after an order is placed', (kitchen) => {
     assertEnvelope(twice, 422);
 
     const confirmed = await kitchen().order(customer, 2);
-    await kitchen().services.kitchenOrders.move(confirmed, 'confirmed');
+    await kitchen().services.kitchenOrders.move(confirmed, 'confirm');
     const late = await kitchen().request('POST', `/api/v1/user/orders/${confirmed}/cancel`, {
       token: customer.token,
     });
@@ -310,8 +310,8 @@ forEachDatabase('after an order is placed', (kitchen) => {
     const customer = await kitchen().account();
     const partner = await kitchen().account('delivery', { name: 'Ravi Test' });
     const orderId = await kitchen().order(customer, 1);
-    await kitchen().services.kitchenOrders.move(orderId, 'confirmed');
-    await kitchen().services.kitchenOrders.move(orderId, 'preparing');
+    await kitchen().services.kitchenOrders.move(orderId, 'confirm');
+    await kitchen().services.kitchenOrders.move(orderId, 'prepare');
     await kitchen().assign(orderId, partner);
     for (const status of ['out_for_delivery', 'delivered']) {
       const reply = await kitchen().request('POST', `/api/v1/delivery/orders/${orderId}/status`, {

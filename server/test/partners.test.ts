@@ -113,7 +113,7 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
     }
     const untouched = await kitchen().repos.orders.findById(carried);
     assert.deepEqual([untouched?.status, untouched?.payment_status], ['pending', 'pending']);
-    await kitchen().services.kitchenOrders.move(carried, 'preparing');
+    await kitchen().services.kitchenOrders.move(carried, 'prepare');
 
     await kitchen().services.partners.approve(partner.id);
     assert.deepEqual(

@@ -47,8 +47,8 @@ forEachDatabase('order tracking', (kitchen) => {
     assert.equal(tracked.order.confirmed_at, null);
     assert.equal(tracked.order.delivery_boy, null);
 
-    await kitchen().services.kitchenOrders.move(orderId, 'confirmed');
-    await kitchen().services.kitchenOrders.move(orderId, 'preparing');
+    await kitchen().services.kitchenOrders.move(orderId, 'confirm');
+    await kitchen().services.kitchenOrders.move(orderId, 'prepare');
     await kitchen().assign(orderId, partner);
     for (const status of ['out_for_delivery', 'delivered']) {
       const moved = await kitchen().request('POST', `/api/v1/delivery/orders/${orderId}/status`, {
@@ -85,7 +85,7 @@ forEachDatabase('order tracking', (kitchen) => {
   test("a kitchen's cancellation carries its reason; the customer's own says so", async () => {
     const customer = await kitchen().account();
     const byKitchen = await kitchen().order(customer);
-    await kitchen().services.kitchenOrders.move(byKitchen, 'cancelled', 'Out of paneer');
+    await kitchen().services.kitchenOrders.move(byKitchen, 'cancel', 'Out of paneer');
     const byCustomer = await kitchen().order(customer);
     await kitchen().request('POST', `/api/v1/user/orders/${byCustomer}/cancel`, {
       token: customer.token,

@@ -1,22 +1,52 @@
 // Plain values only, like the words: the app and the order board import this too.
 
-import type { OrderStatus } from './words';
+import type { DeliveryStatus, OrderStatus } from './words';
 
 /** Who acts on an order: its customer, the kitchen's staff, its delivery partner, the demo kitchen's autopilot. */
 export const ORDER_ACTORS = ['customer', 'kitchen', 'partner', 'autopilot'] as const;
 export type OrderActor = (typeof ORDER_ACTORS)[number];
 
-/** Every move there is, and the status it leads to; null where the order keeps its status. */
+/**
+ * Every move there is, named once by its verb, and the status it leads to;
+ * null where the order keeps its status. The board, the routes, the kitchen
+ * command and the services all speak of a move by this name.
+ */
 export const ORDER_MOVES = {
   confirm: 'confirmed',
   prepare: 'preparing',
-  send_out: 'out_for_delivery',
+  pick_up: 'out_for_delivery',
   deliver: 'delivered',
   cancel: 'cancelled',
   assign: null,
   rate: null,
 } as const satisfies Record<string, OrderStatus | null>;
 export type OrderMove = keyof typeof ORDER_MOVES;
+
+/** The moves that set a status, as against those that leave it (assigning, rating). */
+export type StatusMove = {
+  [Move in OrderMove]: (typeof ORDER_MOVES)[Move] extends null ? never : Move;
+}[OrderMove];
+
+/** What the kitchen does to an order, from its board or its command. */
+export const KITCHEN_MOVES = [
+  'confirm',
+  'prepare',
+  'cancel',
+  'assign',
+] as const satisfies readonly OrderMove[];
+export type KitchenMove = (typeof KITCHEN_MOVES)[number];
+/** The kitchen's moves that set a status; assigning goes its own way, with a partner. */
+export type KitchenStatusMove = Extract<KitchenMove, StatusMove>;
+
+/**
+ * A delivery partner's moves. The dashboard sends the status it wants, as it
+ * always has; this is the one place that status is read as a move.
+ */
+export const PARTNER_MOVES = {
+  out_for_delivery: 'pick_up',
+  delivered: 'deliver',
+} as const satisfies Record<DeliveryStatus, StatusMove>;
+export type PartnerMove = (typeof PARTNER_MOVES)[DeliveryStatus];
 
 type StatusMoves = Readonly<Partial<Record<OrderMove, readonly OrderActor[]>>>;
 
@@ -39,7 +69,7 @@ export const ORDER_FLOW: Readonly<Record<OrderStatus, StatusMoves>> = {
     assign: ['kitchen', 'autopilot'],
   },
   preparing: {
-    send_out: ['partner'],
+    pick_up: ['partner'],
     deliver: ['partner'],
     cancel: ['kitchen'],
     assign: ['kitchen'],
@@ -69,9 +99,4 @@ export function statusesAllowing(move: OrderMove, actor: OrderActor): OrderStatu
 /** What `actor` may do to an order in `status`, in the order moves are listed above. */
 export function movesOf(status: OrderStatus, actor: OrderActor): OrderMove[] {
   return (Object.keys(ORDER_MOVES) as OrderMove[]).filter((move) => mayMove(status, move, actor));
-}
-
-/** The move that sets `status`, for callers that name the status they want. */
-export function moveTo(status: OrderStatus): OrderMove | undefined {
-  return (Object.keys(ORDER_MOVES) as OrderMove[]).find((move) => ORDER_MOVES[move] === status);
 }

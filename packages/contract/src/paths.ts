@@ -1,5 +1,7 @@
 // Plain values only: the app's bundle imports this file, so it must not pull in zod.
 
+import type { KitchenMove } from './flow';
+
 /** Every API path sits under this prefix on the kitchen server's origin. */
 export const API_PREFIX = '/api/v1';
 
@@ -67,6 +69,14 @@ export const API_PATHS = {
   /** A signed-in person's own live changes, as server-sent events over a fetch that sends the token. */
   LIVE: '/live',
 } as const;
+
+/** Where the board makes each of the kitchen's moves; the paths keep the words callers know. */
+export const KITCHEN_MOVE_PATHS = {
+  confirm: API_PATHS.KITCHEN_ORDER_CONFIRM,
+  prepare: API_PATHS.KITCHEN_ORDER_PREPARING,
+  cancel: API_PATHS.KITCHEN_ORDER_CANCEL,
+  assign: API_PATHS.KITCHEN_ORDER_ASSIGN,
+} as const satisfies Record<KitchenMove, string>;
 
 type Params<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`
   ? Name | Params<`/${Rest}`>

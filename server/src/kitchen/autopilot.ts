@@ -40,7 +40,7 @@ export class Autopilot {
   async tick(): Promise<void> {
     const steps = await this.orders.runAutopilot(this.delaySeconds);
     for (const step of steps) {
-      if (step.kind === 'preparing') {
+      if (step.move === 'prepare') {
         this.log.info(`Autopilot moved order #${step.orderId} to preparing`);
       } else if (step.partner) {
         this.log.info(

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import type { OrderStatus } from '../db/schema';
+import type { KitchenStatusMove } from '@pantrova/contract/flow';
 import { ORDER_STATUSES } from '@pantrova/contract/words';
 
 import { HOURS_SHAPES, parseHoursCommand, type HoursCommand } from './hoursCommands';
@@ -9,12 +10,23 @@ import { dishCommand, menuCommand, type DishCommand, type MenuCommand } from './
 
 export { UnknownCommandError, UsageError } from './usage';
 
+/** The command's words for the kitchen's moves: staff type `preparing`, the kitchen makes `prepare`. */
+const MOVE_COMMANDS = {
+  confirm: 'confirm',
+  preparing: 'prepare',
+  cancel: 'cancel',
+} as const satisfies Record<string, KitchenStatusMove>;
+
 export type KitchenCommand =
   | { name: 'help' }
   | { name: 'orders'; status?: OrderStatus; limit: number }
   | { name: 'show'; order: number }
-  | { name: 'confirm' | 'preparing'; order: number }
-  | { name: 'cancel'; order: number; reason: string | null }
+  | {
+      name: keyof typeof MOVE_COMMANDS;
+      move: KitchenStatusMove;
+      order: number;
+      reason: string | null;
+    }
   | { name: 'assign'; order: number; partner: string }
   | { name: 'partners' }
   | { name: 'approve' | 'suspend'; partner: string }
@@ -179,12 +191,13 @@ export function parseKitchenCommand(args: readonly string[]): KitchenCommand {
     case 'orders':
       return { name: word, status: orderStatus(values.status), limit: limit(values.limit) };
     case 'show':
+      return { name: word, order: orderNumber(positionals[0]) };
     case 'confirm':
     case 'preparing':
-      return { name: word, order: orderNumber(positionals[0]) };
     case 'cancel':
       return {
         name: word,
+        move: MOVE_COMMANDS[word],
         order: orderNumber(positionals[0]),
         reason: values.reason?.trim() || null,
       };

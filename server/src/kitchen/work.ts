@@ -1,5 +1,4 @@
 import type { Services } from '../services';
-import type { KitchenStatus } from '../services/kitchen';
 import { printable } from '../domain/printable';
 import { Autopilot } from './autopilot';
 import { runHoursCommand } from './hoursCommands';
@@ -14,11 +13,6 @@ export type AutopilotRun = {
   untilStopped: () => Promise<void>;
   out: (line: string) => void;
   err: (line: string) => void;
-};
-
-const TARGETS: Record<'confirm' | 'preparing', KitchenStatus> = {
-  confirm: 'confirmed',
-  preparing: 'preparing',
 };
 
 async function partnerId(services: Services, reference: string): Promise<number> {
@@ -62,12 +56,9 @@ export async function runCommand(
       return { kind: 'order', order };
     }
     case 'confirm':
-    case 'preparing': {
-      const order = await services.kitchenOrders.move(command.order, TARGETS[command.name]);
-      return { kind: 'moved', order };
-    }
+    case 'preparing':
     case 'cancel': {
-      const order = await services.kitchenOrders.move(command.order, 'cancelled', command.reason);
+      const order = await services.kitchenOrders.move(command.order, command.move, command.reason);
       return { kind: 'moved', order };
     }
     case 'staff':

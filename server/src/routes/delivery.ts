@@ -12,12 +12,14 @@ import {
   deliveryOrderRecord,
   locationRecord,
   API_PATHS,
+  PARTNER_MOVES,
+  type PartnerMove,
 } from '@pantrova/contract';
 
-const STATUS_MESSAGES = {
-  out_for_delivery: 'Order marked as out for delivery',
-  delivered: 'Order marked as delivered',
-} as const;
+const MOVE_MESSAGES: Record<PartnerMove, string> = {
+  pick_up: 'Order marked as out for delivery',
+  deliver: 'Order marked as delivered',
+};
 
 export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
   const { partnerOrders: orders, locations } = app.services;
@@ -62,9 +64,9 @@ export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async (request) => {
-      const { status } = request.body;
-      const order = await orders.move(sessionOf(request).user, request.params.orderId, status);
-      return ok(STATUS_MESSAGES[status], order);
+      const move = PARTNER_MOVES[request.body.status];
+      const order = await orders.move(sessionOf(request).user, request.params.orderId, move);
+      return ok(MOVE_MESSAGES[move], order);
     },
   );
 

@@ -14,11 +14,21 @@ import {
   ok,
   pathId,
   API_PATHS,
+  KITCHEN_MOVE_PATHS,
+  type KitchenMove,
 } from '@pantrova/contract';
 
 const orderParams = z.object({ orderId: pathId });
 const partnerParams = z.object({ partnerId: pathId });
 const orderEnvelope = envelope(kitchenOrderRecord);
+
+/** What the board is told when a move of the kitchen's went through. */
+const MOVE_MESSAGES: Record<KitchenMove, string> = {
+  confirm: 'Order confirmed',
+  prepare: 'Order moved to preparing',
+  cancel: 'Order cancelled',
+  assign: 'Delivery partner assigned',
+};
 const partnerEnvelope = envelope(kitchenPartnerRecord);
 
 /** The order board's API: kitchen staff only, through the services the kitchen command uses. */
@@ -37,24 +47,20 @@ export const kitchenRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) => ok('Orders retrieved', await board.board(request.query.since)),
   );
 
-  const moves = [
-    [API_PATHS.KITCHEN_ORDER_CONFIRM, 'confirmed', 'Order confirmed'],
-    [API_PATHS.KITCHEN_ORDER_PREPARING, 'preparing', 'Order moved to preparing'],
-  ] as const;
-  for (const [path, status, message] of moves) {
+  for (const move of ['confirm', 'prepare'] as const) {
     app.post(
-      path,
+      KITCHEN_MOVE_PATHS[move],
       {
         onRequest: staff,
         config: orderConfig,
         schema: { params: orderParams, response: { 200: orderEnvelope } },
       },
-      async (request) => ok(message, await board.move(request.params.orderId, status)),
+      async (request) => ok(MOVE_MESSAGES[move], await board.move(request.params.orderId, move)),
     );
   }
 
   app.post(
-    API_PATHS.KITCHEN_ORDER_CANCEL,
+    KITCHEN_MOVE_PATHS.cancel,
     {
       onRequest: staff,
       config: orderConfig,
@@ -62,23 +68,20 @@ export const kitchenRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) =>
       ok(
-        'Order cancelled',
-        await board.move(request.params.orderId, 'cancelled', request.body.reason),
+        MOVE_MESSAGES.cancel,
+        await board.move(request.params.orderId, 'cancel', request.body.reason),
       ),
   );
 
   app.post(
-    API_PATHS.KITCHEN_ORDER_ASSIGN,
+    KITCHEN_MOVE_PATHS.assign,
     {
       onRequest: staff,
       config: orderConfig,
       schema: { params: orderParams, body: kitchenAssignBody, response: { 200: orderEnvelope } },
     },
     async (request) =>
-      ok(
-        'Delivery partner assigned',
-        await board.assign(request.params.orderId, request.body.partner_id),
-      ),
+      ok(MOVE_MESSAGES.assign, await board.assign(request.params.orderId, request.body.partner_id)),
   );
 
   app.get(

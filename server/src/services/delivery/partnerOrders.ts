@@ -4,10 +4,9 @@ import type { OrdersRepository } from '../../repositories/orders';
 import type { OrderRow, UserRow } from '../../repositories/types';
 import type { UsersRepository } from '../../repositories/users';
 import type { DeliveryOrderRecord } from '@pantrova/contract';
-import { mayMove } from '@pantrova/contract/flow';
-import { FINISHED_ORDER_STATUSES, type DeliveryStatus } from '@pantrova/contract/words';
+import { mayMove, type PartnerMove } from '@pantrova/contract/flow';
+import { FINISHED_ORDER_STATUSES } from '@pantrova/contract/words';
 import {
-  moveSetting,
   ORDER_NOT_FOUND,
   refusal,
   STATUS_WORDS,
@@ -20,16 +19,16 @@ import { isApproved } from './deliveryPartners';
 const PARTNER_NOT_APPROVED = 'The kitchen has not approved your delivery account yet.';
 
 /** Why a partner's move was refused: the food is not cooked yet, or the order is past that. */
-function refusalOf(order: OrderRow, status: DeliveryStatus): string {
+function refusalOf(order: OrderRow, move: PartnerMove): string {
   if (mayMove(order.status, 'prepare', 'kitchen')) {
-    const next = status === 'delivered' ? 'be marked delivered' : 'go out for delivery';
+    const next = move === 'deliver' ? 'be marked delivered' : 'go out for delivery';
     return `Order #${order.id} is still ${STATUS_WORDS[order.status]}: it can ${next} once the kitchen is preparing it.`;
   }
   return `This order is already ${STATUS_WORDS[order.status]}.`;
 }
 
-function noticeOf(order: OrderRow, status: DeliveryStatus, partner: UserRow): Notice {
-  return status === 'delivered'
+function noticeOf(order: OrderRow, move: PartnerMove, partner: UserRow): Notice {
+  return move === 'deliver'
     ? ['Order delivered', `Your order #${order.id} has been delivered. Enjoy your meal!`]
     : ['Out for delivery', `Your order #${order.id} is out for delivery with ${partner.name}.`];
 }
@@ -42,11 +41,7 @@ export class PartnerOrders {
     private readonly repos: { orders: OrdersRepository; users: UsersRepository },
   ) {}
 
-  async move(
-    partner: UserRow,
-    orderId: number,
-    status: DeliveryStatus,
-  ): Promise<DeliveryOrderRecord> {
+  async move(partner: UserRow, orderId: number, move: PartnerMove): Promise<DeliveryOrderRecord> {
     return this.writes.write(async (trx) => {
       // Held until commit, so a suspension cannot slip in between the check and the move.
       await this.repos.users.lock(partner.id, trx);
@@ -61,11 +56,11 @@ export class PartnerOrders {
         trx,
         order,
         'partner',
-        moveSetting(status),
-        (row) => noticeOf(row, status, partner),
-        status === 'delivered' ? { delivered_at: nowIso(), payment_status: 'paid' } : {},
+        move,
+        (row) => noticeOf(row, move, partner),
+        move === 'deliver' ? { delivered_at: nowIso(), payment_status: 'paid' } : {},
       );
-      if (!moved) throw refusal(refusalOf(order, status));
+      if (!moved) throw refusal(refusalOf(order, move));
       const [record] = await this.views.deliveryView([moved], trx);
       if (!record) throw new Error(`order ${moved.id} vanished inside its own transaction`);
       return record;

@@ -7,7 +7,8 @@ import type {
   KitchenPartnerRecord,
   KitchenSuspendRecord,
 } from '@pantrova/contract';
-import type { KitchenOrders, KitchenStatus } from './kitchenOrders';
+import type { KitchenStatusMove } from '@pantrova/contract/flow';
+import type { KitchenOrders } from './kitchenOrders';
 import type { OrderViews } from '../orders';
 import type { DeliveryPartners } from '../delivery';
 
@@ -42,10 +43,10 @@ export class KitchenBoardService {
 
   async move(
     orderId: number,
-    status: KitchenStatus,
+    move: KitchenStatusMove,
     reason: string | null = null,
   ): Promise<KitchenOrderRecord> {
-    return this.presentOne(await this.orders.move(orderId, status, reason));
+    return this.presentOne(await this.orders.move(orderId, move, reason));
   }
 
   async assign(orderId: number, partnerId: number): Promise<KitchenOrderRecord> {

@@ -4,19 +4,9 @@ import { notFound } from '../../domain/errors';
 import type { OrdersRepository } from '../../repositories/orders';
 import type { Executor, OrderRow, UserRow } from '../../repositories/types';
 import type { UsersRepository } from '../../repositories/users';
-import { statusesAllowing, type OrderActor } from '@pantrova/contract/flow';
-import {
-  moveSetting,
-  refusal,
-  STATUS_WORDS,
-  type MoveChanges,
-  type Notice,
-  type OrderWrites,
-} from '../orders';
+import { statusesAllowing, type KitchenStatusMove, type OrderActor } from '@pantrova/contract/flow';
+import { refusal, STATUS_WORDS, type MoveChanges, type Notice, type OrderWrites } from '../orders';
 import type { DeliveryPartners } from '../delivery';
-
-/** The kitchen's moves, by the status each sets. */
-export type KitchenStatus = 'confirmed' | 'preparing' | 'cancelled';
 
 /** The advisory lock class under which one server at a time runs the autopilot. */
 export const AUTOPILOT_LOCK = 74_022_301;
@@ -26,27 +16,28 @@ export const AUTOPILOT_LOCK = 74_022_301;
  * to (null when none is free), or an order it moved on to preparing.
  */
 export type AutopilotStep =
-  | { kind: 'confirmed'; orderId: number; partner: string | null }
-  | { kind: 'preparing'; orderId: number };
+  | { move: 'confirm'; orderId: number; partner: string | null }
+  | { move: 'prepare'; orderId: number };
 
-const TARGET_WORDS: Record<KitchenStatus, string> = {
-  confirmed: 'confirmed',
-  preparing: 'moved to preparing',
-  cancelled: 'cancelled',
+/** How a refusal names each move: "it cannot be … now". */
+const MOVE_WORDS: Record<KitchenStatusMove, string> = {
+  confirm: 'confirmed',
+  prepare: 'moved to preparing',
+  cancel: 'cancelled',
 };
 
 /** What the customer is told when the kitchen (or its autopilot) moves their order. */
-const NOTICES: Record<KitchenStatus, (order: OrderRow, reason: string | null) => Notice> = {
-  confirmed: (order) => ['Order confirmed', `The kitchen has confirmed your order #${order.id}.`],
-  preparing: (order) => ['Being prepared', `Your order #${order.id} is being prepared.`],
-  cancelled: (order, reason) => [
+const NOTICES: Record<KitchenStatusMove, (order: OrderRow, reason: string | null) => Notice> = {
+  confirm: (order) => ['Order confirmed', `The kitchen has confirmed your order #${order.id}.`],
+  prepare: (order) => ['Being prepared', `Your order #${order.id} is being prepared.`],
+  cancel: (order, reason) => [
     'Order cancelled',
     `Sorry, the kitchen had to cancel your order #${order.id}.${reason ? ` Reason: ${reason}` : ''}`,
   ],
 };
 
-function changesOf(order: OrderRow, status: KitchenStatus, reason: string | null): MoveChanges {
-  if (status !== 'cancelled') return {};
+function changesOf(order: OrderRow, move: KitchenStatusMove, reason: string | null): MoveChanges {
+  if (move !== 'cancel') return {};
   return {
     cancelled_at: nowIso(),
     cancel_reason: reason,
@@ -66,7 +57,7 @@ export class KitchenOrders {
   /** A cancellation may carry the kitchen's reason, which the customer is told. */
   async move(
     orderId: number,
-    status: KitchenStatus,
+    move: KitchenStatusMove,
     reason: string | null = null,
   ): Promise<OrderRow> {
     return this.writes.write(async (trx) => {
@@ -75,13 +66,13 @@ export class KitchenOrders {
         trx,
         order,
         'kitchen',
-        moveSetting(status),
-        (row) => NOTICES[status](row, reason),
-        changesOf(order, status, reason),
+        move,
+        (row) => NOTICES[move](row, reason),
+        changesOf(order, move, reason),
       );
       if (!moved) {
         throw refusal(
-          `Order #${order.id} is ${STATUS_WORDS[order.status]}; it cannot be ${TARGET_WORDS[status]} now.`,
+          `Order #${order.id} is ${STATUS_WORDS[order.status]}; it cannot be ${MOVE_WORDS[move]} now.`,
         );
       }
       return moved;
@@ -116,17 +107,17 @@ export class KitchenOrders {
     const steps: AutopilotStep[] = [];
     for (const order of await this.repos.orders.confirmedBefore(cutoff)) {
       const prepared = await this.writes.write((trx) =>
-        this.writes.move(trx, order, 'autopilot', 'prepare', (row) => NOTICES.preparing(row, null)),
+        this.writes.move(trx, order, 'autopilot', 'prepare', (row) => NOTICES.prepare(row, null)),
       );
-      if (prepared) steps.push({ kind: 'preparing', orderId: order.id });
+      if (prepared) steps.push({ move: 'prepare', orderId: order.id });
     }
     for (const order of await this.repos.orders.pendingPlacedBefore(cutoff)) {
       const step = await this.writes.write(async (trx): Promise<AutopilotStep | null> => {
         const confirmed = await this.writes.move(trx, order, 'autopilot', 'confirm', (row) =>
-          NOTICES.confirmed(row, null),
+          NOTICES.confirm(row, null),
         );
         if (!confirmed) return null;
-        const step = { kind: 'confirmed', orderId: order.id, partner: null } as const;
+        const step = { move: 'confirm', orderId: order.id, partner: null } as const;
         if (confirmed.delivery_partner_id !== null) return step;
         const [leastBusy] = await this.repos.users.partnersByLoad(trx, { approvedOnly: true });
         const partner = leastBusy ? await this.repos.users.findById(leastBusy.id, trx) : undefined;

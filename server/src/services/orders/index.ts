@@ -2,7 +2,6 @@
 export { CartService, FOOD_NOT_FOUND, MAX_LINE_QUANTITY } from './cart';
 export { CustomerOrders, type OrderLimits } from './customerOrders';
 export {
-  moveSetting,
   ORDER_NOT_FOUND,
   OrderWrites,
   refusal,

@@ -4,11 +4,10 @@ import { invalid, type AppError } from '../../domain/errors';
 import type { OrdersRepository } from '../../repositories/orders';
 import type { Executor, OrderRow } from '../../repositories/types';
 import {
-  moveTo,
   ORDER_MOVES,
   statusesAllowing,
   type OrderActor,
-  type OrderMove,
+  type StatusMove,
 } from '@pantrova/contract/flow';
 import type { Notifier } from './notifier';
 import type { OrderEventLog, PendingEvent } from './orderEventLog';
@@ -35,13 +34,6 @@ export type MoveChanges = Partial<
 
 /** A move the order's current status does not allow: 422 under `status`. */
 export const refusal = (message: string): AppError => invalid({ status: [message] });
-
-/** The move that sets `status`, for callers that name the status they want. */
-export function moveSetting(status: OrderStatus): OrderMove {
-  const move = moveTo(status);
-  if (!move) throw new Error(`no move sets ${status}`);
-  return move;
-}
 
 /**
  * What every change to an order goes through, whoever makes it: one write
@@ -93,12 +85,11 @@ export class OrderWrites {
     trx: Executor,
     order: OrderRow,
     actor: OrderActor,
-    move: OrderMove,
+    move: StatusMove,
     notice: (moved: OrderRow) => Notice,
     changes: MoveChanges = {},
   ): Promise<OrderRow | undefined> {
     const to = ORDER_MOVES[move];
-    if (to === null) throw new Error(`${move} changes no status`);
     const moved = await this.repos.orders.transition(
       order.id,
       statusesAllowing(move, actor),
