@@ -1,4 +1,4 @@
-import { readQuantity } from './amount';
+import { type Decimal, readDecimal, readQuantity } from './amount';
 
 // The one place that turns amounts and timestamps into text, so that no screen
 // rounds or dates anything its own way.
@@ -13,46 +13,14 @@ export function formatPriceAsSent(value: AmountValue): string {
   return `${RUPEE}${value ?? ''}`;
 }
 
-// Amounts are worked out as exact decimals, never as binary fractions: the
-// text "1.005" is exactly halfway between 1.00 and 1.01 and must go up, which
-// arithmetic on the nearest double (1.00499999…) would not do. A JSON number
-// stands for its shortest decimal form, the digits the server wrote.
-
-/** `units` / 10^`scale`, exactly. */
-type Decimal = { units: bigint; scale: number };
+// Amounts are written from their exact decimal (see `readDecimal`), never
+// from a binary fraction, so rounding follows the digits the server wrote.
 
 const ZERO: Decimal = { units: BigInt(0), scale: 0 };
 const TEN = BigInt(10);
 
-/** A decimal number at the start of a text, as `parseFloat` finds it. */
-const LEADING_DECIMAL = /^\s*([+-]?)(\d+\.?\d*|\.\d+)(?:[eE]([+-]?\d+))?/;
-
-/** Exponents past this are either not finite or too small to show. */
-const EXPONENT_LIMIT = 400;
-
-function readDecimalText(text: string): Decimal {
-  const match = LEADING_DECIMAL.exec(text);
-  if (!match) return ZERO;
-  const [, sign, mantissa, exponentText] = match;
-  const exponent = exponentText ? Number(exponentText) : 0;
-  if (Math.abs(exponent) > EXPONENT_LIMIT) return ZERO;
-  const [whole, fraction = ''] = mantissa.split('.');
-  let units = BigInt(`${whole}${fraction}` || '0');
-  let scale = fraction.length - exponent;
-  if (scale < 0) {
-    units *= TEN ** BigInt(-scale);
-    scale = 0;
-  }
-  return { units: sign === '-' ? -units : units, scale };
-}
-
-/** An amount as an exact decimal; whatever does not read as a finite number is 0. */
-function decimalOf(value: unknown): Decimal {
-  if (typeof value === 'number')
-    return Number.isFinite(value) ? readDecimalText(String(value)) : ZERO;
-  if (typeof value === 'string') return readDecimalText(value);
-  return ZERO;
-}
+/** An amount as an exact decimal; whatever does not read as a number is 0. */
+const decimalOf = (value: unknown): Decimal => readDecimal(value) ?? ZERO;
 
 /** `units` / 10^`places` written out in full, without an exponent. */
 function writeDecimal(units: bigint, places: number): string {
@@ -92,8 +60,8 @@ export function toShortestDecimal(value: number): string {
 
 /**
  * A unit price times a quantity, as exact decimal text for the formatters
- * below. The price reads as `readAmount` reads it, the quantity as a whole
- * number (`readQuantity`).
+ * below. The price reads as every amount does (`readDecimal`), the quantity
+ * as a whole number (`readQuantity`).
  */
 export function multiplyAmount(price: unknown, quantity: unknown): string {
   const { units, scale } = decimalOf(price);

@@ -1,4 +1,5 @@
 import type { OrderCharges } from '../../services/records';
+import { decimalToNumber, readDecimal } from '../../utils/amount';
 
 export type BreakdownRow = {
   label: string;
@@ -10,8 +11,8 @@ const isGiven = (value: unknown) => value !== undefined && value !== null;
 
 /** The number 0, or text that reads as zero ("0", "0.00"); unreadable text is not free. */
 function readsAsZero(value: unknown): boolean {
-  if (typeof value === 'number') return value === 0;
-  return typeof value === 'string' && parseFloat(value) === 0;
+  const decimal = readDecimal(value);
+  return decimal !== null && decimalToNumber(decimal) === 0;
 }
 
 /**
