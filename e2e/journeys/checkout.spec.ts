@@ -1,3 +1,4 @@
+import { paiseToText, rupeesToPaise } from '@pantrova/contract/money';
 import type { Locator, Page } from '@playwright/test';
 
 import {
@@ -43,6 +44,9 @@ async function serverOrders(kitchen: Kitchen, customer: Customer): Promise<Store
 /** The server's two-decimal text as the invoice writes it. */
 const rupees = (amount: string) => `₹${amount}`;
 
+/** The cart's subtotal, a JSON number, as the confirmation writes it. */
+const twoDecimals = (subtotal: number) => paiseToText(rupeesToPaise(subtotal));
+
 async function openCart(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Cart', exact: true }).click();
   const cart = page.getByTestId('tab-page-Cart');
@@ -55,7 +59,7 @@ async function goToCheckout(page: Page, cart: Locator, lineCount: number, subtot
   await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();
   await expect(shownText(page, 'Confirm Your Order')).toBeVisible();
   await expect(shownText(page, `Subtotal (${lineCount} items):`)).toBeVisible();
-  await expect(shownText(page, `₹${subtotal.toFixed(2)}`)).toBeVisible();
+  await expect(shownText(page, `₹${twoDecimals(subtotal)}`)).toBeVisible();
   await button(page, 'Proceed to Checkout').filter({ visible: true }).click();
   await expect(shownText(page, 'Select Delivery Address')).toBeVisible();
 }
@@ -155,7 +159,7 @@ test.describe('from the cart to a placed order', () => {
     await expect(shownText(page, 'Order Invoice')).toBeVisible();
     await expect(shownText(page, `#${placed.id}`)).toBeVisible();
     const expectRow = async (label: string, amount: string, mayBeFree: boolean) => {
-      const free = mayBeFree && Number(amount) === 0;
+      const free = mayBeFree && rupeesToPaise(amount) === 0;
       await expect(page.getByTestId(`price-row-${label}`)).toContainText(
         free ? 'FREE' : rupees(amount),
       );
@@ -165,13 +169,14 @@ test.describe('from the cart to a placed order', () => {
     await expectRow('Delivery Charge', placed.delivery_charge, true);
     await expectRow('Processing Fee', placed.payment_processing_fee, true);
     await expectRow('Total Amount', placed.total_amount, false);
-    expect(Number(placed.subtotal)).toBeCloseTo(held.subtotal, 2);
+    expect(rupeesToPaise(placed.subtotal)).toBe(rupeesToPaise(held.subtotal));
     for (const [index, item] of placed.items.entries()) {
       const row = page.getByTestId(`invoice-item-${index + 1}`);
       await expect(row).toContainText(item.food_name);
       await expect(row).toContainText(rupees(item.price));
-      const lineAmount = ((Math.round(Number(item.price) * 100) * item.quantity) / 100).toFixed(2);
-      await expect(row).toContainText(rupees(lineAmount));
+      await expect(row).toContainText(
+        rupees(paiseToText(rupeesToPaise(item.price) * item.quantity)),
+      );
     }
     await expect(shownText(page, 'Meera Iyer')).toBeVisible();
     expect(pageErrors).toEqual([]);
@@ -252,7 +257,7 @@ test.describe('from the cart to a placed order', () => {
     await expect(shownText(page, 'Confirm Your Order')).toBeVisible();
     // The lines it loaded before the order, not the cart the order emptied.
     await expect(shownText(page, 'Subtotal (1 items):')).toBeVisible();
-    await expect(shownText(page, `₹${held.subtotal.toFixed(2)}`)).toBeVisible();
+    await expect(shownText(page, `₹${twoDecimals(held.subtotal)}`)).toBeVisible();
     await expect(shownText(page, 'Select Delivery Address')).toHaveCount(0);
     await expect(shownText(page, 'Order Placed Successfully!')).toHaveCount(0);
     expect(await serverOrders(kitchen, customer)).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { paiseToText, rupeesToPaise } from '@pantrova/contract/money';
 import type { Page } from '@playwright/test';
 
 import {
@@ -65,13 +66,13 @@ test.describe('offline and back', () => {
     // The cart page, the confirmation and the kitchen agree.
     const after = await kitchenCart(kitchen, customer.token);
     expect(after.items).toEqual([expect.objectContaining({ food_item_id: held.id, quantity: 2 })]);
-    expect(after.subtotal).toBeCloseTo(before.subtotal * 2, 2);
+    expect(rupeesToPaise(after.subtotal)).toBe(2 * rupeesToPaise(before.subtotal));
     await cartTab.click();
     const cart = page.getByTestId('tab-page-Cart');
     await expect(cart.getByTestId('cart-subtotal')).toHaveText(`₹${after.subtotal}`);
     await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();
     await expect(shownText(page, 'Subtotal (1 items):')).toBeVisible();
-    await expect(shownText(page, `₹${after.subtotal.toFixed(2)}`)).toBeVisible();
+    await expect(shownText(page, `₹${paiseToText(rupeesToPaise(after.subtotal))}`)).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 

@@ -64,6 +64,7 @@ test('the one money form: what reads as rupees, in paise, and why the rest is re
 
 test('amounts this system writes itself must read, or the code is wrong', () => {
   assert.equal(rupeesToPaise('249.00'), 24900);
+  assert.equal(rupeesToPaise(249.5), 24950);
   assert.throws(() => rupeesToPaise('249.005'), /not an amount in rupees/);
 });
 

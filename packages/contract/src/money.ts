@@ -51,12 +51,15 @@ export function readRupees(value: unknown): RupeesReading {
 
 /**
  * The same reading for amounts this system writes itself (the demo kitchen's
- * prices): one that does not read is a mistake in the code, not an input.
+ * prices, the server's answers as a test reads them): one that does not read
+ * is a mistake in the code, not an input.
  */
-export function rupeesToPaise(text: string): Paise {
-  const reading = readRupees(text);
+export function rupeesToPaise(amount: string | number): Paise {
+  const reading = readRupees(amount);
   if ('problem' in reading) {
-    throw new Error(`"${text}" is not an amount in rupees with at most two decimals`);
+    throw new Error(
+      `${JSON.stringify(amount)} is not an amount in rupees with at most two decimals`,
+    );
   }
   return reading.paise;
 }
