@@ -132,7 +132,6 @@ test.describe('every screen has its own address', () => {
     await page.goto('/invoice/987654');
     await expectOnTab(page, 'Orders', '/orders');
 
-    // Checkout's lines are not in its address: a reload goes back to the cart.
     await page.goto('/cart/confirm');
     await expect(shownText(page, 'Confirm Your Order')).toBeVisible();
     await expectAccessible(page, 'the cart confirmation');
@@ -146,8 +145,10 @@ test.describe('every screen has its own address', () => {
     await expectBackCloses(page, addressSheet, 'the add-address sheet');
     await expect(shownText(page, 'Select Delivery Address')).toBeVisible();
     await expectPath(page, '/checkout');
+    // The checkout reads the cart it shows: a reload stays on it.
     await page.reload();
-    await expectOnTab(page, 'Cart', '/cart');
+    await expect(shownText(page, 'Select Delivery Address')).toBeVisible();
+    await expectPath(page, '/checkout');
 
     await page.goto('/profile/edit');
     await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
@@ -232,7 +233,7 @@ test.describe('every screen has its own address', () => {
     const asked: [string, string, string | null][] = [
       ['/orders', 'Track Your Orders', 'Orders'],
       ['/notifications', 'Stay Updated', 'Notifications'],
-      ['/checkout', 'Your Cart is Waiting', 'Cart'],
+      ['/checkout', 'Your Cart is Waiting', null],
       ['/invoice/1', 'Track Your Orders', null],
       ['/cart/confirm', 'Your Cart is Waiting', null],
       ['/profile/edit', 'Your Profile', null],

@@ -39,7 +39,7 @@ type StatusFacts = {
   step: { label: string; at: ReachedAt };
   /** What a partner's card offers, left to right. */
   partnerMoves: readonly DeliveryStatus[];
-  /** The status's words in a partner's history. */
+  /** The colour of the status's words in a partner's history. */
   history: string;
 };
 
