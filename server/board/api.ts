@@ -82,11 +82,8 @@ export const api = {
   login: (email: string, password: string) =>
     call<{ token: string; user: UserRecord }>('POST', API_PATHS.LOGIN, { email, password }),
   logout: () => call<null>('POST', API_PATHS.LOGOUT),
-  board: (since: string) =>
-    call<KitchenBoardRecord>(
-      'GET',
-      `${API_PATHS.KITCHEN_ORDERS}?since=${encodeURIComponent(since)}`,
-    ),
+  /** The server decides what the kitchen's today is: the browser's own zone may be another. */
+  board: () => call<KitchenBoardRecord>('GET', API_PATHS.KITCHEN_ORDERS),
   /** A move that needs nothing more than the order; a cancellation carries its reason. */
   move: (orderId: number, move: Exclude<KitchenStatusMove, 'cancel'>) =>
     call<KitchenOrderRecord>('POST', apiPath(KITCHEN_MOVE_PATHS[move], { orderId })),

@@ -1,10 +1,8 @@
-import type { KitchenOrderRecord, KitchenPartnerRecord } from '@pantrova/contract';
 import { FINISHED_ORDER_STATUSES, type OrderStatus } from '@pantrova/contract/words';
 
 import { api, ApiError } from './api';
 import { Chime } from './chime';
 import { h } from './dom';
-import { startOfToday } from './format';
 import { LiveFeed, type LiveState } from './live';
 import { MenuView } from './menuView';
 import { OrdersView } from './ordersView';
@@ -39,6 +37,8 @@ export class Board {
   private readonly liveBadge: HTMLElement;
   private readonly tabs = new Map<Tab, { tab: HTMLButtonElement; panel: HTMLElement }>();
   private ticker: number | null = null;
+  /** When the kitchen's today, as the server last told it, ends. */
+  private dayEnds = Number.POSITIVE_INFINITY;
   private loading: Promise<void> | null = null;
   private again = false;
 
@@ -144,6 +144,8 @@ export class Board {
     void this.pauseControl.refresh();
     this.ticker = window.setInterval(() => {
       this.orders.tick();
+      // Past the kitchen's midnight yesterday's delivered and cancelled orders leave the board.
+      if (Date.now() >= this.dayEnds) this.refresh();
       // A pause runs out, or another board changes it, between the board's own actions.
       void this.pauseControl.refresh();
     }, TICK_MS);
@@ -175,8 +177,10 @@ export class Board {
 
   private async load(): Promise<number | null> {
     try {
-      const [board, partners] = await Promise.all([api.board(startOfToday()), api.partners()]);
-      this.draw(board.orders, partners);
+      const [board, partners] = await Promise.all([api.board(), api.partners()]);
+      this.dayEnds = Date.parse(board.day.ends_at);
+      this.orders.render(board.orders, partners, board.day);
+      this.partnersView.render(partners);
       const listed = board.orders.filter((order) => !isFinished(order.status)).length;
       if (board.unfinished_total > listed) {
         this.say(
@@ -192,11 +196,6 @@ export class Board {
       }
       return null;
     }
-  }
-
-  private draw(orders: KitchenOrderRecord[], partners: KitchenPartnerRecord[]): void {
-    this.orders.render(orders, partners);
-    this.partnersView.render(partners);
   }
 
   private async act<T>(

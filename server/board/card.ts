@@ -1,9 +1,10 @@
 import type { KitchenOrderRecord, KitchenPartnerRecord } from '@pantrova/contract';
 import type { KitchenMove } from '@pantrova/contract/flow';
+import { kitchenTime } from '@pantrova/contract/time';
 
 import { cardMoves } from './cardMoves';
 import { h } from './dom';
-import { clock, rupees, since } from './format';
+import { rupees, since } from './format';
 
 /** What a card's control for `Move` sends besides the order; it answers whether the move went through. */
 type MoveAction<Move extends KitchenMove> = Move extends 'cancel'
@@ -147,7 +148,12 @@ function cancelReasonOf(order: KitchenOrderRecord): string {
 }
 
 /** One order as the kitchen works it: what to cook, for whom, where to, and what comes next. */
-export function orderCard(order: KitchenOrderRecord, actions: CardActions): HTMLElement {
+/** `timeZone` is the kitchen's: the time an order was placed reads as on its wall clock. */
+export function orderCard(
+  order: KitchenOrderRecord,
+  actions: CardActions,
+  timeZone: string,
+): HTMLElement {
   const { address, customer } = order;
   const place = [
     address.name !== customer.name ? address.name : '',
@@ -175,7 +181,7 @@ export function orderCard(order: KitchenOrderRecord, actions: CardActions): HTML
         {
           class: 'since',
           'data-placed': order.created_at,
-          title: `Placed at ${clock(order.created_at)}`,
+          title: `Placed at ${kitchenTime(order.created_at, timeZone, new Date())}`,
         },
         since(order.created_at),
       ),

@@ -22,14 +22,3 @@ export function since(iso: string, now = Date.now()): string {
   const rest = minutes % 60;
   return rest === 0 ? `${hours} h ago` : `${hours} h ${rest} min ago`;
 }
-
-export function clock(iso: string): string {
-  return new Date(iso).toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' });
-}
-
-/** The board's day starts at the kitchen's own midnight. */
-export function startOfToday(): string {
-  const midnight = new Date();
-  midnight.setHours(0, 0, 0, 0);
-  return midnight.toISOString();
-}

@@ -1,4 +1,8 @@
-import type { KitchenOrderRecord, KitchenPartnerRecord } from '@pantrova/contract';
+import type {
+  KitchenBoardRecord,
+  KitchenOrderRecord,
+  KitchenPartnerRecord,
+} from '@pantrova/contract';
 import { FINISHED_ORDER_STATUSES, type OrderStatus } from '@pantrova/contract/words';
 
 import { cardKey, fillPartners, orderCard, type CardActions } from './card';
@@ -49,17 +53,22 @@ export class OrdersView {
     this.element.append(finished);
   }
 
-  render(orders: readonly KitchenOrderRecord[], partners: readonly KitchenPartnerRecord[]): void {
+  /** `day` is the kitchen's today the orders were read for; a new day draws every card afresh. */
+  render(
+    orders: readonly KitchenOrderRecord[],
+    partners: readonly KitchenPartnerRecord[],
+    day: KitchenBoardRecord['day'],
+  ): void {
     const seen = new Set<number>();
     for (const order of orders) {
       seen.add(order.id);
-      const key = cardKey(order);
+      const key = `${cardKey(order)}|${day.date}`;
       const drawn = this.drawn.get(order.id);
       if (drawn?.key === key) {
         drawn.order = order;
         continue;
       }
-      const element = orderCard(order, this.actions);
+      const element = orderCard(order, this.actions, day.time_zone);
       if (drawn) drawn.element.replaceWith(element);
       this.drawn.set(order.id, { key, element, order });
     }

@@ -5,7 +5,8 @@ import { ALWAYS_OPEN, WEEKDAYS, type OpeningWeek } from '@pantrova/contract/hour
 
 import { buildApp } from '../src/app';
 import { loadSettings, SettingsError } from '../src/config/settings';
-import { describeMoment, isOpenAt, nextOpening } from '../src/domain/openingHours';
+import { isOpenAt, nextOpening } from '../src/domain/openingHours';
+import { describeMoment } from '@pantrova/contract/time';
 import {
   assertEnvelope,
   dataOf,

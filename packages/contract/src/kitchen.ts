@@ -28,6 +28,17 @@ export const kitchenBoardRecord = z.object({
   last_event_id: z.number().int(),
   /** How many orders are unfinished in all: more than are listed when the board's cap is reached. */
   unfinished_total: z.number().int(),
+  /**
+   * The kitchen's today on its own wall clock: the finished orders listed are
+   * those since it started, unless another moment was asked for. The board
+   * shows its times in `time_zone` and reads the orders again once it ends.
+   */
+  day: z.object({
+    date: z.string(),
+    starts_at: z.string(),
+    ends_at: z.string(),
+    time_zone: z.string(),
+  }),
 });
 
 export const kitchenPartnerRecord = z.object({

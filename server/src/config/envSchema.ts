@@ -2,7 +2,7 @@ import path from 'node:path';
 import { z } from 'zod';
 
 import { isPostgresUrl } from '../db/database';
-import { isTimeZone } from '../domain/openingHours';
+import { isTimeZone } from '@pantrova/contract/time';
 import { isMailFrom, isSmtpUrl } from '../services/mail/smtpUrl';
 import {
   flag,

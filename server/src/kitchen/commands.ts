@@ -32,7 +32,10 @@ export async function runKitchenCommand(
         err: io.err,
       });
     } else {
-      printOutcome(await runCommand(services, command)).forEach((line) => io.out(line));
+      const outcome = await runCommand(services, command);
+      const { kitchenHours } = services;
+      const wall = { timeZone: kitchenHours.timeZone, now: kitchenHours.now() };
+      printOutcome(outcome, wall).forEach((line) => io.out(line));
     }
     return 0;
   } catch (error) {

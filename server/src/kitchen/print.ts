@@ -3,6 +3,7 @@ import type { PartnerLoad } from '../repositories/users';
 import { printable } from '../domain/printable';
 import { ORDER_STATUSES } from '@pantrova/contract/words';
 import type { DeliveryOrderRecord, KitchenHoursRecord } from '@pantrova/contract';
+import { kitchenDate, kitchenDateTime, kitchenTime } from '@pantrova/contract/time';
 import { HOURS_HELP, printHours } from './hoursCommands';
 
 import { printMenuOutcome, type MenuOutcome } from './printMenu';
@@ -52,6 +53,9 @@ export type KitchenOutcome =
   | { kind: 'hours'; hours: KitchenHoursRecord }
   | MenuOutcome;
 
+/** Times are printed on the kitchen's wall clock, as the board shows them. */
+export type WallTime = { timeZone: string; now: Date };
+
 /** A partner as the kitchen names one: stored text, so escaped for the terminal. */
 const who = (partner: { name: string; email: string }) =>
   `${printable(partner.name)} (${printable(partner.email)})`;
@@ -67,14 +71,14 @@ function table(rows: string[][]): string[] {
   );
 }
 
-function orderTable(orders: DeliveryOrderRecord[]): string[] {
+function orderTable(orders: DeliveryOrderRecord[], { timeZone }: WallTime): string[] {
   if (orders.length === 0) return ['No orders.'];
   return table([
     ['ORDER', 'STATUS', 'PLACED', 'CUSTOMER', 'ITEMS', 'TOTAL', 'PARTNER'],
     ...orders.map((order) => [
       `#${order.id}`,
       order.status,
-      order.created_at.replace('T', ' ').slice(0, 19),
+      kitchenDateTime(order.created_at, timeZone),
       printable(order.address.name),
       String(order.items.reduce((sum, item) => sum + item.quantity, 0)),
       `₹${order.total_amount}`,
@@ -83,7 +87,7 @@ function orderTable(orders: DeliveryOrderRecord[]): string[] {
   ]);
 }
 
-function orderSheet(order: DeliveryOrderRecord): string[] {
+function orderSheet(order: DeliveryOrderRecord, { timeZone, now }: WallTime): string[] {
   const { address } = order;
   const place = [address.address_line1, address.city, address.state, address.zip_code]
     .filter(Boolean)
@@ -93,7 +97,7 @@ function orderSheet(order: DeliveryOrderRecord): string[] {
     ? `${printable(order.delivery_boy.name)} (${order.delivery_boy.phone ? printable(order.delivery_boy.phone) : 'no phone'})`
     : 'not assigned';
   return [
-    `Order #${order.id}  ${order.status.toUpperCase()}  placed ${order.created_at}`,
+    `Order #${order.id}  ${order.status.toUpperCase()}  placed ${kitchenTime(order.created_at, timeZone, now)}`,
     `  Deliver to: ${printable(address.name)}, ${printable(address.phone)}`,
     `              ${place}`,
     ...order.items.map(
@@ -121,14 +125,14 @@ function partnerTable(partners: PartnerLoad[]): string[] {
 }
 
 /** The lines a command prints on success. */
-export function printOutcome(outcome: KitchenOutcome): string[] {
+export function printOutcome(outcome: KitchenOutcome, wall: WallTime): string[] {
   switch (outcome.kind) {
     case 'help':
       return [KITCHEN_HELP];
     case 'orders':
-      return orderTable(outcome.orders);
+      return orderTable(outcome.orders, wall);
     case 'order':
-      return orderSheet(outcome.order);
+      return orderSheet(outcome.order, wall);
     case 'moved':
       return [`Order #${outcome.order.id} is now ${outcome.order.status}.`];
     case 'assigned':
@@ -153,7 +157,7 @@ export function printOutcome(outcome: KitchenOutcome): string[] {
               String(user.id),
               printable(user.name),
               printable(user.email),
-              user.created_at.slice(0, 10),
+              kitchenDate(user.created_at, wall.timeZone),
             ]),
           ]);
     case 'staffRemoved':

@@ -206,7 +206,7 @@ export function createServices(
     locations: new LocationService(repos.locations),
     health: new HealthService(database),
     kitchen: new KitchenService(views, repos),
-    board: new KitchenBoardService(kitchenOrders, partners, views, repos),
+    board: new KitchenBoardService(kitchenOrders, partners, views, repos, kitchenHours),
     staff: new StaffService(repos.users, new StaffRepository(db), hasher, (userId) =>
       streams.endAccount(userId),
     ),

@@ -1,6 +1,6 @@
 import type { Clock } from '../../domain/clock';
 import { AppError } from '../../domain/errors';
-import { describeMoment, isOpenAt, nextOpening } from '../../domain/openingHours';
+import { isOpenAt, nextOpening } from '../../domain/openingHours';
 import type { KitchenStateRepository, KitchenStateRow } from '../../repositories/kitchenState';
 import type { Executor } from '../../repositories/types';
 import {
@@ -11,6 +11,7 @@ import {
   type OpeningWeek,
   type PauseMinutes,
 } from '@pantrova/contract';
+import { describeMoment, kitchenDay, type KitchenDay } from '@pantrova/contract/time';
 
 const MS_PER_MINUTE = 60_000;
 
@@ -63,6 +64,16 @@ export class KitchenHoursService {
     readonly timeZone: string,
     private readonly clock: Clock,
   ) {}
+
+  /** The moment on the clock the kitchen's hours, pauses and day are read on. */
+  now(): Date {
+    return this.clock();
+  }
+
+  /** The kitchen's today, midnight to midnight on its own wall clock. */
+  today(): KitchenDay {
+    return kitchenDay(this.clock(), this.timeZone);
+  }
 
   async hours(ex?: Executor): Promise<KitchenHoursRecord> {
     const now = this.clock();

@@ -11,11 +11,10 @@ import type { KitchenStatusMove } from '@pantrova/contract/flow';
 import type { KitchenOrders } from './kitchenOrders';
 import type { OrderViews } from '../orders';
 import type { DeliveryPartners } from '../delivery';
+import type { KitchenHoursService } from '../hours';
 
 /** Orders of each kind (unfinished, finished today) the board lists at most: the newest ones. */
 const BOARD_CAP = 500;
-
-const startOfUtcDay = () => `${new Date().toISOString().slice(0, 10)}T00:00:00.000Z`;
 
 /**
  * What the kitchen's order board reads and does. Every move goes through the
@@ -27,17 +26,24 @@ export class KitchenBoardService {
     private readonly partnerAccounts: DeliveryPartners,
     private readonly views: OrderViews,
     private readonly repos: { users: UsersRepository; events: OrderEventsRepository },
+    /** Whose clock and zone decide what the kitchen's today is. */
+    private readonly hours: Pick<KitchenHoursService, 'today' | 'timeZone'>,
   ) {}
 
-  /** Unfinished orders and those finished since `since`, with the stream's position before they were read. */
+  /**
+   * Unfinished orders and those finished since `since` (the kitchen's
+   * midnight unless asked), with the stream's position before they were read.
+   */
   async board(since?: string): Promise<KitchenBoardRecord> {
     const lastEventId = await this.repos.events.lastId();
-    const from = since ? new Date(since).toISOString() : startOfUtcDay();
+    const today = this.hours.today();
+    const from = since ? new Date(since).toISOString() : today.starts_at;
     const { rows, unfinished } = await this.repos.events.boardOrders(from, BOARD_CAP);
     return {
       orders: await this.views.kitchenView(rows),
       last_event_id: lastEventId,
       unfinished_total: unfinished,
+      day: { ...today, time_zone: this.hours.timeZone },
     };
   }
 
