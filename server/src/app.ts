@@ -4,6 +4,7 @@ import './types/fastify';
 import { loadSettings, type Settings } from './config/settings';
 import { loggerOptions } from './logging/logger';
 import autopilot from './plugins/autopilot';
+import backups from './plugins/backups';
 import { installConnectionLimits } from './plugins/connections';
 import database from './plugins/database';
 import http from './plugins/http';
@@ -88,6 +89,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await app.register(routes);
     await app.register(web);
     await app.register(autopilot);
+    await app.register(backups);
     await app.ready();
     return app;
   } catch (error) {

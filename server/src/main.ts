@@ -6,6 +6,7 @@ import {
   type Settings,
 } from './config/settings';
 import { DEMO_ACCOUNTS } from './seed/demoKitchen';
+import { redactedSmtpUrl } from './services/mail';
 
 function fail(message: string): never {
   process.stderr.write(`\n${message}\n\n`);
@@ -33,6 +34,16 @@ function banner(settings: Settings, address: string, seeded: boolean, database: 
       settings.autopilot
         ? `on (confirms and assigns new orders after ${settings.autopilotDelaySeconds}s, then prepares them)`
         : 'off (npm run kitchen -- help)'
+    }`,
+    `  Mail:           ${
+      settings.smtpUrl
+        ? `through ${redactedSmtpUrl(settings.smtpUrl)} from ${settings.mailFrom ?? ''}${settings.orderMails ? ', order mails on' : ''}`
+        : 'to this log (SMTP_URL not set)'
+    }`,
+    `  Backups:        ${
+      settings.backupDir
+        ? `every ${settings.backupEveryHours} h into ${settings.backupDir}, the newest ${settings.backupKeep} kept`
+        : 'none made by the server (BACKUP_DIR not set; npm run kitchen -- backup)'
     }`,
     '',
     '  Demo accounts (passwords as set when the demo kitchen was first seeded):',

@@ -13,7 +13,7 @@ import { menuEditingMigration } from './migrations/0009_menu_editing';
 import { orderTimesMigration } from './migrations/0010_order_times';
 
 /** Migrations live in code, in order; their names are their order. */
-function migrationsFor(database: Database): Record<string, Migration> {
+function migrationsFor(database: Pick<Database, 'dialect'>): Record<string, Migration> {
   return {
     '0001_initial': initialMigration(database.dialect),
     '0002_partner_approval': partnerApprovalMigration,
@@ -27,6 +27,12 @@ function migrationsFor(database: Database): Record<string, Migration> {
     '0010_order_times': orderTimesMigration,
   };
 }
+
+/** Every migration this code knows, in order: a database that has run another was made by newer code. */
+export const knownMigrations = (): string[] => Object.keys(migrationsFor({ dialect: 'sqlite' }));
+
+/** Where Kysely records the migrations a database has run. */
+export const MIGRATIONS_TABLE = 'kysely_migration';
 
 class CodeMigrationProvider implements MigrationProvider {
   constructor(private readonly database: Database) {}

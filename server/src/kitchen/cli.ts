@@ -3,7 +3,9 @@ import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import { createServices } from '../services';
 import { createMailer, type MailLog } from '../services/mail';
-import { runKitchenCommand } from './commands';
+import { isSafekeeping } from './backupParse';
+import { runSafekeeping } from './backupWork';
+import { runKitchenCommand, type KitchenIo } from './commands';
 
 /** What the mailer says goes to stderr, the way the command reports trouble. */
 const STDERR_LOG: MailLog = {
@@ -15,6 +17,19 @@ const STDERR_LOG: MailLog = {
 /** `npm run kitchen -- <command>`: the kitchen's side of the orders, on the server's database. */
 async function main(): Promise<number> {
   const settings = loadSettings();
+  const args = process.argv.slice(2);
+  const io: KitchenIo = {
+    out: (line) => process.stdout.write(`${line}\n`),
+    err: (line) => process.stderr.write(`${line}\n`),
+    autopilotDelaySeconds: settings.autopilotDelaySeconds,
+    untilStopped: () =>
+      new Promise<void>((resolve) => {
+        process.once('SIGINT', () => resolve());
+        process.once('SIGTERM', () => resolve());
+      }),
+  };
+  // Backups read the database's file, and a restore replaces it: neither opens it as the services do.
+  if (isSafekeeping(args)) return runSafekeeping(settings, args, io);
   const database = openDatabase(settings.databaseUrl);
   try {
     await migrateToLatest(database);
@@ -27,16 +42,7 @@ async function main(): Promise<number> {
       settings.orderMails ? { mailer: mail, log: STDERR_LOG } : undefined,
     );
     try {
-      return await runKitchenCommand(services, process.argv.slice(2), {
-        out: (line) => process.stdout.write(`${line}\n`),
-        err: (line) => process.stderr.write(`${line}\n`),
-        autopilotDelaySeconds: settings.autopilotDelaySeconds,
-        untilStopped: () =>
-          new Promise<void>((resolve) => {
-            process.once('SIGINT', () => resolve());
-            process.once('SIGTERM', () => resolve());
-          }),
-      });
+      return await runKitchenCommand(services, args, io);
     } finally {
       // A customer mailed of a move made here hears before the command ends.
       await services.orderMails?.written();

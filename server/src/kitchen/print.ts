@@ -33,6 +33,12 @@ ${HOURS_HELP}
                                              leaves out; --dry-run only says what would change
   dish price <dish> <price>                  a dish's new price in rupees, e.g. 249.50
   dish soldout <dish> [on|off]               sold out until turned off again (id or name)
+  backup [<file or folder>]                  a copy of the whole kitchen, made while it runs;
+                                             into BACKUP_DIR (or ./backups) when none is named
+  backup [<folder>] --every <hours>          back up every so many hours until Ctrl-C, keeping
+         [--keep <n>]                        the newest n (BACKUP_KEEP with BACKUP_DIR)
+  restore <file>                             put a backup in place, with the server stopped;
+                                             the data it replaces is kept aside
 
 Statuses: ${ORDER_STATUSES.join(', ')}.
 The database is the server's: DATABASE_URL, or data/pantrova.sqlite by default.`;
