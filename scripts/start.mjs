@@ -68,7 +68,13 @@ const server = spawn(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, AUTOPILOT: process.env.AUTOPILOT ?? 'on' },
+    env: {
+      ...process.env,
+      AUTOPILOT: process.env.AUTOPILOT ?? 'on',
+      // glibc gives each thread that allocates (libvips decoding a picture) an arena of its own,
+      // and keeps what was freed in them: two arenas let memory go back after a burst of uploads.
+      MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+    },
   },
 );
 

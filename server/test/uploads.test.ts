@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import { buildApp } from '../src/app';
+import { PICTURE_RULES } from '@pantrova/contract/words';
 import {
   assertEnvelope,
   dataOf,
@@ -110,6 +111,61 @@ forEachDatabase('uploading pictures', (kitchen) => {
     const reply = await upload(Buffer.alloc(5 * 1024 * 1024 + 1, 0xff));
     assertEnvelope(reply, 413);
     assert.equal(reply.body.message, 'The picture is larger than 5 MB. Choose a smaller one.');
+  });
+
+  test('pictures sent at once are worked on one or two at a time, and nothing of them is kept after', async () => {
+    const photos = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        sharp({
+          create: {
+            width: 1600,
+            height: 1200,
+            channels: 3,
+            background: { r: 30 * i, g: 90, b: 40 },
+          },
+        })
+          .jpeg()
+          .toBuffer(),
+      ),
+    );
+    // Every decode and encode waits for one of libuv's threads or runs on it: the counters see
+    // each. Read one after the other, they may both count a task that starts in between.
+    const most = { queue: 0, process: 0 };
+    let watching = true;
+    const watcher = (async () => {
+      while (watching) {
+        const { queue, process } = sharp.counters();
+        most.queue = Math.max(most.queue, queue);
+        most.process = Math.max(most.process, process);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    const replies = await Promise.all(photos.map((bytes) => upload(bytes)));
+    watching = false;
+    await watcher;
+    for (const reply of replies) assertEnvelope(reply, 201);
+    assert.ok(most.process > 0, 'the work was seen');
+    assert.ok(
+      most.queue <= 2 && most.process <= 2,
+      `pictures' work at once: ${JSON.stringify(most)}`,
+    );
+    const kept = sharp.cache();
+    assert.deepEqual(
+      [kept.memory.current, kept.items.current, kept.files.current],
+      [0, 0, 0],
+      'decoded pixels kept after the uploads',
+    );
+  });
+
+  test('a picture of more pixels than any phone photo is refused before it is decoded', async () => {
+    const huge = await sharp({
+      create: { width: 6000, height: 4400, channels: 3, background: '#808080' },
+    })
+      .jpeg({ quality: 10 })
+      .toBuffer();
+    const reply = await upload(huge);
+    assertEnvelope(reply, 422);
+    assert.equal(reply.body.message, PICTURE_RULES.TOO_MANY_PIXELS);
   });
 
   test('an upload becomes a dish’s picture, and another server on the database serves it', async () => {

@@ -65,4 +65,7 @@ export const PICTURE_RULES = {
   TYPES: ['image/jpeg', 'image/png', 'image/webp'],
   TOO_LARGE: 'The picture is larger than 5 MB. Choose a smaller one.',
   NOT_A_PICTURE: 'The file is not a JPEG, PNG or WebP picture.',
+  /** A 24-megapixel camera's photo fits; decoded, it takes some 75 MB. */
+  MAX_PIXELS: 25_000_000,
+  TOO_MANY_PIXELS: 'The picture has more than 25 megapixels. Choose a smaller one.',
 } as const;

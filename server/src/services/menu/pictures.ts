@@ -8,6 +8,7 @@ import { writeTransaction, type Database } from '../../db/database';
 import { STORAGE_ROOT } from '../../config/paths';
 import { nowIso } from '../../domain/clock';
 import { AppError, fieldError } from '../../domain/errors';
+import { QueueFullError, Semaphore } from '../../domain/semaphore';
 import { PICTURE_WIDTHS, pictureFileName, UPLOADED_IMAGE } from '../../domain/pictureNames';
 import type { PictureFileRow, PicturesRepository } from '../../repositories/pictures';
 import type { Executor } from '../../repositories/types';
@@ -15,9 +16,18 @@ import type { PictureRecord } from '@pantrova/contract';
 import { PICTURE_RULES } from '@pantrova/contract/words';
 import type { Presenter } from '../records';
 
-/** Larger than any phone photo; a picture claiming more pixels is refused before it is decoded. */
-const MOST_PIXELS = 50_000_000;
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp']);
+/** Pictures decoded at once: each may take some 75 MB while it is. */
+const DECODING_AT_ONCE = 2;
+/** Uploads waiting for their turn; beyond them, the kitchen is asked to try again. */
+const DECODING_WAITING = 32;
+const PICTURES_BUSY = 'The kitchen is busy with other pictures. Please try again in a moment.';
+
+// libvips keeps recent images and operations for their next use; every upload is new, so the cache
+// would only hold their memory after them. Its threads per picture each keep buffers (and malloc
+// arenas) of their own: two draw a picture about as fast as one thread per core.
+sharp.cache(false);
+sharp.concurrency(2);
 
 /** A picture checked and re-encoded, not yet kept; `files` is empty when it is kept already. */
 export type PreparedPicture = {
@@ -31,6 +41,8 @@ const notAPicture = () => fieldError('picture', PICTURE_RULES.NOT_A_PICTURE);
 
 /** Turns uploads into safe, small pictures in every size the app draws, and finds them again. */
 export class PictureService {
+  private readonly decoding = new Semaphore(DECODING_AT_ONCE, DECODING_WAITING);
+
   constructor(
     private readonly database: Database,
     private readonly pictures: PicturesRepository,
@@ -57,37 +69,57 @@ export class PictureService {
   async prepare(bytes: Buffer): Promise<PreparedPicture> {
     if (bytes.length > PICTURE_RULES.MAX_BYTES) throw new AppError(413, PICTURE_RULES.TOO_LARGE);
     if (bytes.length === 0) throw notAPicture();
-    const options = { limitInputPixels: MOST_PIXELS, failOn: 'error' } as const;
+    const id = createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+    try {
+      return await this.decoding.run(() => this.decode(bytes, id));
+    } catch (error) {
+      if (error instanceof QueueFullError) throw new AppError(503, PICTURES_BUSY);
+      throw error;
+    }
+  }
+
+  /**
+   * Its header first (no pixels yet), then one decode, to the largest size
+   * kept, from which every size is drawn one after another.
+   */
+  private async decode(bytes: Buffer, id: string): Promise<PreparedPicture> {
+    const options = { limitInputPixels: PICTURE_RULES.MAX_PIXELS, failOn: 'error' } as const;
     let meta: Metadata;
     try {
-      meta = await sharp(bytes, options).metadata();
+      // The header alone, which says how many pixels it claims before any is decoded.
+      meta = await sharp(bytes, { failOn: 'error' }).metadata();
     } catch {
       throw notAPicture();
     }
     if (!meta.format || !ACCEPTED_FORMATS.has(meta.format)) throw notAPicture();
+    if ((meta.width ?? 0) * (meta.height ?? 0) > PICTURE_RULES.MAX_PIXELS) {
+      throw fieldError('picture', PICTURE_RULES.TOO_MANY_PIXELS);
+    }
 
-    const id = createHash('sha256').update(bytes).digest('hex').slice(0, 32);
     const known = await this.pictures.find(id);
     if (known) return { id, width: known.width, height: known.height, files: [] };
 
-    let files: PreparedPicture['files'];
+    const files: PreparedPicture['files'] = [];
     try {
-      files = await Promise.all(
-        PICTURE_WIDTHS.map(async (width) => {
-          const { data, info } = await sharp(bytes, options)
-            .rotate()
-            .resize({ width, withoutEnlargement: true })
-            .webp({ quality: 80 })
-            .toBuffer({ resolveWithObject: true });
-          return {
-            name: pictureFileName(id, width),
-            width: info.width,
-            height: info.height,
-            content_type: 'image/webp',
-            bytes: data,
-          };
-        }),
-      );
+      const { data, info } = await sharp(bytes, options)
+        .rotate()
+        .resize({ width: Math.max(...PICTURE_WIDTHS), withoutEnlargement: true })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const raw = { width: info.width, height: info.height, channels: info.channels };
+      for (const width of PICTURE_WIDTHS) {
+        const drawn = await sharp(data, { raw })
+          .resize({ width, withoutEnlargement: true })
+          .webp({ quality: 80 })
+          .toBuffer({ resolveWithObject: true });
+        files.push({
+          name: pictureFileName(id, width),
+          width: drawn.info.width,
+          height: drawn.info.height,
+          content_type: 'image/webp',
+          bytes: drawn.data,
+        });
+      }
     } catch {
       throw notAPicture();
     }
