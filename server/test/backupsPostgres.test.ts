@@ -8,6 +8,7 @@ import pg from 'pg';
 
 import { buildApp } from '../src/app';
 import { backupsIn } from '../src/services/backups';
+import { RUNNING_LOCK_CLASS, takeRestoreLock } from '../src/services/backups/serverLock';
 import { runKitchen } from './backupHelpers';
 import { startKitchen, TEST_SETTINGS } from './helpers';
 
@@ -65,6 +66,38 @@ test(
       }
       await kitchen.close();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
+
+test(
+  'a server whose lock connection PostgreSQL cut takes the lock again, so a restore is still refused',
+  { skip: base ? false : 'TEST_POSTGRES_URL is not set', timeout: 120_000 },
+  async () => {
+    const kitchen = await startKitchen('postgres');
+    const schema = new URL(kitchen.databaseUrl).searchParams.get('schema') ?? '';
+    const admin = new pg.Client({ connectionString: base });
+    await admin.connect();
+    try {
+      const holders = await admin.query<{ pid: number }>(
+        `select pid from pg_locks where locktype = 'advisory' and classid = $1
+           and objid = ((hashtext($2)::bigint + 4294967296) % 4294967296)::oid`,
+        [RUNNING_LOCK_CLASS, schema],
+      );
+      assert.equal(holders.rows.length, 1);
+      await admin.query('select pg_terminate_backend($1)', [holders.rows[0]?.pid]);
+      // Refused again once the server has its lock back, a few seconds on.
+      let refused = false;
+      for (let tries = 0; tries < 150 && !refused; tries += 1) {
+        const lock = await takeRestoreLock(kitchen.databaseUrl);
+        refused = lock === undefined;
+        await lock?.release();
+        if (!refused) await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      assert.ok(refused, 'the server never took its lock again');
+    } finally {
+      await admin.end();
+      await kitchen.close();
     }
   },
 );

@@ -2,7 +2,7 @@ import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 
 import { isPostgresUrl, sqlitePathOf } from '../../db/database';
-import { postgresTarget } from './postgresDump';
+import { holdSharedLock, lockClient } from './postgresLock';
 
 /**
  * How a restore knows no server runs on the database, and a server that none
@@ -18,8 +18,8 @@ export type HeldLock = { release(): Promise<void> };
 /** A restore holds the database: the server must not start on it. */
 export class RestoreUnderWay extends Error {}
 
-/** PostgreSQL's advisory lock class for it, paired with the kitchen's schema. */
-const RUNNING_LOCK = 74_022_303;
+/** PostgreSQL's advisory lock class for it, paired with the kitchen's schema (hashtext of its name). */
+export const RUNNING_LOCK_CLASS = 74_022_303;
 
 const NO_LOCK: HeldLock = { release: async () => undefined };
 
@@ -30,18 +30,6 @@ function isBusy(error: unknown): boolean {
   return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED';
 }
 
-/** A connection of its own, outside the pool: the lock lasts as long as it does. */
-async function lockClient(databaseUrl: string): Promise<{ client: pg.Client; schema: string }> {
-  const { schema } = postgresTarget(databaseUrl);
-  const url = new URL(databaseUrl);
-  url.searchParams.delete('schema');
-  const client = new pg.Client({ connectionString: url.toString(), connectionTimeoutMillis: 5000 });
-  // A connection lost (PostgreSQL restarting) lets the lock go; the server runs on regardless.
-  client.on('error', () => undefined);
-  await client.connect();
-  return { client, schema };
-}
-
 /** Taken by a server before it opens the database, and released once it has closed it. */
 export async function holdRunningLock(databaseUrl: string, description: string): Promise<HeldLock> {
   const busy = () =>
@@ -49,16 +37,9 @@ export async function holdRunningLock(databaseUrl: string, description: string):
       `A restore is under way on ${description}; start the server again once it has finished.`,
     );
   if (isPostgresUrl(databaseUrl)) {
-    const { client, schema } = await lockClient(databaseUrl);
-    const { rows } = await client.query<{ locked: boolean }>(
-      'select pg_try_advisory_lock_shared($1, hashtext($2)) as locked',
-      [RUNNING_LOCK, schema],
-    );
-    if (!rows[0]?.locked) {
-      await client.end();
-      throw busy();
-    }
-    return { release: () => client.end().catch(() => undefined) };
+    const held = await holdSharedLock(databaseUrl, RUNNING_LOCK_CLASS);
+    if (!held) throw busy();
+    return held;
   }
   const file = sqlitePathOf(databaseUrl);
   if (file === ':memory:') return NO_LOCK;
@@ -87,7 +68,7 @@ export async function takeRestoreLock(
     const { client, schema } = await lockClient(databaseUrl);
     const { rows } = await client.query<{ locked: boolean }>(
       'select pg_try_advisory_lock($1, hashtext($2)) as locked',
-      [RUNNING_LOCK, schema],
+      [RUNNING_LOCK_CLASS, schema],
     );
     if (!rows[0]?.locked) {
       await client.end();
