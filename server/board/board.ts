@@ -1,4 +1,4 @@
-import { FINISHED_ORDER_STATUSES, type OrderStatus } from '@pantrova/contract/words';
+import { isFinishedStatus } from '@pantrova/contract/words';
 
 import { api, ApiError } from './api';
 import { Chime } from './chime';
@@ -15,9 +15,6 @@ const TICK_MS = 30_000;
 const PARTNERS_POLL_MS = 5_000;
 
 type Tab = 'orders' | 'partners' | 'menu';
-
-const isFinished = (status: OrderStatus) =>
-  (FINISHED_ORDER_STATUSES as readonly OrderStatus[]).includes(status);
 
 /**
  * The signed-in board: orders by status and the partners, kept current by
@@ -181,7 +178,7 @@ export class Board {
       this.dayEnds = Date.parse(board.day.ends_at);
       this.orders.render(board.orders, partners, board.day);
       this.partnersView.render(partners);
-      const listed = board.orders.filter((order) => !isFinished(order.status)).length;
+      const listed = board.orders.filter((order) => !isFinishedStatus(order.status)).length;
       if (board.unfinished_total > listed) {
         this.say(
           'orders',

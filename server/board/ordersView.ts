@@ -3,20 +3,21 @@ import type {
   KitchenOrderRecord,
   KitchenPartnerRecord,
 } from '@pantrova/contract';
-import { FINISHED_ORDER_STATUSES, type OrderStatus } from '@pantrova/contract/words';
+import { isFinishedStatus, ORDER_STATUSES, type OrderStatus } from '@pantrova/contract/words';
 
 import { cardKey, fillPartners, orderCard, type CardActions } from './card';
 import { h } from './dom';
 import { since } from './format';
 
-const COLUMNS: { status: OrderStatus; title: string }[] = [
-  { status: 'pending', title: 'New' },
-  { status: 'confirmed', title: 'Confirmed' },
-  { status: 'preparing', title: 'Preparing' },
-  { status: 'out_for_delivery', title: 'Out for delivery' },
-  { status: 'delivered', title: 'Delivered today' },
-  { status: 'cancelled', title: 'Cancelled today' },
-];
+/** Each status's column, left to right in the order an order lives them. */
+const COLUMN_TITLES: Readonly<Record<OrderStatus, string>> = {
+  pending: 'New',
+  confirmed: 'Confirmed',
+  preparing: 'Preparing',
+  out_for_delivery: 'Out for delivery',
+  delivered: 'Delivered today',
+  cancelled: 'Cancelled today',
+};
 
 type Column = { list: HTMLElement; count: HTMLElement };
 type Drawn = { key: string; element: HTMLElement; order: KitchenOrderRecord };
@@ -35,7 +36,8 @@ export class OrdersView {
     this.element = h('div', { class: 'columns' });
     // The day's finished orders share one column: they need reading, not room to work in.
     const finished = h('div', { class: 'finished' });
-    for (const { status, title } of COLUMNS) {
+    for (const status of ORDER_STATUSES) {
+      const title = COLUMN_TITLES[status];
       const count = h('span', { class: 'count' }, '0');
       // Scrolled on its own, so it takes the keyboard's focus too.
       const list = h('div', { class: 'cards', tabindex: 0 });
@@ -46,8 +48,7 @@ export class OrdersView {
         h('h2', {}, title, ' ', count),
         list,
       );
-      if ((FINISHED_ORDER_STATUSES as readonly OrderStatus[]).includes(status))
-        finished.append(column);
+      if (isFinishedStatus(status)) finished.append(column);
       else this.element.append(column);
     }
     this.element.append(finished);
@@ -78,7 +79,7 @@ export class OrdersView {
       this.drawn.delete(id);
     }
 
-    for (const { status } of COLUMNS) {
+    for (const status of ORDER_STATUSES) {
       const column = this.columns.get(status);
       if (!column) continue;
       const inColumn = [...this.drawn.values()]
@@ -87,7 +88,7 @@ export class OrdersView {
           (a, b) => a.order.created_at.localeCompare(b.order.created_at) || a.order.id - b.order.id,
         );
       // The kitchen works the oldest first; finished ones show the latest on top.
-      if ((FINISHED_ORDER_STATUSES as readonly OrderStatus[]).includes(status)) inColumn.reverse();
+      if (isFinishedStatus(status)) inColumn.reverse();
       column.list.replaceChildren(
         ...(inColumn.length
           ? inColumn.map((drawn) => drawn.element)

@@ -12,9 +12,10 @@ import {
   type OrderMove,
 } from '@pantrova/contract/flow';
 import { KITCHEN_MOVE_PATHS } from '@pantrova/contract/paths';
-import { ORDER_STATUSES, type OrderStatus } from '@pantrova/contract/words';
+import { isFinishedStatus, ORDER_STATUSES, type OrderStatus } from '@pantrova/contract/words';
 
 import { cardMoves } from '../board/cardMoves';
+import { ORDER_STATUS } from '../src/domain/orderStatuses';
 import {
   assertEnvelope,
   forEachDatabase,
@@ -73,6 +74,17 @@ const LEADS_TO: Record<OrderMove, OrderStatus | null> = {
   assign: null,
   rate: null,
 };
+
+/** Each status: whether the order is finished, its words in a sentence, the column stamped on reaching it. */
+const STATUS_FACTS: Record<OrderStatus, [finished: boolean, words: string, stamp: string | null]> =
+  {
+    pending: [false, 'pending', null],
+    confirmed: [false, 'confirmed', 'confirmed_at'],
+    preparing: [false, 'being prepared', 'preparing_at'],
+    out_for_delivery: [false, 'out for delivery', 'out_for_delivery_at'],
+    delivered: [true, 'delivered', 'delivered_at'],
+    cancelled: [true, 'cancelled', 'cancelled_at'],
+  };
 
 type Cast = { customer: Account; staff: Account; partner: Account };
 type Attempt = (kitchen: Kitchen, cast: Cast, orderId: number) => Promise<Reply>;
@@ -147,6 +159,13 @@ test('the flow holds every status, move and person of the table', () => {
   assert.deepEqual(Object.keys(ORDER_MOVES).sort(), Object.keys(LEADS_TO).sort());
 });
 
+test('every status is finished or not, named and stamped as the table says', () => {
+  for (const status of ORDER_STATUSES) {
+    const { words, stamp } = ORDER_STATUS[status];
+    assert.deepEqual([isFinishedStatus(status), words, stamp], STATUS_FACTS[status], status);
+  }
+});
+
 test('each move is named once and leads where the table says, whoever sends it', () => {
   for (const [status, move] of Object.entries(PARTNER_MOVES)) {
     assert.equal(ORDER_MOVES[move], status, `the dashboard's ${status} is the move ${move}`);
@@ -218,6 +237,11 @@ forEachDatabase('the order flow', (kitchen) => {
           if (allowed(status, move, actor)) {
             assertEnvelope(reply, 200);
             assert.equal(after.status, LEADS_TO[move] ?? status, cell);
+            const [, , stamp] = STATUS_FACTS[after.status as OrderStatus];
+            if (after.status !== before.status && stamp !== null) {
+              const row = await kitchen().repos.orders.findById(orderId);
+              assert.ok(row?.[stamp as keyof typeof row], `${cell} stamps ${stamp}`);
+            }
             if (move === 'rate') assert.equal(after.rated, true, cell);
           } else {
             assert.ok(reply.status === 422, `${cell}: ${reply.status} ${reply.text}`);

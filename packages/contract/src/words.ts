@@ -21,19 +21,30 @@ export const ORDER_STATUSES = [
 ] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
+/**
+ * Whether nothing more happens to an order in each status. Keyed by every
+ * status, so a new one cannot be left out of the lists below.
+ */
+const FINISHED: Readonly<Record<OrderStatus, boolean>> = {
+  pending: false,
+  confirmed: false,
+  preparing: false,
+  out_for_delivery: false,
+  delivered: true,
+  cancelled: true,
+};
+
 /** Still on its way to the customer. */
-export const ACTIVE_ORDER_STATUSES = [
-  'pending',
-  'confirmed',
-  'preparing',
-  'out_for_delivery',
-] as const satisfies readonly OrderStatus[];
+export const ACTIVE_ORDER_STATUSES: readonly OrderStatus[] = ORDER_STATUSES.filter(
+  (status) => !FINISHED[status],
+);
 
 /** Nothing more happens to the order. */
-export const FINISHED_ORDER_STATUSES = [
-  'delivered',
-  'cancelled',
-] as const satisfies readonly OrderStatus[];
+export const FINISHED_ORDER_STATUSES: readonly OrderStatus[] = ORDER_STATUSES.filter(
+  (status) => FINISHED[status],
+);
+
+export const isFinishedStatus = (status: OrderStatus): boolean => FINISHED[status];
 
 /** The two states a delivery partner may set. */
 export const DELIVERY_STATUSES = [

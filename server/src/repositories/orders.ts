@@ -3,6 +3,7 @@ import type { Insertable, Updateable } from 'kysely';
 import type { DialectName } from '../db/database';
 import type { OrderStatus, OrdersTable } from '../db/schema';
 import { nowIso } from '../domain/clock';
+import { ORDER_STATUS } from '../domain/orderStatuses';
 import { OrderDetailsRepository } from './orderDetails';
 import { reusable } from './reusable';
 import { toCount, type Executor, type OrderItemRow, type OrderRow } from './types';
@@ -15,15 +16,6 @@ export type NewOrderItem = {
   food_name: string;
   price_paise: number;
   quantity: number;
-};
-
-/** The column that keeps when an order reached a status on its way to the door. */
-const STATUS_TIMES: Partial<
-  Record<OrderStatus, 'confirmed_at' | 'preparing_at' | 'out_for_delivery_at'>
-> = {
-  confirmed: 'confirmed_at',
-  preparing: 'preparing_at',
-  out_for_delivery: 'out_for_delivery_at',
 };
 
 export class OrdersRepository extends OrderDetailsRepository {
@@ -179,7 +171,7 @@ export class OrdersRepository extends OrderDetailsRepository {
     ex: Executor = this.db,
   ): Promise<OrderRow | undefined> {
     const now = nowIso();
-    const stamp = changes.status === undefined ? undefined : STATUS_TIMES[changes.status];
+    const stamp = changes.status === undefined ? null : ORDER_STATUS[changes.status].stamp;
     return ex
       .updateTable('orders')
       .set({ ...changes, ...(stamp ? { [stamp]: now } : {}), updated_at: now })

@@ -1,5 +1,5 @@
-import { nowIso } from '../../domain/clock';
 import { forbidden, notFound } from '../../domain/errors';
+import { ORDER_STATUS } from '../../domain/orderStatuses';
 import type { OrdersRepository } from '../../repositories/orders';
 import type { OrderRow, UserRow } from '../../repositories/types';
 import type { UsersRepository } from '../../repositories/users';
@@ -9,7 +9,6 @@ import { FINISHED_ORDER_STATUSES } from '@pantrova/contract/words';
 import {
   ORDER_NOT_FOUND,
   refusal,
-  STATUS_WORDS,
   type Notice,
   type OrderViews,
   type OrderWrites,
@@ -22,9 +21,9 @@ const PARTNER_NOT_APPROVED = 'The kitchen has not approved your delivery account
 function refusalOf(order: OrderRow, move: PartnerMove): string {
   if (mayMove(order.status, 'prepare', 'kitchen')) {
     const next = move === 'deliver' ? 'be marked delivered' : 'go out for delivery';
-    return `Order #${order.id} is still ${STATUS_WORDS[order.status]}: it can ${next} once the kitchen is preparing it.`;
+    return `Order #${order.id} is still ${ORDER_STATUS[order.status].words}: it can ${next} once the kitchen is preparing it.`;
   }
-  return `This order is already ${STATUS_WORDS[order.status]}.`;
+  return `This order is already ${ORDER_STATUS[order.status].words}.`;
 }
 
 function noticeOf(order: OrderRow, move: PartnerMove, partner: UserRow): Notice {
@@ -58,7 +57,7 @@ export class PartnerOrders {
         'partner',
         move,
         (row) => noticeOf(row, move, partner),
-        move === 'deliver' ? { delivered_at: nowIso(), payment_status: 'paid' } : {},
+        move === 'deliver' ? { payment_status: 'paid' } : {},
       );
       if (!moved) throw refusal(refusalOf(order, move));
       const [record] = await this.views.deliveryView([moved], trx);

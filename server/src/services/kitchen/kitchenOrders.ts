@@ -5,7 +5,8 @@ import type { OrdersRepository } from '../../repositories/orders';
 import type { Executor, OrderRow, UserRow } from '../../repositories/types';
 import type { UsersRepository } from '../../repositories/users';
 import { statusesAllowing, type KitchenStatusMove, type OrderActor } from '@pantrova/contract/flow';
-import { refusal, STATUS_WORDS, type MoveChanges, type Notice, type OrderWrites } from '../orders';
+import { ORDER_STATUS } from '../../domain/orderStatuses';
+import { refusal, type MoveChanges, type Notice, type OrderWrites } from '../orders';
 import type { DeliveryPartners } from '../delivery';
 
 /** The advisory lock class under which one server at a time runs the autopilot. */
@@ -39,7 +40,6 @@ const NOTICES: Record<KitchenStatusMove, (order: OrderRow, reason: string | null
 function changesOf(order: OrderRow, move: KitchenStatusMove, reason: string | null): MoveChanges {
   if (move !== 'cancel') return {};
   return {
-    cancelled_at: nowIso(),
     cancel_reason: reason,
     payment_status: order.payment_status === 'paid' ? 'refunded' : 'unpaid',
   };
@@ -72,7 +72,7 @@ export class KitchenOrders {
       );
       if (!moved) {
         throw refusal(
-          `Order #${order.id} is ${STATUS_WORDS[order.status]}; it cannot be ${MOVE_WORDS[move]} now.`,
+          `Order #${order.id} is ${ORDER_STATUS[order.status].words}; it cannot be ${MOVE_WORDS[move]} now.`,
         );
       }
       return moved;
@@ -151,7 +151,7 @@ export class KitchenOrders {
     );
     if (!assigned) {
       throw refusal(
-        `Order #${order.id} is ${STATUS_WORDS[order.status]}; it can no longer be assigned.`,
+        `Order #${order.id} is ${ORDER_STATUS[order.status].words}; it can no longer be assigned.`,
       );
     }
     this.writes.note(trx, assigned.id, 'assigned');

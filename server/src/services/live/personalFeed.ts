@@ -1,7 +1,7 @@
 import type { NotificationsRepository } from '../../repositories/notifications';
 import type { OrdersRepository } from '../../repositories/orders';
 import type { UsersRepository } from '../../repositories/users';
-import { FINISHED_ORDER_STATUSES, type OrderStatus } from '@pantrova/contract/words';
+import { FINISHED_ORDER_STATUSES, isFinishedStatus } from '@pantrova/contract/words';
 import type { OrderViews } from '../orders';
 import { isApproved } from '../delivery';
 import type { Presenter } from '../records';
@@ -11,8 +11,6 @@ export type FeedEvent = { id: number; order_id: number; kind: string };
 
 /** Notices sent with one batch at most; a stream that fell further behind gets the rest with the next. */
 const NOTICES_PER_BATCH = 50;
-
-const finished: readonly OrderStatus[] = FINISHED_ORDER_STATUSES;
 
 /**
  * Where a person's stream has got to: the last order event it was sent,
@@ -64,7 +62,11 @@ export class PersonalFeed {
 
   /** The orders on a partner's dashboard as a stream opens: those it will tell of leaving. */
   async carriedBy(partnerId: number): Promise<Set<number>> {
-    const rows = await this.orders.listForPartner(partnerId, { notIn: finished }, false);
+    const rows = await this.orders.listForPartner(
+      partnerId,
+      { notIn: FINISHED_ORDER_STATUSES },
+      false,
+    );
     return new Set(rows.map((row) => row.id));
   }
 
@@ -114,7 +116,7 @@ export class PersonalFeed {
     const partner = await this.users.findById(partnerId);
     const approved = partner !== undefined && isApproved(partner);
     const mine = rows.filter(
-      (row) => approved && row.delivery_partner_id === partnerId && !finished.includes(row.status),
+      (row) => approved && row.delivery_partner_id === partnerId && !isFinishedStatus(row.status),
     );
     const records = new Map(
       (await this.views.deliveryView(mine)).map((record) => [record.id, record]),

@@ -166,7 +166,7 @@ export class CustomerOrders {
         'customer',
         'cancel',
         (moved) => ['Order cancelled', `Your order #${moved.id} has been cancelled.`],
-        { payment_status: 'unpaid', cancelled_at: nowIso(), cancel_reason: CANCELLED_BY_CUSTOMER },
+        { payment_status: 'unpaid', cancel_reason: CANCELLED_BY_CUSTOMER },
       );
       if (!cancelled) throw refusal('Only pending orders can be cancelled.');
       return this.one(cancelled, trx);

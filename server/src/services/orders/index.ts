@@ -5,7 +5,6 @@ export {
   ORDER_NOT_FOUND,
   OrderWrites,
   refusal,
-  STATUS_WORDS,
   type MoveChanges,
   type Notice,
 } from './orderWrites';

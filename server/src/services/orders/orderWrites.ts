@@ -1,5 +1,5 @@
 import { writeTransaction, type Database } from '../../db/database';
-import type { OrderEventKind, OrderStatus, OrdersTable } from '../../db/schema';
+import type { OrderEventKind, OrdersTable } from '../../db/schema';
 import { invalid, type AppError } from '../../domain/errors';
 import type { OrdersRepository } from '../../repositories/orders';
 import type { Executor, OrderRow } from '../../repositories/types';
@@ -14,23 +14,11 @@ import type { OrderEventLog, PendingEvent } from './orderEventLog';
 
 export const ORDER_NOT_FOUND = 'Order not found.';
 
-/** A status as the customer and the kitchen read it in a sentence. */
-export const STATUS_WORDS: Record<OrderStatus, string> = {
-  pending: 'pending',
-  confirmed: 'confirmed',
-  preparing: 'being prepared',
-  out_for_delivery: 'out for delivery',
-  delivered: 'delivered',
-  cancelled: 'cancelled',
-};
-
 /** A title and a message for someone's notifications. */
 export type Notice = [title: string, message: string];
 
-/** The columns a move may set besides the status. */
-export type MoveChanges = Partial<
-  Pick<OrdersTable, 'payment_status' | 'cancelled_at' | 'delivered_at' | 'cancel_reason'>
->;
+/** The columns a move may set besides the status and the moment it was reached. */
+export type MoveChanges = Partial<Pick<OrdersTable, 'payment_status' | 'cancel_reason'>>;
 
 /** A move the order's current status does not allow: 422 under `status`. */
 export const refusal = (message: string): AppError => invalid({ status: [message] });
