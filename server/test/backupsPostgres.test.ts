@@ -32,6 +32,19 @@ test(
       assert.ok(file && file.endsWith('.dump'), made.out);
       assert.ok(!made.out.includes('pantrova:pantrova@'), 'the password was printed');
 
+      // Where pg_dump is not installed, the line to run elsewhere, without the password.
+      const without = await runKitchen(['backup', dir], { ...env, PATH: '/nonexistent' });
+      assert.equal(without.code, 1);
+      assert.match(without.err, /pg_dump is not installed here, so no backup was made/);
+      assert.match(
+        without.out,
+        new RegExp(
+          `^PGPASSWORD='<the password in DATABASE_URL>' pg_dump --format=custom .*--schema=${schema} `,
+        ),
+      );
+      assert.ok(!without.out.includes(':pantrova@'), without.out);
+      assert.equal(backupsIn(dir).length, 1);
+
       const running = await runKitchen(['restore', file], env);
       assert.equal(running.code, 1);
       assert.match(running.err, new RegExp(`A server is running on the schema ${schema}\\.`));
