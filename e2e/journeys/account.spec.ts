@@ -68,7 +68,7 @@ test.describe('the account', () => {
     await expect(field(page, 'Address Line 1')).toHaveValue('');
     await profile.getByRole('button', { name: 'Cancel', exact: true }).click();
 
-    await profile.getByRole('button', { name: 'Delete', exact: true }).click();
+    await profile.getByRole('button', { name: /^Delete address / }).click();
     await expect(profile.getByText('No addresses saved yet.', { exact: true })).toBeVisible();
     const left = await kitchen.api('GET', '/user/addresses', undefined, customer.token);
     expect(left.body.data).toEqual([]);

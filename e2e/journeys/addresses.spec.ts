@@ -23,8 +23,9 @@ import {
 
 type Customer = Awaited<ReturnType<typeof seedCustomerWithCart>>;
 
+// A tab is named by its page, and the cart's by its count too: "Cart, 3 items".
 const tab = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+  page.getByRole('tab', { name: new RegExp(`^${name}(,|$)`) }).filter({ visible: true });
 
 async function expectTabShown(page: Page, name: string): Promise<void> {
   await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
@@ -330,7 +331,9 @@ test.describe('every screen has its own address', () => {
     await seedSignIn(context, kitchen, customer);
     await page.goto('/orders');
     await expectTabShown(page, 'Orders');
-    const rate = page.getByTestId(`order-card-${orderId}`).getByRole('button', { name: '⭐ Rate' });
+    const rate = page
+      .getByTestId(`order-card-${orderId}`)
+      .getByRole('button', { name: /^Rate order #/ });
     await rate.click();
     const sheet = page.getByRole('dialog', { name: 'Rate Your Order' });
     await expect(sheet).toBeVisible();

@@ -48,7 +48,7 @@ const rupees = (amount: string) => `₹${amount}`;
 const twoDecimals = (subtotal: number) => paiseToText(rupeesToPaise(subtotal));
 
 async function openCart(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Cart', exact: true }).click();
+  await page.getByRole('tab', { name: /^Cart(,|$)/ }).click();
   const cart = page.getByTestId('tab-page-Cart');
   await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
   return cart;
@@ -75,7 +75,7 @@ test.describe('from the cart to a placed order', () => {
     const held = await serverCart(kitchen, customer);
     await seedSignIn(context, kitchen, customer);
     await openApp(page);
-    const cartTab = page.getByRole('tab', { name: 'Cart', exact: true });
+    const cartTab = page.getByRole('tab', { name: /^Cart(,|$)/ });
     await expect(cartTab.getByText('4', { exact: true })).toBeVisible();
 
     // No saved address yet: the cart page will not let the customer on.
@@ -154,7 +154,7 @@ test.describe('from the cart to a placed order', () => {
     const orders = page.getByTestId('tab-page-Orders');
     await orders
       .getByTestId(`order-card-${placed.id}`)
-      .getByRole('button', { name: '📄 Invoice' })
+      .getByRole('button', { name: /^Invoice for order #/ })
       .click();
     await expect(shownText(page, 'Order Invoice')).toBeVisible();
     await expect(shownText(page, `#${placed.id}`)).toBeVisible();

@@ -72,14 +72,14 @@ test.describe("the delivery partner's pages", () => {
     const card = tabPage(page, 'Dashboard').getByTestId(`order-card-${order.id}`);
     await expect(card.getByText('PENDING', { exact: true })).toBeVisible();
 
-    await card.getByRole('button', { name: 'Mark Delivered', exact: true }).click();
+    await card.getByRole('button', { name: /^Mark order #\d+ delivered$/ }).click();
     expect(await answerAlert(page, 'Error', 'OK')).toContain(
       `Order #${order.id} is still pending: it can be marked delivered once the kitchen is preparing it.`,
     );
     await expect(card.getByText('PENDING', { exact: true })).toBeVisible();
 
     await kitchenCommand(kitchen, 'preparing', String(order.id));
-    await card.getByRole('button', { name: 'Mark Out for Delivery', exact: true }).click();
+    await card.getByRole('button', { name: /^Mark order #\d+ out for delivery$/ }).click();
     expect(await answerAlert(page, 'Success', 'OK')).toContain('Order marked as out for delivery');
     await expect(card.getByText('OUT_FOR_DELIVERY', { exact: true })).toBeVisible();
     expect(pageErrors).toEqual([]);
@@ -127,13 +127,13 @@ test.describe("the delivery partner's pages", () => {
     await expect(history.getByTestId(`order-card-${order.id}`)).toHaveCount(0);
     await showTab(page, 'Dashboard');
 
-    await card.getByRole('button', { name: 'Mark Out for Delivery', exact: true }).click();
+    await card.getByRole('button', { name: /^Mark order #\d+ out for delivery$/ }).click();
     expect(await answerAlert(page, 'Success', 'OK')).toContain('Order marked as out for delivery');
     await expect(card.getByText('OUT_FOR_DELIVERY', { exact: true })).toBeVisible();
     await expect(card.getByRole('button', { name: /^Mark / })).toHaveText(['Mark Delivered']);
     await customerSees(customerPage, order.id, 'OUT_FOR_DELIVERY');
 
-    await card.getByRole('button', { name: 'Mark Delivered', exact: true }).click();
+    await card.getByRole('button', { name: /^Mark order #\d+ delivered$/ }).click();
     expect(await answerAlert(page, 'Success', 'OK')).toContain('Order marked as delivered');
     await expect(card).toHaveCount(0);
     await expect(totalLine).toHaveText(`Total Delivered: ${deliveredBefore + 1}`);

@@ -160,9 +160,9 @@ test.describe('pausing new orders from the board', () => {
       ).toBeVisible();
       // Taken back at once: the badge still counts the two held in the cart.
       await expect(
-        page.getByRole('tab', { name: 'Cart', exact: true }).getByText('2', { exact: true }),
+        page.getByRole('tab', { name: /^Cart(,|$)/ }).getByText('2', { exact: true }),
       ).toBeVisible();
-      await page.getByRole('tab', { name: 'Cart', exact: true }).click();
+      await page.getByRole('tab', { name: /^Cart(,|$)/ }).click();
       const cart = page.getByTestId('tab-page-Cart');
       await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();
       await button(page, 'Proceed to Checkout').filter({ visible: true }).click();

@@ -95,7 +95,7 @@ test('staff add a dish with a picture on the board, a customer finds and orders 
     .click();
   await expect(shownText(page, `${DISH} added to cart ✓`)).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Cart', exact: true }).click();
+  await page.getByRole('tab', { name: /^Cart(,|$)/ }).click();
   await expect(page.getByTestId('tab-page-Cart').getByText(DISH, { exact: true })).toBeVisible();
   await placeOrderInApp(page);
 

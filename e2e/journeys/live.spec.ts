@@ -114,7 +114,7 @@ test.describe('live for customers and riders', () => {
     await page.getByRole('tab', { name: 'Orders', exact: true }).click();
     await page
       .getByTestId(`order-card-${orderId}`)
-      .getByRole('button', { name: '📍 Track' })
+      .getByRole('button', { name: /^Track order #/ })
       .click();
     await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/track$`));
     const tracking = page.getByTestId('track-order');

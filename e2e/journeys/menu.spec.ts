@@ -351,7 +351,7 @@ test.describe('the menu', () => {
     const dish = menu[0]?.food_items[0];
     if (!dish) throw new Error('the kitchen has no dishes');
     const before = quantityOf(lines, dish);
-    const cartTab = page.getByRole('tab', { name: 'Cart', exact: true });
+    const cartTab = page.getByRole('tab', { name: /^Cart(,|$)/ });
     const toast = page.getByRole('status').filter({ hasText: `${dish.name} added to cart ✓` });
 
     const adds: [string, () => Promise<void>][] = [

@@ -24,7 +24,7 @@ test.describe("the browser's back button", () => {
     kitchen,
   }) => {
     await openApp(page);
-    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,|$)`) });
     const shows = (name: string) => expect(tab(name)).toHaveAttribute('aria-selected', 'true');
     await tab('Cart').click();
     await shows('Cart');

@@ -40,7 +40,7 @@ test.describe('offline and back', () => {
     const before = await kitchenCart(kitchen, customer.token);
     await seedSignIn(context, kitchen, customer);
     await openApp(page);
-    const cartTab = page.getByRole('tab', { name: 'Cart', exact: true });
+    const cartTab = page.getByRole('tab', { name: /^Cart(,|$)/ });
     await expect(cartTab.getByText('1', { exact: true })).toBeVisible();
     await expect(addButton(page, held.name)).toBeVisible();
 
@@ -107,7 +107,7 @@ test.describe('offline and back', () => {
     await expect.poll(verifications).toBe(triedAtStart + 1);
     // The cart the kitchen held comes back with the dish just added.
     await expect(
-      page.getByRole('tab', { name: 'Cart', exact: true }).getByText('2', { exact: true }),
+      page.getByRole('tab', { name: /^Cart(,|$)/ }).getByText('2', { exact: true }),
     ).toBeVisible();
     expect((await storedSignIn(page)).token).toBe(token);
   });

@@ -31,12 +31,15 @@ async function showTab(orders: Locator, label: string): Promise<void> {
   await expect(statusTab(orders, label)).toHaveAttribute('aria-checked', 'true');
 }
 
-/** The card's controls, left to right, by the names they announce. */
+/** The card's controls, left to right, by the words they show; each announces its order too. */
 async function actionsOf(card: Locator): Promise<string[]> {
-  const names = await card
-    .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-  return names.filter((name) => !name.startsWith('Call'));
+  const controls = await card.getByRole('button').evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      name: node.getAttribute('aria-label') ?? '',
+      text: node.textContent ?? '',
+    })),
+  );
+  return controls.filter(({ name }) => !name.startsWith('Call')).map(({ text }) => text);
 }
 
 test.describe('following orders', () => {
@@ -76,7 +79,7 @@ test.describe('following orders', () => {
     expect(await actionsOf(card)).toEqual(['📄 Invoice', '📍 Track']);
 
     // Track opens the order's own page; back comes to the list as it was.
-    await card.getByRole('button', { name: '📍 Track' }).click();
+    await card.getByRole('button', { name: /^Track order #/ }).click();
     await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/track$`));
     const tracking = page.getByTestId('track-order');
     await expect(tracking.getByText('Being prepared', { exact: true })).toBeVisible();
@@ -125,7 +128,7 @@ test.describe('following orders', () => {
     const orders = await openOrders(page);
     const card = orders.getByTestId(`order-card-${orderId}`);
 
-    await card.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await card.getByRole('button', { name: `Cancel order #${orderId}`, exact: true }).click();
 
     expect(await answerAlert(page, 'Success', 'OK')).toContain('Order cancelled successfully');
     await expect(card.getByText('CANCELLED', { exact: true })).toBeVisible();
@@ -153,7 +156,7 @@ test.describe('following orders', () => {
     const card = orders.getByTestId(`order-card-${orderId}`);
     expect(await actionsOf(card)).toEqual(['📄 Invoice', '📍 Track', '⭐ Rate']);
 
-    await card.getByRole('button', { name: '⭐ Rate' }).click();
+    await card.getByRole('button', { name: /^Rate order #/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Rate Your Order' });
     await expect(sheet.getByText(`Order #${orderId}`, { exact: true })).toBeVisible();
     await sheet.getByRole('button', { name: 'Submit Rating' }).click();

@@ -11,7 +11,7 @@ async function expectPageInFront(page: Page, name: string): Promise<void> {
       return !!box && Math.abs(box.x) < 1 && box.width > 300;
     }, `the ${name} page does not fill the screen`)
     .toBe(true);
-  await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute(
+  await expect(page.getByRole('tab', { name: new RegExp(`^${name}(,|$)`) })).toHaveAttribute(
     'aria-selected',
     'true',
   );
@@ -36,18 +36,19 @@ test.describe('the tab shells', () => {
     await seedSignIn(context, kitchen, customer);
 
     await openApp(page);
-    const cartTab = page.getByRole('tab', { name: 'Cart', exact: true });
+    const cartTab = page.getByRole('tab', { name: /^Cart(,|$)/ });
     await expect(cartTab.getByText('3', { exact: true })).toBeVisible();
 
     for (const name of ['Cart', 'Orders', 'Notifications', 'Profile', 'Menu']) {
-      await page.getByRole('tab', { name, exact: true }).click();
+      // The cart's tab says its count after its name: "Cart, 3 items".
+      await page.getByRole('tab', { name: new RegExp(`^${name}(,|$)`) }).click();
       await expectPageInFront(page, name);
     }
   });
 
   test('shows no badge for a guest and pages the guest too', async ({ page }) => {
     await openApp(page);
-    const cartTab = page.getByRole('tab', { name: 'Cart', exact: true });
+    const cartTab = page.getByRole('tab', { name: /^Cart(,|$)/ });
     await expect(cartTab).toBeVisible();
     expect(await cartTab.innerText()).not.toMatch(/\d/);
     await cartTab.click();
@@ -58,7 +59,8 @@ test.describe('the tab shells', () => {
     await seedSignIn(context, kitchen, DEMO.riderOne);
     await openApp(page);
     for (const name of ['History', 'Profile', 'Dashboard']) {
-      await page.getByRole('tab', { name, exact: true }).click();
+      // The cart's tab says its count after its name: "Cart, 3 items".
+      await page.getByRole('tab', { name: new RegExp(`^${name}(,|$)`) }).click();
       await expectPageInFront(page, name);
     }
   });

@@ -118,7 +118,7 @@ export async function orderAsKitchenHolds(
 
 /** The customer's own way: the cart, its confirmation, checkout, and the order placed. */
 export async function placeOrderInApp(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Cart', exact: true }).click();
+  await page.getByRole('tab', { name: /^Cart(,|$)/ }).click();
   const cart = page.getByTestId('tab-page-Cart');
   await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
   await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();

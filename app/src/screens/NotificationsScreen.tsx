@@ -61,7 +61,14 @@ function CustomerNotifications() {
         title="Notifications"
         beside={
           unreadCount > 0 && (
-            <View style={styles.badge} testID="unread-badge" aria-label={`${unreadCount} unread`}>
+            <View
+              style={styles.badge}
+              testID="unread-badge"
+              // A bare "21" says nothing; the badge is read whole, as one thing.
+              accessible
+              role="img"
+              aria-label={`${unreadCount} unread`}
+            >
               <Text style={styles.badgeText}>{unreadCount}</Text>
             </View>
           )

@@ -41,7 +41,7 @@ describe(`the app on ${Platform.OS}`, () => {
     });
     render(<App />);
 
-    const cartTab = await screen.findByRole('tab', { name: 'Cart' });
+    const cartTab = await screen.findByRole('tab', { name: 'Cart, 2 items' });
     expect(await within(cartTab).findByText('2')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'ADD Butter Chicken' })).toBeOnTheScreen();
     const cartRead = server.requests.find((r) => r.path === '/user/cart');

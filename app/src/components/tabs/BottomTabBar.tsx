@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import COLORS, { NEUTRAL } from '../../theme';
+import { useRadioKeys } from './radioKeys';
 import { badgeText, TabBadge } from './TabBadge';
 
 // The bar's own grey for tabs that are not selected; the palette has no such tone.
@@ -24,41 +25,56 @@ export type BottomTabBarProps = {
   onTabPress: (index: number) => void;
 };
 
-/** A white row of equal tab buttons, each a glyph above its label. */
+/** "Cart, 3 items": the tab's name with the count its badge shows. */
+export function tabLabel(name: string, badgeCount: number | undefined): string {
+  const badge = badgeText(badgeCount ?? 0);
+  if (badge === null) return name;
+  return `${name}, ${badge} ${badgeCount === 1 ? 'item' : 'items'}`;
+}
+
+/**
+ * A white row of equal tab buttons, each a glyph above its label. On the web
+ * the row is one stop on Tab, and the arrow keys move along it and open the
+ * tab they reach, as a tab list's keys do.
+ */
 export function BottomTabBar({ tabs, selectedIndex, onTabPress }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
+  const names = tabs.map((tab) => tab.name);
+  const tabKeys = useRadioKeys(names, names[selectedIndex], (name) =>
+    onTabPress(names.indexOf(name)),
+  );
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="tablist">
-      {tabs.map((tab, index) => {
-        const isSelected = index === selectedIndex;
-        const colour = isSelected ? COLORS.primary : IDLE_TAB_COLOUR;
-        const badge = badgeText(tab.badgeCount ?? 0);
-        return (
-          <Pressable
-            key={tab.name}
-            style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
-            onPress={() => onTabPress(index)}
-            // The web reads only the aria forms, so those carry role, name and state.
-            role="tab"
-            aria-label={tab.name}
-            aria-selected={isSelected}
-            // Phones' screen readers read the count as the tab's value.
-            accessibilityValue={badge === null ? undefined : { text: badge }}
-          >
-            <View>
-              <Ionicons
-                name={isSelected ? tab.selectedGlyph : tab.glyph}
-                size={24}
-                color={colour}
-              />
-              <TabBadge count={tab.badgeCount ?? 0} />
-            </View>
-            <Text style={[styles.label, { color: colour }, isSelected && styles.selectedLabel]}>
-              {tab.name}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="Pages">
+      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="tablist">
+        {tabs.map((tab, index) => {
+          const isSelected = index === selectedIndex;
+          const colour = isSelected ? COLORS.primary : IDLE_TAB_COLOUR;
+          return (
+            <Pressable
+              key={tab.name}
+              style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+              onPress={() => onTabPress(index)}
+              // The web reads only the aria forms, so those carry role, name and state.
+              role="tab"
+              aria-label={tabLabel(tab.name, tab.badgeCount)}
+              aria-selected={isSelected}
+              {...tabKeys.propsFor(tab.name)}
+            >
+              <View>
+                <Ionicons
+                  name={isSelected ? tab.selectedGlyph : tab.glyph}
+                  size={24}
+                  color={colour}
+                />
+                <TabBadge count={tab.badgeCount ?? 0} />
+              </View>
+              <Text style={[styles.label, { color: colour }, isSelected && styles.selectedLabel]}>
+                {tab.name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

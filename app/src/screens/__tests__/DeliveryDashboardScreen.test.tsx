@@ -71,11 +71,14 @@ describe('DeliveryDashboardScreen', () => {
   });
 
   it.each([
-    ['out_for_delivery', ['Mark Delivered']],
-    ['pending', ['Mark Out for Delivery', 'Mark Delivered']],
-    ['confirmed', ['Mark Out for Delivery', 'Mark Delivered']],
-    ['preparing', ['Mark Out for Delivery', 'Mark Delivered']],
-    ['a word the kitchen added later', ['Mark Out for Delivery', 'Mark Delivered']],
+    ['out_for_delivery', ['Mark order #5 delivered']],
+    ['pending', ['Mark order #5 out for delivery', 'Mark order #5 delivered']],
+    ['confirmed', ['Mark order #5 out for delivery', 'Mark order #5 delivered']],
+    ['preparing', ['Mark order #5 out for delivery', 'Mark order #5 delivered']],
+    [
+      'a word the kitchen added later',
+      ['Mark order #5 out for delivery', 'Mark order #5 delivered'],
+    ],
   ])('an order that is %s offers %p, left to right', async (status, buttons) => {
     server.on('GET', DASHBOARD, dashboard([order(5, { status })]));
     await showDashboard();
@@ -198,7 +201,7 @@ describe('DeliveryDashboardScreen', () => {
       const answerMove = held('POST', statusPath(5));
 
       const card = screen.getByTestId('order-card-5');
-      fireEvent.press(within(card).getByRole('button', { name: 'Mark Out for Delivery' }));
+      fireEvent.press(within(card).getByRole('button', { name: 'Mark order #5 out for delivery' }));
 
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       expect(moveButtons()).toEqual([]);
@@ -252,13 +255,13 @@ describe('DeliveryDashboardScreen', () => {
       server.on('POST', statusPath(5), reply);
       await showDashboard();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Mark Delivered' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Mark order #5 delivered' }));
 
       expect(await screen.findByText('Order #5')).toBeOnTheScreen();
       expect(statusPosts()).toEqual([expect.objectContaining({ body: { status: 'delivered' } })]);
       if (shown) expect(alert).toHaveBeenCalledWith(...shown, undefined);
       else expect(alert).not.toHaveBeenCalled();
-      expect(moveButtons()).toEqual(['Mark Out for Delivery', 'Mark Delivered']);
+      expect(moveButtons()).toEqual(['Mark order #5 out for delivery', 'Mark order #5 delivered']);
       expect(dashboardLoads()).toHaveLength(1);
     });
   });

@@ -87,44 +87,50 @@ describe('OrdersScreen', () => {
 
   describe('the actions offered', () => {
     it.each<[string, Partial<Order>, string[], string | null, string]>([
-      ['pending, no partner', { status: 'pending' }, ['📄 Invoice', 'Cancel'], null, 'note'],
+      [
+        'pending, no partner',
+        { status: 'pending' },
+        ['Invoice for order #7', 'Cancel order #7'],
+        null,
+        'note',
+      ],
       [
         'pending, with a partner',
         { status: 'pending', delivery_boy: partner },
-        ['📄 Invoice', '📍 Track', 'Cancel'],
+        ['Invoice for order #7', 'Track order #7', 'Cancel order #7'],
         null,
         'partner',
       ],
-      ['confirmed, no partner', { status: 'confirmed' }, ['📄 Invoice'], null, 'note'],
+      ['confirmed, no partner', { status: 'confirmed' }, ['Invoice for order #7'], null, 'note'],
       [
         'out for delivery',
         { status: 'out_for_delivery', delivery_boy: partner },
-        ['📄 Invoice', '📍 Track'],
+        ['Invoice for order #7', 'Track order #7'],
         null,
         'partner',
       ],
       [
         'delivered, not rated',
         { status: 'delivered', delivery_boy: partner },
-        ['📄 Invoice', '📍 Track', '⭐ Rate'],
+        ['Invoice for order #7', 'Track order #7', 'Rate order #7'],
         null,
         'partner',
       ],
       [
         'delivered, rating unknown',
         { status: 'delivered', is_rated: undefined },
-        ['📄 Invoice', '⭐ Rate'],
+        ['Invoice for order #7', 'Rate order #7'],
         null,
         'none',
       ],
       [
         'delivered and rated',
         { status: 'delivered', is_rated: true },
-        ['📄 Invoice'],
+        ['Invoice for order #7'],
         '✓ Rated',
         'none',
       ],
-      ['cancelled', { status: 'cancelled' }, ['📄 Invoice'], null, 'none'],
+      ['cancelled', { status: 'cancelled' }, ['Invoice for order #7'], null, 'none'],
     ])('%s', async (_, overrides, buttons, badge, block) => {
       await renderOrders([order(7, overrides)]);
       await screen.findByTestId('order-card-7');
@@ -144,14 +150,19 @@ describe('OrdersScreen', () => {
   });
 
   it('offers on every status only moves the kitchen server lets a customer make then', async () => {
-    const moveOf: Record<string, OrderMove> = { Cancel: 'cancel', '⭐ Rate': 'rate' };
+    const moveOf = (name: string): OrderMove[] =>
+      name.startsWith('Cancel order #')
+        ? ['cancel']
+        : name.startsWith('Rate order #')
+          ? ['rate']
+          : [];
     await renderOrders(ORDER_STATUSES.map((status, index) => order(index + 1, { status })));
     await screen.findByTestId('order-card-1');
 
     const offered = ORDER_STATUSES.flatMap((status, index) =>
       card(index + 1)
         .getAllByRole('button')
-        .flatMap((button) => moveOf[String(button.props.accessibilityLabel)] ?? [])
+        .flatMap((button) => moveOf(String(button.props.accessibilityLabel)))
         .map((move) => ({ status, move, accepted: mayMove(status, move, 'customer') })),
     );
     expect(offered.map(({ move }) => move).sort()).toEqual(['cancel', 'rate']);
@@ -235,7 +246,7 @@ describe('OrdersScreen', () => {
       const alerts = watchAlerts();
       const tracked = order(4, { delivery_boy: partner });
       const { currentRoute } = await renderOrders([tracked]);
-      fireEvent.press(await screen.findByRole('button', { name: '📍 Track' }));
+      fireEvent.press(await screen.findByRole('button', { name: /^Track order #\d+$/ }));
       await screen.findByText('Track route for order #4');
       expect(currentRoute()?.params).toEqual({ orderId: 4, order: tracked });
       expect(alerts.spy).not.toHaveBeenCalled();
@@ -244,7 +255,7 @@ describe('OrdersScreen', () => {
     it('opens the invoice with the whole order, and reloads on coming back', async () => {
       const placed = order(21, { status: 'confirmed', total_amount: '99.00' });
       const { currentRoute } = await renderOrders([placed]);
-      fireEvent.press(await screen.findByRole('button', { name: '📄 Invoice' }));
+      fireEvent.press(await screen.findByRole('button', { name: /^Invoice for order #\d+$/ }));
 
       await screen.findByText('Invoice route for order #21');
       expect(currentRoute()?.params).toEqual({ order: placed });
@@ -306,7 +317,7 @@ describe('OrdersScreen', () => {
       server.on('POST', '/user/orders/8/cancel', ok(null, 'Order cancelled'));
       server.on('GET', '/user/orders', ok([order(8, { status: 'cancelled' })]));
 
-      fireEvent.press(await card(8).findByRole('button', { name: 'Cancel' }));
+      fireEvent.press(await card(8).findByRole('button', { name: 'Cancel order #8' }));
 
       expect(await screen.findByText('CANCELLED')).toBeOnTheScreen();
       expect(alerts.shown()).toEqual([['Success', 'Order cancelled successfully']]);
@@ -321,7 +332,7 @@ describe('OrdersScreen', () => {
         body: { success: false, message: 'Only pending orders can be cancelled' },
       });
 
-      fireEvent.press(await card(8).findByRole('button', { name: 'Cancel' }));
+      fireEvent.press(await card(8).findByRole('button', { name: 'Cancel order #8' }));
 
       await waitFor(() =>
         expect(alerts.shown()).toEqual([['Error', 'Only pending orders can be cancelled']]),
@@ -338,7 +349,7 @@ describe('OrdersScreen', () => {
 
     async function openSheet() {
       await renderOrders([delivered]);
-      fireEvent.press(await screen.findByRole('button', { name: '⭐ Rate' }));
+      fireEvent.press(await screen.findByRole('button', { name: /^Rate order #\d+$/ }));
       expect(sheet().getByText('Rate Your Order')).toBeOnTheScreen();
       expect(sheet().getByText('Order #9')).toBeOnTheScreen();
     }
@@ -428,7 +439,7 @@ describe('OrdersScreen', () => {
       fireEvent.press(sheet().getByRole('button', { name: 'Cancel' }));
       expect(screen.queryByTestId('rating-sheet')).not.toBeOnTheScreen();
 
-      fireEvent.press(screen.getByRole('button', { name: '⭐ Rate' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Rate order #\d+$/ }));
       expect(starGlyphs()).toEqual(['☆', '☆', '☆', '☆', '☆']);
       expect(sheet().getByLabelText(/Share your experience/).props.value).toBe('');
     });
@@ -443,7 +454,7 @@ describe('OrdersScreen', () => {
     it('a changed order changes in place, with the actions of its new status, and nothing reloads', async () => {
       await renderOrders([order(12), order(11, { status: 'confirmed' }), order(10)]);
       await waitFor(() => expect(server.live.open).toHaveLength(1));
-      expect(card(12).getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+      expect(card(12).getByRole('button', { name: 'Cancel order #12' })).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('radio', { name: 'Pending' }));
       expect(shownIds()).toEqual([12, 10]);
 
@@ -459,7 +470,7 @@ describe('OrdersScreen', () => {
       fireEvent.press(screen.getByRole('radio', { name: 'All Orders' }));
       expect(shownIds()).toEqual([12, 11, 10]);
       expect(card(12).getByText('CONFIRMED')).toBeOnTheScreen();
-      expect(card(12).queryByRole('button', { name: 'Cancel' })).not.toBeOnTheScreen();
+      expect(card(12).queryByRole('button', { name: 'Cancel order #12' })).not.toBeOnTheScreen();
 
       await act(async () => {
         server.live.latest?.send(

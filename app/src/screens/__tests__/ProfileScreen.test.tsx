@@ -247,7 +247,9 @@ describe('ProfileScreen', () => {
       server.on('GET', '/user/addresses', ok([address(2)]));
 
       fireEvent.press(
-        within(screen.getByTestId('address-1')).getByRole('button', { name: 'Delete' }),
+        within(screen.getByTestId('address-1')).getByRole('button', {
+          name: 'Delete address 1 MG Road',
+        }),
       );
       await waitFor(() => expect(addressRequests('DELETE')).toHaveLength(1));
       expect(screen.getByTestId('address-1')).toBeOnTheScreen();
@@ -262,7 +264,7 @@ describe('ProfileScreen', () => {
       await openAddresses([address(1)]);
       server.on('DELETE', '/user/addresses/1', { status: 404, body: { message: 'Not found' } });
 
-      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Delete address 1 MG Road' }));
 
       await waitFor(() => expect(addressRequests('DELETE')).toHaveLength(1));
       expect(screen.getByTestId('address-1')).toBeOnTheScreen();

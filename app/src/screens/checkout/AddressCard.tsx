@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RadioKeyProps } from '../../components/tabs/radioKeys.types';
 import type { Address } from '../../services/records';
 import COLORS, { TEXT } from '../../theme';
 import { formatAddressLine } from '../../utils/format';
@@ -11,12 +12,15 @@ export type AddressCardProps = {
   address: Address;
   isSelected: boolean;
   onSelect: (address: Address) => void;
+  /** The group's focus order and keys for this card. */
+  radioKeyProps?: RadioKeyProps;
 };
 
 export const AddressCard = memo(function AddressCard({
   address,
   isSelected,
   onSelect,
+  radioKeyProps,
 }: AddressCardProps) {
   const label = address.label || 'Address';
   return (
@@ -27,6 +31,7 @@ export const AddressCard = memo(function AddressCard({
       onPress={() => onSelect(address)}
       style={[choiceStyles.choice, isSelected && choiceStyles.chosen, styles.card]}
       testID={`address-card-${address.id}`}
+      {...radioKeyProps}
     >
       <RadioMark isSelected={isSelected} />
       <View style={styles.body}>

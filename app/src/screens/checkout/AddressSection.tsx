@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRadioKeys } from '../../components/tabs/radioKeys';
 import type { Address } from '../../services/records';
 import COLORS, { SEMANTIC } from '../../theme';
 import { InvoiceCard } from '../invoice/InvoiceCard';
@@ -26,6 +27,14 @@ export function AddressSection({
   onAddNew,
   onGoToProfile,
 }: AddressSectionProps) {
+  const radioKeys = useRadioKeys(
+    addresses.map((address) => String(address.id)),
+    selectedId === null ? undefined : String(selectedId),
+    (key) => {
+      const address = addresses.find((candidate) => String(candidate.id) === key);
+      if (address) onSelect(address);
+    },
+  );
   const addNew = (
     <Pressable role="button" accessibilityLabel="+ Add New" onPress={onAddNew} hitSlop={8}>
       <Text style={styles.addNew}>+ Add New</Text>
@@ -60,6 +69,7 @@ export function AddressSection({
               address={address}
               isSelected={address.id === selectedId}
               onSelect={onSelect}
+              radioKeyProps={radioKeys.propsFor(String(address.id))}
             />
           ))}
         </View>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRadioKeys } from '../../components/tabs/radioKeys';
 import type { Address, PaymentMethod } from '../../services/records';
 import { NEUTRAL, SEMANTIC, TEXT } from '../../theme';
 import { formatAddressLine } from '../../utils/format';
@@ -14,9 +15,13 @@ export type PaymentSectionProps = {
   onChooseCod: () => void;
 };
 
+const OFFERED = ['cod'] as const;
+
 /** Cash on delivery is the one method offered; online payment is shown, not offered. */
 export function PaymentSection({ selected, paymentMethod, onChooseCod }: PaymentSectionProps) {
   const isCod = paymentMethod === 'cod';
+  // Online payment is not offered, so the keys skip it as they skip a disabled radio.
+  const radioKeys = useRadioKeys(OFFERED, paymentMethod, onChooseCod);
   return (
     <InvoiceCard>
       <SectionHeader icon="card-outline" title="Payment Method" />
@@ -35,6 +40,7 @@ export function PaymentSection({ selected, paymentMethod, onChooseCod }: Payment
           aria-checked={isCod}
           accessibilityLabel="Cash on Delivery"
           onPress={onChooseCod}
+          {...radioKeys.propsFor('cod')}
           style={[choiceStyles.choice, isCod && choiceStyles.chosen, styles.option]}
         >
           <RadioMark isSelected={isCod} />
@@ -45,6 +51,8 @@ export function PaymentSection({ selected, paymentMethod, onChooseCod }: Payment
           role="radio"
           aria-checked={false}
           aria-disabled
+          // Not offered, so no stop on Tab; it is still read with the group.
+          focusable={false}
           accessibilityLabel="Online Payment (Coming Soon)"
           style={[choiceStyles.choice, styles.option, styles.unavailable]}
         >

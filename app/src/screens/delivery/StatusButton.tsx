@@ -9,15 +9,24 @@ export type StatusButtonProps = {
   status: DeliveryStatus;
   orderId: number;
   color: string;
+  spoken: (orderId: number) => string;
   onUpdateStatus: (orderId: number, status: DeliveryStatus) => void;
 };
 
 /** Sends one order on to `status`; bold white on its own colour. */
-export function StatusButton({ title, status, orderId, color, onUpdateStatus }: StatusButtonProps) {
+export function StatusButton({
+  title,
+  status,
+  orderId,
+  color,
+  spoken,
+  onUpdateStatus,
+}: StatusButtonProps) {
   return (
     <View style={styles.slot}>
       <CustomButton
         title={title}
+        accessibilityLabel={spoken(orderId)}
         size="medium"
         onPress={() => onUpdateStatus(orderId, status)}
         style={[styles.button, { backgroundColor: color, shadowColor: color }]}

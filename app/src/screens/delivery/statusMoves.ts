@@ -6,6 +6,8 @@ export type StatusMove = {
   title: string;
   status: DeliveryStatus;
   color: string;
+  /** What the button is named for a screen reader: the move with its order. */
+  spoken: (orderId: number) => string;
 };
 
 const MOVES: Readonly<Record<DeliveryStatus, StatusMove>> = {
@@ -13,8 +15,14 @@ const MOVES: Readonly<Record<DeliveryStatus, StatusMove>> = {
     title: 'Mark Out for Delivery',
     status: 'out_for_delivery',
     color: COLORS.primary,
+    spoken: (orderId) => `Mark order #${orderId} out for delivery`,
   },
-  delivered: { title: 'Mark Delivered', status: 'delivered', color: DELIVERED_GREEN },
+  delivered: {
+    title: 'Mark Delivered',
+    status: 'delivered',
+    color: DELIVERED_GREEN,
+    spoken: (orderId) => `Mark order #${orderId} delivered`,
+  },
 };
 
 /** The buttons a card offers for an order, left to right. */

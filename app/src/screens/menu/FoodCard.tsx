@@ -6,6 +6,7 @@ import { PLACEHOLDER_IMAGES } from '../../config';
 import type { FoodItem } from '../../services/records';
 import COLORS, { NEUTRAL, TEXT } from '../../theme';
 import { formatPriceAsSent } from '../../utils/format';
+import { dietName } from './dietName';
 
 /** The diet mark's two colours; the menu and the category screen draw them differently. */
 export type DietMarkColours = { veg: string; nonVeg: string };
@@ -57,7 +58,13 @@ export const FoodCard = memo(function FoodCard({
           <Text style={styles.name} numberOfLines={2}>
             {name}
           </Text>
-          <View style={[styles.mark, { borderColor: markColour }]} testID="diet-mark">
+          <View
+            style={[styles.mark, { borderColor: markColour }]}
+            testID="diet-mark"
+            accessible
+            role="img"
+            aria-label={dietName(food.type)}
+          >
             <View style={[styles.markDot, { backgroundColor: markColour }]} />
           </View>
         </View>

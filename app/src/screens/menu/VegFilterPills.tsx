@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRadioKeys } from '../../components/tabs/radioKeys';
 import COLORS, { SEMANTIC } from '../../theme';
 import type { VegFilter } from './visibleSections';
 
@@ -11,7 +12,7 @@ export type VegFilterPillsProps = {
 
 type Pill = { value: VegFilter; label: string; colour: string; border: string; hasDot: boolean };
 
-const PILLS: Pill[] = [
+const PILLS: readonly Pill[] = [
   { value: 'all', label: 'All', colour: COLORS.text, border: '#ccc', hasDot: false },
   { value: 'veg', label: 'Veg', colour: '#2E7D32', border: '#2E7D32', hasDot: true },
   {
@@ -22,11 +23,13 @@ const PILLS: Pill[] = [
     hasDot: true,
   },
 ];
+const PILL_VALUES = PILLS.map((pill) => pill.value);
 
 export const VegFilterPills = memo(function VegFilterPills({
   value,
   onChange,
 }: VegFilterPillsProps) {
+  const radioKeys = useRadioKeys(PILL_VALUES, value, onChange);
   return (
     <View style={styles.row} role="radiogroup" accessibilityLabel="Diet">
       {PILLS.map((pill) => {
@@ -41,6 +44,7 @@ export const VegFilterPills = memo(function VegFilterPills({
             // The web drops accessibilityState; aria-checked is what it announces.
             aria-checked={isSelected}
             onPress={() => onChange(pill.value)}
+            {...radioKeys.propsFor(pill.value)}
             style={({ pressed }) => [
               styles.pill,
               isSelected

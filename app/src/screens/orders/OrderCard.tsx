@@ -26,6 +26,14 @@ const LABELS: Record<OrderAction, string> = {
   rate: '⭐ Rate',
 };
 
+// Several cards share a page, so each button names the order it acts on.
+const SPOKEN: Record<Exclude<OrderAction, 'rated'>, (orderId: number) => string> = {
+  invoice: (orderId) => `Invoice for order #${orderId}`,
+  track: (orderId) => `Track order #${orderId}`,
+  cancel: (orderId) => `Cancel order #${orderId}`,
+  rate: (orderId) => `Rate order #${orderId}`,
+};
+
 /** One order: its number and status, when it was placed, its lines, who delivers it and what can be done. */
 export const OrderCard = memo(function OrderCard({
   order,
@@ -73,7 +81,7 @@ export const OrderCard = memo(function OrderCard({
               <Pressable
                 key={action}
                 role="button"
-                accessibilityLabel={LABELS[action]}
+                accessibilityLabel={SPOKEN[action](order.id)}
                 onPress={press[action]}
                 style={({ pressed }) => [
                   styles.action,

@@ -5,6 +5,7 @@ import { PLACEHOLDER_IMAGES } from '../../config';
 import type { OrderItem } from '../../services/records';
 import { NEUTRAL, TEXT } from '../../theme';
 import { formatPriceAsSent } from '../../utils/format';
+import { dietName } from '../menu/dietName';
 
 export type OrderLineProps = { item: OrderItem };
 
@@ -32,7 +33,13 @@ export function OrderLine({ item }: OrderLineProps) {
           <Text style={styles.name} numberOfLines={1}>
             {item.food_name ?? ''}
           </Text>
-          <View style={[styles.mark, { borderColor: markColour }]} testID="diet-mark">
+          <View
+            style={[styles.mark, { borderColor: markColour }]}
+            testID="diet-mark"
+            accessible
+            role="img"
+            aria-label={dietName(food?.type)}
+          >
             <View style={[styles.markDot, { backgroundColor: markColour }]} />
           </View>
         </View>

@@ -10,9 +10,11 @@ import {
 
 import COLORS, { BACKGROUND, BORDER, NEUTRAL, TEXT } from '../../theme';
 import { useBackCloses } from '../../components/sheet/useBackCloses';
+import { useRadioKeys } from '../../components/tabs/radioKeys';
 
 const REVIEW_MAX_LENGTH = 500;
 const STAR_VALUES = [1, 2, 3, 4, 5] as const;
+const STAR_KEYS = STAR_VALUES.map(String);
 const GOLD = '#FFD700';
 const UNSET_STAR = '#ccc';
 
@@ -40,6 +42,10 @@ export function RatingSheet({
   onSubmit,
 }: RatingSheetProps) {
   useBackCloses(orderId !== null, onClose);
+  // With no star chosen yet the first star is the group's stop on Tab.
+  const radioKeys = useRadioKeys(STAR_KEYS, stars > 0 ? String(stars) : undefined, (key) =>
+    onChangeStars(Number(key)),
+  );
   return (
     <Modal visible={orderId !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -48,7 +54,11 @@ export function RatingSheet({
             Rate Your Order
           </Text>
           <Text style={styles.order}>{`Order #${orderId ?? ''}`}</Text>
-          <View style={styles.stars} role="radiogroup" aria-label="Stars">
+          <View
+            style={styles.stars}
+            role="radiogroup"
+            aria-label={`Stars for order #${orderId ?? ''}`}
+          >
             {STAR_VALUES.map((value) => {
               const isLit = value <= stars;
               return (
@@ -58,6 +68,7 @@ export function RatingSheet({
                   aria-label={`${value} star${value > 1 ? 's' : ''}`}
                   aria-checked={value === stars}
                   onPress={() => onChangeStars(value)}
+                  {...radioKeys.propsFor(String(value))}
                   hitSlop={4}
                 >
                   <Text style={[styles.star, { color: isLit ? GOLD : UNSET_STAR }]}>

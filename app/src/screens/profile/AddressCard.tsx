@@ -21,8 +21,7 @@ export function AddressCard({ address, onDelete }: AddressCardProps) {
       </View>
       <Pressable
         role="button"
-        accessibilityLabel="Delete"
-        accessibilityHint="Deletes this address"
+        accessibilityLabel={`Delete address ${address.address_line1 ?? ''}`.trim()}
         onPress={() => onDelete(address.id)}
         hitSlop={8}
         style={({ pressed }) => pressed && styles.pressed}

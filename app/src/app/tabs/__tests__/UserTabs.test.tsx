@@ -88,7 +88,8 @@ async function renderShell({
   return navigation;
 }
 
-const tab = (name: string) => screen.getByRole('tab', { name });
+// A tab is named by its page, then the count its badge shows: "Cart, 3 items".
+const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(`^${name}(,|$)`) });
 
 /** The highlighted tab and the page in front agree on `name`. */
 function expectFront(name: string) {
@@ -210,21 +211,16 @@ describe('UserTabs', () => {
   });
 
   describe('the cart badge', () => {
-    const badgeOf = () => {
-      const value = tab('Cart').props.accessibilityValue as { text?: string } | undefined;
-      return value?.text ?? null;
-    };
-
-    it.each<[string, string | null, CartItem[]]>([
-      ['an empty cart', null, []],
-      ['one unit', '1', [line(1, 1)]],
-      ['units of several lines', '5', [line(1, 2), line(2, 3)]],
-      ['99 units', '99', [line(1, 90), line(2, 9)]],
-      ['100 units', '99+', [line(1, 100)]],
-      ['many more', '99+', [line(1, 250), line(2, 4)]],
-    ])('for %s the badge reads %p', async (_, expected, cartLines) => {
+    it.each<[string, string | null, string, CartItem[]]>([
+      ['an empty cart', null, 'Cart', []],
+      ['one unit', '1', 'Cart, 1 item', [line(1, 1)]],
+      ['units of several lines', '5', 'Cart, 5 items', [line(1, 2), line(2, 3)]],
+      ['99 units', '99', 'Cart, 99 items', [line(1, 90), line(2, 9)]],
+      ['100 units', '99+', 'Cart, 99+ items', [line(1, 100)]],
+      ['many more', '99+', 'Cart, 99+ items', [line(1, 250), line(2, 4)]],
+    ])('for %s the badge reads %p', async (_, expected, name, cartLines) => {
       await renderShell({ cartLines });
-      await waitFor(() => expect(badgeOf()).toBe(expected));
+      expect(await screen.findByRole('tab', { name })).toBeOnTheScreen();
       if (expected === null) {
         expect(within(tab('Cart')).queryByText(/\d/)).toBeNull();
       } else {
