@@ -140,7 +140,7 @@ test.describe('pausing new orders from the board', () => {
       await form.getByLabel('Reason (customers see it)').fill('Kitchen full');
       await form.getByRole('button', { name: 'Pause', exact: true }).click();
       const refusal =
-        /^The kitchen has paused new orders: Kitchen full\. It takes orders again at \d\d:\d\d (today|tomorrow)\.$/;
+        /^The kitchen has paused new orders: Kitchen full\. It takes orders again at 12:30 today\.$/;
       await expect(board.getByRole('status').filter({ hasText: refusal })).toBeVisible();
 
       // The customer still browses, and is told why and until when an add is refused.
@@ -170,7 +170,7 @@ test.describe('pausing new orders from the board', () => {
       await button(page, 'Place Order').click();
       await answerAlert(page, 'Confirm Order', 'Place Order');
       expect(await answerAlert(page, 'Error', 'OK')).toMatch(
-        /The kitchen has paused new orders: Kitchen full\. It takes orders again at \d\d:\d\d/,
+        /The kitchen has paused new orders: Kitchen full\. It takes orders again at 12:30 today\./,
       );
       const held = await kitchen.api('GET', '/user/cart', undefined, customer.token);
       expect((held.body.data as { items: { quantity: number }[] }).items).toEqual([

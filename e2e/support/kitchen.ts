@@ -12,6 +12,9 @@ export const DEMO = {
   riderTwo: { email: 'rider.two@pantrova.test', password: 'Pantrova@123', name: 'Imran Shaikh' },
 } as const;
 
+/** Where the kitchens' wall clock stands: the time of day never decides a journey. */
+export const KITCHEN_NOW = '2026-03-23T12:00:00+05:30';
+
 export type Kitchen = {
   url: string;
   /** The kitchen's SQLite file, for a journey that changes what no API changes (the menu). */
@@ -84,6 +87,9 @@ export async function startKitchen(settings: Record<string, string> = {}): Promi
     ORDERS_PER_ACCOUNT_MAX: '100000',
     AUTOPILOT: 'off',
     LOG_LEVEL: 'warn',
+    // Monday noon in the kitchen's Kolkata, for the server and the kitchen command alike: the
+    // opening hours, a pause's end and the board's today read the same whatever the hour.
+    TEST_CLOCK: KITCHEN_NOW,
     ...settings,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

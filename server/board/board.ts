@@ -34,7 +34,7 @@ export class Board {
   private readonly liveBadge: HTMLElement;
   private readonly tabs = new Map<Tab, { tab: HTMLButtonElement; panel: HTMLElement }>();
   private ticker: number | null = null;
-  /** When the kitchen's today, as the server last told it, ends. */
+  /** When the kitchen's today, as the server last told it, ends, on this browser's clock. */
   private dayEnds = Number.POSITIVE_INFINITY;
   private loading: Promise<void> | null = null;
   private again = false;
@@ -175,7 +175,8 @@ export class Board {
   private async load(): Promise<number | null> {
     try {
       const [board, partners] = await Promise.all([api.board(), api.partners()]);
-      this.dayEnds = Date.parse(board.day.ends_at);
+      // Counted on this browser's clock from the server's reading, which may differ from it.
+      this.dayEnds = Date.now() + Date.parse(board.day.ends_at) - Date.parse(board.read_at);
       this.orders.render(board.orders, partners, board.day);
       this.partnersView.render(partners);
       const listed = board.orders.filter((order) => !isFinishedStatus(order.status)).length;

@@ -5,6 +5,7 @@ import {
   SettingsError,
   type Settings,
 } from './config/settings';
+import { clockFromEnvironment } from './domain/clock';
 import { DEMO_ACCOUNTS } from './seed/demoKitchen';
 import { redactedSmtpUrl } from './services/mail';
 
@@ -45,6 +46,9 @@ function banner(settings: Settings, address: string, seeded: boolean, database: 
         ? `every ${settings.backupEveryHours} h into ${settings.backupDir}, the newest ${settings.backupKeep} kept`
         : 'none made by the server (BACKUP_DIR not set; npm run kitchen -- backup)'
     }`,
+    ...(process.env.TEST_CLOCK
+      ? [`  Clock:          stopped at ${process.env.TEST_CLOCK} by TEST_CLOCK, for tests`]
+      : []),
     '',
     '  Demo accounts (passwords as set when the demo kitchen was first seeded):',
     `    customer   ${DEMO_ACCOUNTS.customer.email.padEnd(26)} ${customer}   ${DEMO_ACCOUNTS.customer.name}`,
@@ -64,7 +68,7 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const app = await buildApp({ settings });
+  const app = await buildApp({ settings, clock: clockFromEnvironment() });
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;

@@ -4,6 +4,8 @@ import { before, test } from 'node:test';
 import type { KitchenBoardRecord } from '@pantrova/contract';
 import { kitchenDate, kitchenDateTime, kitchenDay, kitchenTime } from '@pantrova/contract/time';
 
+import { clockFromEnvironment, systemClock } from '../src/domain/clock';
+
 import {
   dataOf,
   forEachDatabase,
@@ -106,6 +108,18 @@ test('times read as on the kitchen wall clock: the time alone today, the date wi
   assert.equal(kitchenDate('2026-03-23T18:40:00Z', 'Europe/London'), '2026-03-23');
 });
 
+test('TEST_CLOCK stops the clock of a server or command run apart for tests, and nothing else does', () => {
+  assert.equal(clockFromEnvironment({}), systemClock);
+  assert.equal(clockFromEnvironment({ TEST_CLOCK: '' }), systemClock);
+  const stopped = clockFromEnvironment({ TEST_CLOCK: '2026-03-23T12:00:00+05:30' });
+  assert.equal(stopped().toISOString(), '2026-03-23T06:30:00.000Z');
+  for (const wrong of ['2026-03-23T12:00:00', 'Monday noon'])
+    assert.throws(
+      () => clockFromEnvironment({ TEST_CLOCK: wrong }),
+      /is not a time with its offset/,
+    );
+});
+
 forEachDatabase("the kitchen's today on the board and in the command", (kitchen) => {
   let staff: Account;
   before(async () => {
@@ -152,6 +166,7 @@ forEachDatabase("the kitchen's today on the board and in the command", (kitchen)
       ends_at: '2026-03-24T18:30:00.000Z',
       time_zone: 'Asia/Kolkata',
     });
+    assert.equal(tuesday.read_at, utc(kolkata('2026-03-24T00:20:00')));
   });
 
   test('the command prints the times staff see on the kitchen wall clock', async () => {

@@ -39,6 +39,8 @@ export const kitchenBoardRecord = z.object({
     ends_at: z.string(),
     time_zone: z.string(),
   }),
+  /** The server's clock as it read the board: the board counts to the day's end from it, not from its own. */
+  read_at: z.string(),
 });
 
 export const kitchenPartnerRecord = z.object({

@@ -7,6 +7,22 @@ export type Clock = () => Date;
 
 export const systemClock: Clock = () => new Date();
 
+/**
+ * For tests that run the server or the kitchen command as a process of its
+ * own: TEST_CLOCK, an ISO time with its offset, stops the wall clock there.
+ * Unset, the clock is the system's.
+ */
+export function clockFromEnvironment(env: NodeJS.ProcessEnv = process.env): Clock {
+  const at = env.TEST_CLOCK;
+  if (at === undefined || at === '') return systemClock;
+  const stopped = Date.parse(at);
+  if (!/(?:Z|[+-]\d\d:\d\d)$/.test(at) || Number.isNaN(stopped))
+    throw new Error(
+      `TEST_CLOCK: "${at}" is not a time with its offset, such as 2026-03-23T12:00:00+05:30.`,
+    );
+  return () => new Date(stopped);
+}
+
 /** Every stored time is an ISO-8601 UTC text of fixed width, so text order is time order. */
 export function nowIso(): string {
   return new Date().toISOString();

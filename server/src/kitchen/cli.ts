@@ -1,6 +1,7 @@
 import { loadSettings, SettingsError } from '../config/settings';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
+import { clockFromEnvironment } from '../domain/clock';
 import { createServices } from '../services';
 import { createMailer, type MailLog } from '../services/mail';
 import { isSafekeeping } from './backupParse';
@@ -38,7 +39,7 @@ async function main(): Promise<number> {
       database,
       settings,
       () => undefined,
-      undefined,
+      clockFromEnvironment(),
       settings.orderMails ? { mailer: mail, log: STDERR_LOG } : undefined,
     );
     try {

@@ -70,9 +70,9 @@ export class KitchenHoursService {
     return this.clock();
   }
 
-  /** The kitchen's today, midnight to midnight on its own wall clock. */
-  today(): KitchenDay {
-    return kitchenDay(this.clock(), this.timeZone);
+  /** The kitchen's today (the day `at` falls in), midnight to midnight on its own wall clock. */
+  today(at: Date = this.clock()): KitchenDay {
+    return kitchenDay(at, this.timeZone);
   }
 
   async hours(ex?: Executor): Promise<KitchenHoursRecord> {

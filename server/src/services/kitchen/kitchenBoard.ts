@@ -27,7 +27,7 @@ export class KitchenBoardService {
     private readonly views: OrderViews,
     private readonly repos: { users: UsersRepository; events: OrderEventsRepository },
     /** Whose clock and zone decide what the kitchen's today is. */
-    private readonly hours: Pick<KitchenHoursService, 'today' | 'timeZone'>,
+    private readonly hours: Pick<KitchenHoursService, 'now' | 'today' | 'timeZone'>,
   ) {}
 
   /**
@@ -36,7 +36,8 @@ export class KitchenBoardService {
    */
   async board(since?: string): Promise<KitchenBoardRecord> {
     const lastEventId = await this.repos.events.lastId();
-    const today = this.hours.today();
+    const readAt = this.hours.now();
+    const today = this.hours.today(readAt);
     const from = since ? new Date(since).toISOString() : today.starts_at;
     const { rows, unfinished } = await this.repos.events.boardOrders(from, BOARD_CAP);
     return {
@@ -44,6 +45,7 @@ export class KitchenBoardService {
       last_event_id: lastEventId,
       unfinished_total: unfinished,
       day: { ...today, time_zone: this.hours.timeZone },
+      read_at: readAt.toISOString(),
     };
   }
 
