@@ -9,7 +9,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { buildApp } from '../src/app';
 import { loadSettings, SettingsError } from '../src/config/settings';
 import { backupsIn } from '../src/services/backups';
-import { runKitchen, soundness, tablesOf } from './backupHelpers';
+import { finished, kitchenProcess, runKitchen, soundness, tablesOf } from './backupHelpers';
 import { assertEnvelope, startKitchen, TEST_SETTINGS, type Account } from './helpers';
 
 const folders: string[] = [];
@@ -274,3 +274,37 @@ test('backup settings: BACKUP_EVERY_HOURS needs BACKUP_DIR, which is read from w
   assert.equal(settings.backupKeep, 7);
   assert.throws(() => loadSettings({ BACKUP_DIR: 'safe', BACKUP_KEEP: '0' }, []), SettingsError);
 });
+
+test(
+  'backup --every makes its first backup at once and stops at Ctrl-C',
+  { timeout: 60_000 },
+  async () => {
+    const dir = freshFolder();
+    const database = path.join(dir, 'pantrova.sqlite');
+    const backups = path.join(dir, 'every');
+    const app = await serverOn(database);
+    try {
+      const child = kitchenProcess(['backup', backups, '--every', '6', '--keep', '3'], {
+        DATABASE_URL: database,
+      });
+      const done = finished(child);
+      const said: string[] = [];
+      await new Promise<void>((resolve) => {
+        child.stdout?.on('data', (chunk: Buffer) => {
+          said.push(chunk.toString());
+          if (said.join('').includes('Next backup at')) resolve();
+        });
+      });
+      child.kill('SIGINT');
+      const ended = await done;
+      assert.equal(ended.code, 0, ended.err);
+      assert.equal(backupsIn(backups).length, 1);
+      assert.match(
+        said.join(''),
+        /Backed up the kitchen to .*\nNext backup at \d{4}-\d\d-\d\dT.*Ctrl-C stops\./,
+      );
+    } finally {
+      await app.close();
+    }
+  },
+);
