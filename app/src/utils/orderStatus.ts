@@ -1,5 +1,5 @@
 import {
-  FINISHED_ORDER_STATUSES,
+  isFinishedStatus,
   ORDER_STATUSES,
   type DeliveryStatus,
   type OrderStatus,
@@ -159,7 +159,7 @@ export const CANCELLED_STEP = { key: 'cancelled', ...ORDER_STATUS.cancelled.step
 
 /** Whether the order is still on its way: nothing more happens once it is delivered or cancelled. */
 export const isUnderWay = (status: string): boolean =>
-  !(FINISHED_ORDER_STATUSES as readonly string[]).includes(status);
+  !(isOrderStatus(status) && isFinishedStatus(status));
 
 /** The moves a partner's card offers for an order, left to right. */
 export const partnerMovesFor = (status: string): readonly DeliveryStatus[] =>
