@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+
+import { KITCHEN_STREAM_FRAMES, LIVE_STREAM_FRAMES } from '@pantrova/contract';
 
 import type { Account, Kitchen } from './helpers';
 
@@ -48,6 +51,11 @@ export async function readEvents(
   localAddress?: string,
 ): Promise<EventReader> {
   const frames: Frame[] = [];
+  // Every frame read is held to what the contract says a frame of its name carries.
+  const described: Record<string, z.ZodType> = url.includes('/kitchen/events')
+    ? KITCHEN_STREAM_FRAMES
+    : LIVE_STREAM_FRAMES;
+  const strays: string[] = [];
   const waiting: (() => void)[] = [];
   let lastId: string | undefined;
   let position = 0;
@@ -68,7 +76,13 @@ export async function readEvents(
       if (id !== undefined) lastId = id;
       const data = field('data');
       if (data && response.statusCode === 200) {
-        frames.push({ event: field('event') ?? 'message', id, data: JSON.parse(data) });
+        const event = field('event') ?? 'message';
+        const parsed = JSON.parse(data) as Record<string, unknown>;
+        const checked = described[event]?.safeParse(parsed);
+        if (!checked?.success) {
+          strays.push(`${event} ${data}: ${checked?.error.message ?? 'no such frame'}`);
+        }
+        frames.push({ event, id, data: parsed });
       }
       end = buffer.indexOf('\n\n');
     }
@@ -82,6 +96,7 @@ export async function readEvents(
   const next = async (match: (frame: Frame) => boolean, waitMs: number): Promise<Frame> => {
     const deadline = Date.now() + waitMs;
     for (;;) {
+      assert.deepEqual(strays, [], 'frames unlike those the contract describes');
       while (position < frames.length) {
         const frame = frames[position];
         position += 1;

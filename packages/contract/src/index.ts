@@ -8,4 +8,5 @@ export * from './kitchen';
 export * from './hours';
 export * from './kitchenHours';
 export * from './menuEditing';
+export * from './streams';
 export * from './money';

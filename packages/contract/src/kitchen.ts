@@ -74,17 +74,8 @@ export const kitchenEventsQuery = z.object({
     .optional(),
 });
 
-/** One change to an order, as the stream sends it. */
-export const orderEventRecord = z.object({
-  id: z.number().int(),
-  order_id: z.number().int(),
-  kind: z.string(),
-  created_at: z.string(),
-});
-
 export type KitchenOrderRecord = z.input<typeof kitchenOrderRecord>;
 export type KitchenBoardRecord = z.input<typeof kitchenBoardRecord>;
 export type KitchenPartnerRecord = z.input<typeof kitchenPartnerRecord>;
 export type KitchenSuspendRecord = z.input<typeof kitchenSuspendRecord>;
 export type EventTicketRecord = z.input<typeof eventTicketRecord>;
-export type OrderEventRecord = z.input<typeof orderEventRecord>;

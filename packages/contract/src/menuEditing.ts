@@ -138,15 +138,11 @@ export const pictureRecord = z.object({
   height: z.number().int(),
 });
 
-/** The menu moved on, as the board's event stream tells it. */
-export const menuEventRecord = z.object({ version: z.string() });
-
 export type KitchenDishRecord = z.input<typeof kitchenDishRecord>;
 export type KitchenCategoryRecord = z.input<typeof kitchenCategoryRecord>;
 export type KitchenBannerRecord = z.input<typeof kitchenBannerRecord>;
 export type KitchenMenuRecord = z.input<typeof kitchenMenuRecord>;
 export type PictureRecord = z.input<typeof pictureRecord>;
-export type MenuEventRecord = z.input<typeof menuEventRecord>;
 export type DishInput = z.output<typeof dishBody>;
 export type CategoryInput = z.output<typeof categoryBody>;
 export type BannerInput = z.output<typeof bannerBody>;

@@ -1,13 +1,18 @@
 import type { NotificationsRepository } from '../../repositories/notifications';
 import type { OrdersRepository } from '../../repositories/orders';
 import type { UsersRepository } from '../../repositories/users';
-import { FINISHED_ORDER_STATUSES, isFinishedStatus } from '@pantrova/contract/words';
+import type { LiveStreamFrames } from '@pantrova/contract';
+import {
+  FINISHED_ORDER_STATUSES,
+  isFinishedStatus,
+  type OrderEventKind,
+} from '@pantrova/contract/words';
 import type { OrderViews } from '../orders';
 import { isApproved } from '../delivery';
 import type { Presenter } from '../records';
 
 /** What the feed needs of an order event: which order, and what happened to it. */
-export type FeedEvent = { id: number; order_id: number; kind: string };
+export type FeedEvent = { id: number; order_id: number; kind: OrderEventKind };
 
 /** Notices sent with one batch at most; a stream that fell further behind gets the rest with the next. */
 const NOTICES_PER_BATCH = 50;
@@ -40,8 +45,9 @@ function latestPerOrder(events: readonly FeedEvent[]): FeedEvent[] {
   return [...last.values()];
 }
 
-const frame = (event: string, data: unknown, id?: string) =>
-  `${id === undefined ? '' : `id: ${id}\n`}event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+/** One frame of the live stream, written as the contract says a frame of that name holds. */
+const frame = <Name extends keyof LiveStreamFrames>(event: Name, data: LiveStreamFrames[Name]) =>
+  `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 
 /**
  * Turns the order events a person's stream accepted into what their app
