@@ -9,6 +9,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { buildApp } from '../src/app';
 import { loadSettings, SettingsError } from '../src/config/settings';
 import { backupsIn } from '../src/services/backups';
+import { takeRestoreLock } from '../src/services/backups/serverLock';
 import { finished, kitchenProcess, runKitchen, soundness, tablesOf } from './backupHelpers';
 import { assertEnvelope, startKitchen, TEST_SETTINGS, type Account } from './helpers';
 
@@ -305,6 +306,51 @@ test(
       );
     } finally {
       await app.close();
+    }
+  },
+);
+
+test(
+  'a running kitchen command holds the database as a server does, and nothing starts during a restore',
+  { timeout: 60_000 },
+  async () => {
+    const dir = freshFolder();
+    const database = path.join(dir, 'pantrova.sqlite');
+    const backup = path.join(dir, 'kept.sqlite');
+    const app = await serverOn(database);
+    try {
+      assert.equal((await runKitchen(['backup', backup], { DATABASE_URL: database })).code, 0);
+    } finally {
+      await app.close();
+    }
+
+    const autopilot = kitchenProcess(['autopilot'], { DATABASE_URL: database });
+    const stopped = finished(autopilot);
+    await new Promise<void>((resolve) => {
+      autopilot.stdout?.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('Autopilot on')) resolve();
+      });
+    });
+    const refused = await runKitchen(['restore', backup], { DATABASE_URL: database });
+    autopilot.kill('SIGINT');
+    assert.equal((await stopped).code, 0);
+    assert.equal(refused.code, 1);
+    assert.match(refused.err, /A server is running on/);
+
+    const restoring = await takeRestoreLock(database);
+    assert.ok(restoring);
+    try {
+      await assert.rejects(
+        serverOn(database),
+        new RegExp(
+          `A restore is under way on SQLite ${database.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`,
+        ),
+      );
+      const command = await runKitchen(['orders'], { DATABASE_URL: database });
+      assert.equal(command.code, 1);
+      assert.match(command.err, /A restore is under way/);
+    } finally {
+      await restoring.release();
     }
   },
 );

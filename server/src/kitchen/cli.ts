@@ -3,6 +3,7 @@ import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import { clockFromEnvironment } from '../domain/clock';
 import { createServices } from '../services';
+import { holdRunningLock } from '../services/backups';
 import { createMailer, type MailLog } from '../services/mail';
 import { isSafekeeping } from './backupParse';
 import { runSafekeeping } from './backupWork';
@@ -32,6 +33,13 @@ async function main(): Promise<number> {
   // Backups read the database's file, and a restore replaces it: neither opens it as the services do.
   if (isSafekeeping(args)) return runSafekeeping(settings, args, io);
   const database = openDatabase(settings.databaseUrl);
+  // Held as a server holds it: a restore waits for the command, and the command for a restore.
+  const running = await holdRunningLock(settings.databaseUrl, database.description).catch(
+    async (error: unknown) => {
+      await database.close();
+      throw error;
+    },
+  );
   try {
     await migrateToLatest(database);
     const mail = createMailer(settings, STDERR_LOG);
@@ -51,6 +59,7 @@ async function main(): Promise<number> {
     }
   } finally {
     await database.close();
+    await running.release();
   }
 }
 

@@ -30,11 +30,11 @@ function isBusy(error: unknown): boolean {
   return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED';
 }
 
-/** Taken by a server before it opens the database, and released once it has closed it. */
+/** Taken by a server (and a kitchen command) before it works on the database, and released once done. */
 export async function holdRunningLock(databaseUrl: string, description: string): Promise<HeldLock> {
   const busy = () =>
     new RestoreUnderWay(
-      `A restore is under way on ${description}; start the server again once it has finished.`,
+      `A restore is under way on ${description}; start again once it has finished.`,
     );
   if (isPostgresUrl(databaseUrl)) {
     const held = await holdSharedLock(databaseUrl, RUNNING_LOCK_CLASS);
