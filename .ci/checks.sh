@@ -54,6 +54,14 @@ stage() { # stage command...
   fi
 }
 
+# The server suite again under two time zones far apart on the real clock,
+# and at two fixed instants (a Monday 08:00 and the turn of a year in India) on
+# SQLite alone: a PostgreSQL server keeps its own clock, which faketime cannot move.
+fixed=(env -u TEST_POSTGRES_URL FAKETIME_DONT_FAKE_MONOTONIC=1 faketime)
+behind server-kiritimati env TZ=Pacific/Kiritimati npm test -w server
+behind server-adak env TZ=America/Adak npm test -w server
+behind server-monday-morning "${fixed[@]}" 2026-03-02T02:30:00Z npm test -w server
+behind server-new-year "${fixed[@]}" 2026-12-31T18:45:00Z npm test -w server
 # Node 22 and 24 on clones of their own.
 behind node-versions bash .ci/node-versions.sh
 
