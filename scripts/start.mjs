@@ -1,11 +1,12 @@
 // `npm start`: the whole demo in one command. Builds the web app when it is
 // missing or older than its sources, then starts the kitchen server (which
 // serves it) with the autopilot on.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(import.meta.dirname, '..');
+import { checkSqliteDriver, root, runServerEntry } from './serverProcess.mjs';
+
 const distIndex = path.join(root, 'app', 'dist', 'index.html');
 const APP_SOURCES = [
   'app/src',
@@ -56,29 +57,11 @@ if (reason) {
   console.log('\nThe web app is up to date (app/dist/).');
 }
 
-// The server's SQLite driver must be built for the Node running it.
-const addon = spawnSync(process.execPath, [path.join(root, 'scripts', 'native-modules.mjs')], {
-  stdio: 'inherit',
+checkSqliteDriver();
+runServerEntry('main.ts', process.argv.slice(2), {
+  ...process.env,
+  AUTOPILOT: process.env.AUTOPILOT ?? 'on',
+  // glibc gives each thread that allocates (libvips decoding a picture) an arena of its own,
+  // and keeps what was freed in them: two arenas let memory go back after a burst of uploads.
+  MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
 });
-if (addon.status !== 0) process.exit(addon.status ?? 1);
-
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      AUTOPILOT: process.env.AUTOPILOT ?? 'on',
-      // glibc gives each thread that allocates (libvips decoding a picture) an arena of its own,
-      // and keeps what was freed in them: two arenas let memory go back after a burst of uploads.
-      MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
-    },
-  },
-);
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.kill(signal));
-}
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

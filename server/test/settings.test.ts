@@ -161,3 +161,25 @@ test('it takes many addresses to fill the server', () => {
     100,
   );
 });
+
+test('relative paths mean the folder npm was run in, else the process’s own', () => {
+  const shell = path.join(path.sep, 'home', 'cook', 'kitchen');
+  const cases: [Record<string, string>, string, string][] = [
+    [{ DATABASE_URL: 'data/mine.sqlite' }, path.join(shell, 'data', 'mine.sqlite'), 'a bare path'],
+    [{ DATABASE_URL: 'sqlite:mine.sqlite' }, path.join(shell, 'mine.sqlite'), 'sqlite:'],
+    [{ DATABASE_URL: '/var/lib/pantrova.sqlite' }, '/var/lib/pantrova.sqlite', 'an absolute path'],
+    [{ DATABASE_URL: ':memory:' }, ':memory:', 'memory'],
+    [{ DATABASE_URL: 'postgres://db.internal/pantrova' }, 'postgres://db.internal/pantrova', 'pg'],
+  ];
+  for (const [env, expected, label] of cases) {
+    assert.equal(loadSettings({ ...env, INIT_CWD: shell }, []).databaseUrl, expected, label);
+  }
+  assert.equal(
+    loadSettings({ WEB_DIST: 'build/web', INIT_CWD: shell }, []).webDist,
+    path.join(shell, 'build', 'web'),
+  );
+  assert.equal(
+    loadSettings({ DATABASE_URL: 'mine.sqlite' }, []).databaseUrl,
+    path.join(process.cwd(), 'mine.sqlite'),
+  );
+});

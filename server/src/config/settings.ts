@@ -1,7 +1,7 @@
-import path from 'node:path';
 import type { z } from 'zod';
 
-import { typedPath } from './typedPath';
+import { isPostgresUrl, sqlitePathOf } from '../db/database';
+import { typedPath, typingFolder } from './typedPath';
 import { envSchema, type LogFormat, type LogLevel, type SeedSize } from './envSchema';
 import type { TrustProxy } from './trustProxy';
 
@@ -11,6 +11,7 @@ export type { TrustProxy } from './trustProxy';
 export type Settings = {
   port: number;
   host: string;
+  /** A postgres:// URL, or the SQLite file's absolute path (or :memory:). */
   databaseUrl: string;
   publicUrl: string;
   webDist: string;
@@ -129,9 +130,11 @@ export function loadSettings(
   return {
     port: values.PORT,
     host: values.HOST,
-    databaseUrl: values.DATABASE_URL,
+    databaseUrl: isPostgresUrl(values.DATABASE_URL)
+      ? values.DATABASE_URL
+      : sqlitePathOf(values.DATABASE_URL, typingFolder(env)),
     publicUrl: values.PUBLIC_URL?.replace(/\/+$/, '') ?? `http://127.0.0.1:${values.PORT}`,
-    webDist: path.resolve(values.WEB_DIST),
+    webDist: typedPath(values.WEB_DIST, env),
     autopilot: values.AUTOPILOT,
     autopilotDelaySeconds: values.AUTOPILOT_DELAY_SECONDS,
     seed: argv.includes('--no-seed') ? false : values.SEED,

@@ -6,5 +6,10 @@ import path from 'node:path';
  * INIT_CWD, so a relative path means what it meant where it was typed.
  */
 export function typedPath(typed: string, env: NodeJS.ProcessEnv = process.env): string {
-  return path.resolve(env.INIT_CWD ?? process.cwd(), typed);
+  return path.resolve(typingFolder(env), typed);
+}
+
+/** The folder a relative path is read from: the one npm was run from, else the process's own. */
+export function typingFolder(env: NodeJS.ProcessEnv = process.env): string {
+  return env.INIT_CWD || process.cwd();
 }

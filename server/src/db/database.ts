@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
@@ -6,6 +5,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import type { DB } from './schema';
+import { openSqliteFile } from './sqliteFile';
 import { RoutedSqliteDialect } from './sqliteDriver';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -70,9 +70,10 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
 
-export function sqlitePathOf(url: string): string {
+/** The file a SQLite DATABASE_URL names, a relative one read from `directory`. */
+export function sqlitePathOf(url: string, directory = process.cwd()): string {
   const bare = url.replace(/^sqlite:(\/\/)?/i, '');
-  return bare === ':memory:' ? bare : path.resolve(bare);
+  return bare === ':memory:' ? bare : path.resolve(directory, bare);
 }
 
 function openPostgres(url: string): Database {
@@ -110,22 +111,28 @@ function openPostgres(url: string): Database {
 
 function openSqlite(url: string): Database {
   const file = sqlitePathOf(url);
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const connection = new SqliteDatabase(file, { timeout: SQLITE_BUSY_TIMEOUT_MS });
-  connection.pragma('journal_mode = WAL');
-  connection.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
-  connection.pragma('foreign_keys = ON');
-  // In WAL mode NORMAL may lose the last commits to a power cut; an order we acknowledged must stay.
-  connection.pragma('synchronous = FULL');
-  // Each write of a shared commit runs in a savepoint, whose undo copy of every page it
-  // touches SQLite would otherwise write to a temporary file: some thirty writes per order.
-  connection.pragma('temp_store = MEMORY');
+  const connection = openSqliteFile(file, { timeout: SQLITE_BUSY_TIMEOUT_MS }, (writer) => {
+    writer.pragma('journal_mode = WAL');
+    writer.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+    writer.pragma('foreign_keys = ON');
+    // In WAL mode NORMAL may lose the last commits to a power cut; an order we acknowledged must stay.
+    writer.pragma('synchronous = FULL');
+    // Each write of a shared commit runs in a savepoint, whose undo copy of every page it
+    // touches SQLite would otherwise write to a temporary file: some thirty writes per order.
+    writer.pragma('temp_store = MEMORY');
+  });
   // A second connection for plain reads, so they never queue behind a transaction (one file only).
   let reader: SqliteDatabase.Database | undefined;
   if (file !== ':memory:') {
-    reader = new SqliteDatabase(file, { timeout: SQLITE_BUSY_TIMEOUT_MS });
-    reader.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
-    reader.pragma('query_only = ON');
+    try {
+      reader = openSqliteFile(file, { timeout: SQLITE_BUSY_TIMEOUT_MS }, (opened) => {
+        opened.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+        opened.pragma('query_only = ON');
+      });
+    } catch (error) {
+      connection.close();
+      throw error;
+    }
   }
   const db = new Kysely<DB>({
     dialect: new RoutedSqliteDialect(connection, reader, () => (writes += 1)),

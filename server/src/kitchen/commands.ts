@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { AppError } from '../domain/errors';
 import { printable } from '../domain/printable';
 import type { Services } from '../services';
@@ -14,6 +16,8 @@ export type KitchenIo = {
   /** Resolves when the autopilot should stop (Ctrl-C in the terminal). */
   untilStopped?: () => Promise<void>;
   autopilotDelaySeconds?: number;
+  /** What a relative file name is read from: the folder the command was typed in. */
+  directory?: string;
 };
 
 /** Runs one kitchen command; answers the process exit code. */
@@ -23,7 +27,12 @@ export async function runKitchenCommand(
   io: KitchenIo,
 ): Promise<number> {
   try {
-    const command = parseKitchenCommand(args);
+    const parsed = parseKitchenCommand(args);
+    // Said back in full, so that nobody has to guess which folder a file went to.
+    const command =
+      parsed.name === 'menu'
+        ? { ...parsed, file: path.resolve(io.directory ?? process.cwd(), parsed.file) }
+        : parsed;
     if (command.name === 'autopilot') {
       await runAutopilot(services, {
         delaySeconds: io.autopilotDelaySeconds ?? 5,

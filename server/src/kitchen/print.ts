@@ -41,7 +41,8 @@ ${HOURS_HELP}
                                              the data it replaces is kept aside
 
 Statuses: ${ORDER_STATUSES.join(', ')}.
-The database is the server's: DATABASE_URL, or data/pantrova.sqlite by default.`;
+The database is the server's: DATABASE_URL, or data/pantrova.sqlite by default; a missing
+SQLite file is made only with --new-database. Relative paths are read from the folder npm was run in.`;
 
 /** What a command found or did, before it is put into words. */
 export type KitchenOutcome =
