@@ -19,6 +19,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone } from '../e2e/support/chromium';
 import { REPO_ROOT, startKitchen } from '../e2e/support/kitchen';
 import { exportOurs } from './emptyApp';
+import { printHelpIfAsked } from './help';
 import { FIRST_CARD_WATCH, MOUNTED_CARDS, SHOWN_AT } from './menuProbe';
 import { spread } from './spread';
 
@@ -142,6 +143,7 @@ function report(small: Result, large: Result): void {
 }
 
 async function main(): Promise<void> {
+  printHelpIfAsked(import.meta.url);
   ensureWebExport();
   const browser = await launchBrowser();
   try {

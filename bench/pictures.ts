@@ -15,6 +15,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { buildApp } from '../server/src/app';
+import { printHelpIfAsked } from './help';
 
 const UPLOADS = Math.max(1, Number(process.env.BENCH_UPLOADS ?? 16));
 const SIDE = Math.max(16, Number(process.env.BENCH_PICTURE_SIDE ?? 4800));
@@ -24,6 +25,7 @@ const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
+  printHelpIfAsked(import.meta.url);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-bench-pictures-'));
   const app = await buildApp({
     databaseUrl: path.join(dir, 'pictures.sqlite'),

@@ -36,6 +36,7 @@ import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 
+import { printHelpIfAsked } from './help';
 import { serve } from './serverLaunch';
 import { floodedLogin } from './serverLogin';
 import {
@@ -107,6 +108,7 @@ async function measure(): Promise<void> {
 }
 
 function main(): Promise<void> {
+  printHelpIfAsked(import.meta.url);
   if (process.argv.includes('--serve')) return serve();
   const at = process.argv.indexOf('--streams');
   if (at >= 0) return holdStreams(process.argv[at + 1] ?? '', process.argv[at + 2] ?? '', STREAMS);

@@ -23,6 +23,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from '../e2e/support/chromium';
 import { startKitchen, type Kitchen } from '../e2e/support/kitchen';
 import { buildEmptyApp, EMPTY_APP_TEXT, exportOurs, gzippedPlainEmptyApp } from './emptyApp';
+import { printHelpIfAsked } from './help';
 import { startAuditor, type Audit } from './lighthouse';
 import { FIRST_CARD_WATCH, LIVE_ADD_WATCH, LIVE_AT, SHOWN_AT } from './menuProbe';
 import { TEXT_SHOWN_AT, textWatch } from './webProbe';
@@ -128,6 +129,7 @@ async function addAnswers(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  printHelpIfAsked(import.meta.url);
   const work = mkdtempSync(path.join(os.tmpdir(), 'pantrova-bench-web-'));
   const kitchens: Kitchen[] = [];
   const browser = await launchBrowser();
