@@ -1,9 +1,15 @@
 // `npm run dev`: the kitchen server on every interface, so phones on the same
 // network reach it, beside the Expo dev server. The app is told the server's
-// address on the network; pictures are addressed the same way.
+// address on the network; pictures are addressed the same way. The server's
+// port is PORT (8080), Metro's RCT_METRO_PORT (the first free from 8081); the
+// server lets the web app Metro serves call it on whichever port that is.
+// Without a terminal to draw the QR code on, the address Expo Go opens is
+// printed as text.
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
+
+import { devOrigins, metroPort, phoneAddress } from './devPorts.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const port = process.env.PORT ?? '8080';
@@ -19,7 +25,14 @@ function lanAddress() {
 
 const host = lanAddress();
 const serverOrigin = process.env.PUBLIC_URL ?? `http://${host}:${port}`;
-const devOrigins = ['localhost', '127.0.0.1', host].map((name) => `http://${name}:8081`);
+let metro;
+try {
+  metro = await metroPort(process.env, Number(port));
+} catch (error) {
+  console.error(`\n${error.message}\n`);
+  process.exit(1);
+}
+const webOrigins = devOrigins(['localhost', '127.0.0.1', host], metro);
 
 const children = [];
 function start(name, command, args, env, stdin, cwd = root) {
@@ -46,7 +59,7 @@ start(
     HOST: process.env.HOST ?? '0.0.0.0',
     PORT: port,
     PUBLIC_URL: serverOrigin,
-    CORS_ORIGINS: process.env.CORS_ORIGINS ?? devOrigins.join(','),
+    CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigins.join(','),
     AUTOPILOT: process.env.AUTOPILOT ?? 'on',
   },
   'ignore',
@@ -56,7 +69,7 @@ start(
 start(
   'The Expo dev server',
   process.execPath,
-  [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start'],
+  [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--port', String(metro)],
   {
     EXPO_OFFLINE: '1',
     // Left to itself the CLI rewrites the shared tsconfig.json on every start.
@@ -66,6 +79,13 @@ start(
   'inherit',
   path.join(root, 'app'),
 );
+
+if (!process.stdout.isTTY) {
+  console.log(
+    `\nExpo Go on a phone on this network: ${phoneAddress(host, metro)}\n` +
+      `The web app: http://localhost:${metro}. The kitchen server: ${serverOrigin}.\n`,
+  );
+}
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
