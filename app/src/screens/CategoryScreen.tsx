@@ -77,7 +77,7 @@ export function CategoryScreen({ navigation, route }: AppScreenProps<'Category'>
     body = (
       <View style={styles.centre}>
         <Text style={styles.symbol}>⚠️</Text>
-        <Text style={styles.stateTitle} role="heading">
+        <Text style={styles.stateTitle} role="heading" aria-level={2}>
           Something went wrong
         </Text>
         <Text style={styles.stateText}>{loadError}</Text>
@@ -101,7 +101,7 @@ export function CategoryScreen({ navigation, route }: AppScreenProps<'Category'>
         ListEmptyComponent={
           <View style={styles.empty}>
             <Text style={styles.symbol}>🍽️</Text>
-            <Text style={styles.stateTitle} role="heading">
+            <Text style={styles.stateTitle} role="heading" aria-level={2}>
               No items available
             </Text>
             <Text style={styles.stateText}>This category has no items right now.</Text>

@@ -43,7 +43,10 @@ const Scene = memo(function Scene({ descriptor, focused }: SceneProps) {
         !focused && styles.hidden,
       ]}
     >
-      <View style={[styles.content, descriptor.options.contentStyle]}>{descriptor.render()}</View>
+      {/* A screen below the top is not drawn, so the page has one main landmark. */}
+      <View role="main" style={[styles.content, descriptor.options.contentStyle]}>
+        {descriptor.render()}
+      </View>
     </View>
   );
 });

@@ -106,7 +106,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
         aria-label={alert.title}
         testID="alert-dialog"
       >
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {alert.title}
         </Text>
         {!!alert.message && <Text style={styles.message}>{alert.message}</Text>}

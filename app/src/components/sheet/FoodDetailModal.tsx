@@ -10,6 +10,7 @@ import COLORS, { BACKGROUND, NEUTRAL, TEXT } from '../../theme';
 import { formatPriceAsSent } from '../../utils/format';
 import { PHONE_COLUMN_MAX_WIDTH } from '../layout/PhoneColumn';
 import { MotionView, useSheetMotion } from './sheetMotion';
+import { titleFocus } from './titleFocus';
 import { useBackCloses } from './useBackCloses';
 
 export type FoodDetailModalProps = {
@@ -44,6 +45,7 @@ export function FoodDetailModal({
   const [isAdding, setIsAdding] = useState(false);
   // The state above re-renders too late to stop a second tap in the same frame.
   const addingRef = useRef(false);
+  const title = useRef<Text>(null);
 
   const { close } = motion;
   const handleClose = useCallback(() => close(onClose), [close, onClose]);
@@ -75,6 +77,9 @@ export function FoodDetailModal({
       animationType="none"
       statusBarTranslucent
       onRequestClose={handleClose}
+      // The browser's dialog is named by its dish, and the first focus is on its name.
+      aria-label={food.name ?? undefined}
+      onShow={() => titleFocus.focus(title.current)}
     >
       {/* The toast drawn over the sheet is read out too. */}
       <View style={styles.overlay} accessibilityViewIsModal testID="food-detail-layer">
@@ -82,8 +87,11 @@ export function FoodDetailModal({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={handleClose}
-            role="button"
-            accessibilityLabel="Dismiss"
+            // "Close" does the same, in reach of the keyboard and read out; the
+            // backdrop is for a tap beside the sheet only.
+            aria-hidden
+            focusable={false}
+            tabIndex={-1}
             testID="food-detail-backdrop"
           />
         </MotionView>
@@ -115,7 +123,14 @@ export function FoodDetailModal({
             <Ionicons name="close" size={22} color={TEXT.primary} />
           </Pressable>
           <View style={styles.titleRow}>
-            <Text style={styles.name} numberOfLines={2} role="heading">
+            <Text
+              ref={title}
+              style={styles.name}
+              numberOfLines={2}
+              role="heading"
+              aria-level={2}
+              {...titleFocus.props}
+            >
               {food.name}
             </Text>
             <Text style={styles.price}>{formatPriceAsSent(food.price)}</Text>

@@ -106,7 +106,7 @@ export function AddAddressSheet({
           aria-label="Add New Address"
         >
           <View style={styles.header}>
-            <Text style={styles.title} role="heading">
+            <Text style={styles.title} role="heading" aria-level={2}>
               Add New Address
             </Text>
             <Pressable role="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>

@@ -14,7 +14,7 @@ export function InvoiceHeading({ order }: { order: Order }) {
     <InvoiceCard>
       <View style={styles.brand}>
         <Text style={styles.emoji}>🍳</Text>
-        <Text style={styles.name} role="heading">
+        <Text style={styles.name} role="heading" aria-level={2}>
           {APP_CONFIG.APP_NAME}
         </Text>
         <Text style={styles.tagline}>{APP_CONFIG.APP_TAGLINE}</Text>

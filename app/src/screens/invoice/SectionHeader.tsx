@@ -17,7 +17,7 @@ export function SectionHeader({ icon, title, action }: SectionHeaderProps) {
   return (
     <View style={styles.row}>
       <Ionicons name={icon} size={20} color={COLORS.primary} />
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
       {action}

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PLACEHOLDER_IMAGES } from '../../config';
 import type { FoodCategory } from '../../services/records';
 import COLORS, { NEUTRAL, TEXT } from '../../theme';
+import { isFocusFromKeys } from './focusFromKeys';
 import { StripRow } from './StripRow';
 import { STRIP_SLOT, type StripHold, type StripMotion } from './useStripLoop';
 
@@ -113,8 +114,11 @@ export const CategoryStrip = memo(function CategoryStrip(props: CategoryStripPro
       onTouchStart={() => onHold?.('touch')}
       onTouchEnd={() => onRelease?.('touch')}
       onTouchCancel={() => onRelease?.('touch')}
-      onFocus={() => onHold?.('focus')}
-      onBlur={() => onRelease?.('focus')}
+      onFocus={(event) => onHold?.(isFocusFromKeys(event?.target) ? 'keys' : 'focus')}
+      onBlur={() => {
+        onRelease?.('focus');
+        onRelease?.('keys');
+      }}
     >
       <StripRow motion={props.motion} style={styles.row} testID="category-strip-row">
         {renderRun('first', props)}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { createMotionStyles, CSS_EASING } from '../../components/motion/webMotion';
@@ -16,8 +16,24 @@ export type StripRowProps = StripRowPropsOf<StripMotion>;
 export function StripRow({ motion, style, testID, children }: StripRowProps) {
   // The server draws the row at its start, as the first render here does.
   const phase = useSyncExternalStore(motion.subscribe, motion.get, motion.get);
+  const row = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = row.current as unknown as HTMLElement | null;
+    const clip = node?.parentElement;
+    if (!node || !clip) return;
+    if (phase.state === 'moving') {
+      // The loop slides the row by itself; a scroll left over from the keyboard would offset it.
+      clip.scrollLeft = 0;
+      return;
+    }
+    // Back at its start for the keyboard, the row shows the focused chip whole.
+    const focused = document.activeElement;
+    if (phase.state === 'still' && focused instanceof HTMLElement && node.contains(focused)) {
+      focused.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    }
+  }, [phase]);
   return (
-    <View style={style} testID={testID}>
+    <View ref={row} style={style} testID={testID}>
       <View
         style={[
           loop.track,

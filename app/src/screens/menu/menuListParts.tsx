@@ -20,7 +20,7 @@ export type MenuListProps = {
 /** A category's name above its dishes. */
 export function CategoryHeading({ section }: { section: MenuSection }) {
   return (
-    <Text style={styles.sectionTitle} role="heading">
+    <Text style={styles.sectionTitle} role="heading" aria-level={2}>
       {section.category.name ?? ''}
     </Text>
   );

@@ -10,8 +10,12 @@ export const STRIP_CYCLE_MS = 30000;
 /** A restart waits this long, so a burst of restarts makes one. */
 export const RESTART_DELAY_MS = 50;
 
-/** What may hold the row still: a pointer over it, a finger on it, the keyboard's focus in it. */
-export type StripHold = 'pointer' | 'touch' | 'focus';
+/**
+ * What may hold the row still: a pointer over it, a finger on it, the focus in
+ * it, or the focus brought by the keyboard (`keys`), which also puts the row
+ * back at its start so that each chip in turn can be shown whole.
+ */
+export type StripHold = 'pointer' | 'touch' | 'focus' | 'keys';
 
 /** The system's reduce-motion setting, followed while the screen lives. */
 export function useReducedMotion(): boolean {
@@ -104,6 +108,9 @@ export function useStripControl(categories: FoodCategory[], drive: StripDrive) {
     (by: StripHold) => {
       holds.current.add(by);
       if (drive.isMoving()) halt();
+      // Held where it had got to, a chip focused from the keyboard may stand
+      // past the strip's left edge, where nothing can scroll it back.
+      if (by === 'keys') drive.toStart();
     },
     [drive, halt],
   );

@@ -50,7 +50,7 @@ export function RatingSheet({
     <Modal visible={orderId !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} role="dialog" aria-label="Rate Your Order" testID="rating-sheet">
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={2}>
             Rate Your Order
           </Text>
           <Text style={styles.order}>{`Order #${orderId ?? ''}`}</Text>

@@ -30,7 +30,7 @@ export function AddressesView({
   return (
     <View style={styles.view}>
       <View style={styles.header}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           My Addresses
         </Text>
         <Pressable

@@ -12,7 +12,11 @@ function renderSheet(overrides: Partial<FoodDetailModalProps> = {}) {
 }
 
 function pictureUri(name: string | undefined) {
-  const picture = screen.getByLabelText(name ?? '');
+  // The sheet is named by its dish too: the picture is the one with a source.
+  const picture = screen
+    .getAllByLabelText(name ?? '')
+    .find((element) => element.props.source !== undefined);
+  if (!picture) throw new Error(`no picture named ${name ?? ''}`);
   const source = picture.props.source;
   return Array.isArray(source) ? source[0]?.uri : source?.uri;
 }

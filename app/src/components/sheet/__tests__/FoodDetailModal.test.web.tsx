@@ -11,7 +11,14 @@ function renderSheet(overrides: Partial<FoodDetailModalProps> = {}) {
 
 /** The CSS animation the browser runs on an element. */
 const motionOf = (testId: string) => getComputedStyle(screen.getByTestId(testId)).animationName;
-const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
+const press = (name: string) =>
+  act(() =>
+    fireEvent.click(
+      name === 'Dismiss'
+        ? screen.getByTestId('food-detail-backdrop')
+        : screen.getByRole('button', { name }),
+    ),
+  );
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('the dish sheet in a browser', () => {
@@ -67,6 +74,17 @@ describe('the dish sheet in a browser', () => {
     );
     expect(screen.getByRole('heading', { name: 'Dal Makhani' })).toBeTruthy();
     expect(motionOf('food-detail-sheet')).toBe(rising);
+  });
+
+  it('is a dialog named by its dish whose first focus is its title, never the backdrop', () => {
+    renderSheet();
+    const dialog = screen.getByRole('dialog', { name: paneer.name });
+    const title = screen.getByRole('heading', { name: paneer.name, level: 2 });
+    expect(dialog.contains(title)).toBe(true);
+    expect(document.activeElement).toBe(title);
+    // The title holds the focus for a screen reader to start on, but is no stop on Tab.
+    expect(title.getAttribute('tabindex')).toBe('-1');
+    expect(screen.getByTestId('food-detail-backdrop').getAttribute('tabindex')).toBe('-1');
   });
 
   it('tells no one of a close still going when the sheet is taken away', () => {
