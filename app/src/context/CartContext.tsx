@@ -12,10 +12,11 @@ import type { ReactNode } from 'react';
 import { addToCart, decreaseQuantity, getCart, removeFromCart } from '../services/cartService';
 import { onRequestSucceeded } from '../services/http/connectivity';
 import type { CartItem, FoodItem } from '../services/records';
-import type { ServiceResult } from '../services/http/types';
 import { readAmount, readQuantity } from '../utils/amount';
 import { useAuth } from './AuthContext';
+import { notAddedText, withoutOneOf } from './cartLines';
 import { reviewedFrom, useCartReview, type CartReview } from './cartReview';
+import { useOrderKey, type OrderKey } from './orderKey';
 
 /** How long the "added to cart" confirmation stays up. */
 const TOAST_DURATION_MS = 2000;
@@ -28,7 +29,8 @@ type CartState = {
 };
 
 export type CartContextValue = CartState &
-  Omit<CartReview, 'resetReview'> & {
+  Omit<CartReview, 'resetReview'> &
+  OrderKey & {
     /** Units in the cart, not lines. */
     cartCount: number;
     refreshCart: () => Promise<void>;
@@ -44,28 +46,6 @@ const CartContext = createContext<CartContextValue | null>(null);
 
 const priceOf = (food: FoodItem | null | undefined) => readAmount(food?.price);
 
-/** One unit of a dish taken off the lines again; a line left with none goes. */
-function withoutOneOf(lines: CartItem[], foodItemId: number): CartItem[] {
-  const index = lines.findIndex((line) => line.food_item_id === foodItemId);
-  const found = lines[index];
-  if (!found) return lines;
-  const quantity = readQuantity(found.quantity) - 1;
-  if (quantity <= 0) return lines.filter((_, at) => at !== index);
-  return lines.map((line, at) => (at === index ? { ...line, quantity } : line));
-}
-
-/**
- * The toast for an add the server did not take: its own words when it gave
- * some (a 4xx), else the plain fact, since the offline banner says why.
- */
-function notAddedText(name: string, result: ServiceResult): string {
-  const status = result.status ?? 0;
-  const fromServer = status >= 400 && status < 500 && status !== 401 && !!result.error;
-  return fromServer
-    ? `${name} could not be added: ${result.error}`
-    : `${name} could not be added to cart`;
-}
-
 /**
  * Mirrors the signed-in customer's server cart. Every change is applied
  * locally at once, sent, and then the whole cart is read again; the server's
@@ -79,6 +59,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(false);
   const [toastMessage, setToastMessage] = useState('');
   const { reviewed, startReview, keepReview, resetReview } = useCartReview();
+  const { orderKey, orderKnown } = useOrderKey();
 
   // Each change of the signed-in flag opens a new session. A cart answer that
   // belongs to an earlier session is dropped, so a refresh still in flight at
@@ -241,8 +222,9 @@ export function CartProvider({ children }: { children: ReactNode }) {
       // Forgotten at sign-out only: a page opened with the sign-in may have
       // started its review before this runs.
       resetReview();
+      orderKnown();
     }
-  }, [isAuthenticated, refreshCart, clearCart, resetReview]);
+  }, [isAuthenticated, refreshCart, clearCart, resetReview, orderKnown]);
 
   const cartCount = useMemo(
     () => cartItems.reduce((count, line) => count + readQuantity(line.quantity), 0),
@@ -265,6 +247,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
       reviewed,
       startReview,
       keepReview,
+      orderKey,
+      orderKnown,
     }),
     [
       cartItems,
@@ -281,6 +265,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
       reviewed,
       startReview,
       keepReview,
+      orderKey,
+      orderKnown,
     ],
   );
 

@@ -11,16 +11,33 @@ export function getOrders(): Promise<ServiceResult<Order[]>> {
   });
 }
 
+/** The header that makes a placing happen once, however often it is sent. */
+const KEY_HEADER = 'Idempotency-Key';
+
 /**
  * The server builds the order from the cart it holds: out go the address, the
  * method and the total the customer agreed to, which holds the server to it.
+ * `key` is the confirmation's own: sent again, it answers the order it made.
  */
-export function placeOrder(fields: PlaceOrderFields): Promise<ServiceResult<Order>> {
-  return serviceCall(() => api.post<ResponseEnvelope<Order>>(API_PATHS.ORDER_PLACE, fields), {
-    data: true,
-    message: true,
-    error: [bodyMessage, failureMessage],
-  });
+export function placeOrder(fields: PlaceOrderFields, key: string): Promise<ServiceResult<Order>> {
+  return serviceCall(
+    () =>
+      api.post<ResponseEnvelope<Order>>(API_PATHS.ORDER_PLACE, fields, {
+        headers: { [KEY_HEADER]: key },
+      }),
+    { data: true, message: true, error: [bodyMessage, failureMessage], errors: true },
+  );
+}
+
+/** The order placed with `key`, asked for when the answer to placing it never came. */
+export function getPlacedOrder(key: string): Promise<ServiceResult<Order>> {
+  return serviceCall(
+    () =>
+      api.get<ResponseEnvelope<Order>>(API_PATHS.ORDER_PLACED_WITH_KEY, {
+        headers: { [KEY_HEADER]: key },
+      }),
+    { data: true, error: [bodyMessage, failureMessage] },
+  );
 }
 
 export function cancelOrder(orderId: number): Promise<ServiceResult> {
@@ -45,4 +62,11 @@ export function getOrderTracking(orderId: number | string): Promise<ServiceResul
   );
 }
 
-export const orderService = { getOrders, placeOrder, cancelOrder, rateOrder, getOrderTracking };
+export const orderService = {
+  getOrders,
+  placeOrder,
+  getPlacedOrder,
+  cancelOrder,
+  rateOrder,
+  getOrderTracking,
+};

@@ -280,6 +280,21 @@ export const placeOrderBody = body({
   total_amount: confirmedTotal.optional(),
 });
 
+/**
+ * The key an app makes once per confirmed order and sends with every attempt
+ * to place it: long enough to be chosen at random, in a URL-safe alphabet.
+ */
+export const idempotencyKey = z
+  .string({ error: 'The Idempotency-Key header is required.' })
+  .regex(/^[A-Za-z0-9_-]{16,100}$/, {
+    error: 'The Idempotency-Key must be 16 to 100 letters, digits, "-" or "_".',
+  })
+  .describe('Made once per confirmed order; the same key sent again finds the same order.');
+
+/** Headers are checked for the key alone; the rest pass as they came. */
+export const placeOrderHeaders = z.looseObject({ 'idempotency-key': idempotencyKey.optional() });
+export const orderByKeyHeaders = z.looseObject({ 'idempotency-key': idempotencyKey });
+
 export const rateOrderBody = body({
   stars: z
     .number({ error: 'The stars field is required and must be a whole number from 1 to 5.' })

@@ -27,6 +27,8 @@ export const API_PATHS = {
   PROFILE_UPDATE: '/user/profile/update',
   ORDERS: '/user/orders',
   ORDER_PLACE: '/user/orders/place',
+  /** The order placed with the Idempotency-Key sent, when an answer to placing was lost. */
+  ORDER_PLACED_WITH_KEY: '/user/orders/placed',
   ORDER_CANCEL: '/user/orders/:orderId/cancel',
   ORDER_RATE: '/user/orders/:orderId/rate',
   /** One order as its customer follows it, with the kitchen's usual time to the door. */

@@ -11,6 +11,7 @@ import { streamSessionsMigration } from './migrations/0007_stream_sessions';
 import { cancelReasonMigration } from './migrations/0008_cancel_reason';
 import { menuEditingMigration } from './migrations/0009_menu_editing';
 import { orderTimesMigration } from './migrations/0010_order_times';
+import { orderKeysMigration } from './migrations/0011_order_keys';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Pick<Database, 'dialect'>): Record<string, Migration> {
@@ -25,6 +26,7 @@ function migrationsFor(database: Pick<Database, 'dialect'>): Record<string, Migr
     '0008_cancel_reason': cancelReasonMigration,
     '0009_menu_editing': menuEditingMigration(database.dialect),
     '0010_order_times': orderTimesMigration,
+    '0011_order_keys': orderKeysMigration,
   };
 }
 

@@ -133,6 +133,8 @@ export type OrdersTable = {
   cancelled_at: string | null;
   /** The kitchen's reason, when it cancelled with one. */
   cancel_reason: string | null;
+  /** What the customer's app sent to have this order placed once however often it asked. */
+  idempotency_key: string | null;
 };
 
 export type OrderItemsTable = {

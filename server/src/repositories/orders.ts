@@ -1,4 +1,4 @@
-import type { Insertable, Updateable } from 'kysely';
+import { sql, type Insertable, type Updateable } from 'kysely';
 
 import type { DialectName } from '../db/database';
 import type { OrderStatus, OrdersTable } from '../db/schema';
@@ -62,6 +62,25 @@ export class OrdersRepository extends OrderDetailsRepository {
     let query = ex.selectFrom('orders').selectAll().where('id', '=', id);
     if (lock && this.dialect === 'postgres') query = query.forUpdate();
     return query.executeTakeFirst();
+  }
+
+  /** The order placed with `key`, on whichever account placed it. */
+  findByKey(key: string, ex: Executor = this.db): Promise<OrderRow | undefined> {
+    return ex
+      .selectFrom('orders')
+      .selectAll()
+      .where('idempotency_key', '=', key)
+      .executeTakeFirst();
+  }
+
+  /**
+   * Holds `key` until the transaction ends, so two accounts sending one key at
+   * once meet in turn rather than at the unique index. SQLite's writes already
+   * go one at a time.
+   */
+  async lockKey(key: string, ex: Executor): Promise<void> {
+    if (this.dialect !== 'postgres') return;
+    await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(ex);
   }
 
   listByIds(ids: readonly number[], ex: Executor = this.db): Promise<OrderRow[]> {

@@ -8,6 +8,8 @@ import {
   ok,
   pathId,
   placeOrderBody,
+  placeOrderHeaders,
+  orderByKeyHeaders,
   rateOrderBody,
   orderRecord,
   orderTrackingRecord,
@@ -30,17 +32,39 @@ export const orderRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     API_PATHS.ORDER_PLACE,
-    { onRequest: customer, schema: { body: placeOrderBody, response: { 201: orderEnvelope } } },
+    {
+      onRequest: customer,
+      schema: {
+        body: placeOrderBody,
+        headers: placeOrderHeaders,
+        response: { 200: orderEnvelope, 201: orderEnvelope },
+      },
+    },
     async (request, reply) => {
       const { address_id: addressId, payment_method: paymentMethod, total_amount } = request.body;
-      const order = await orders.place(
+      const { order, earlier } = await orders.place(
         sessionOf(request).user,
-        addressId,
-        paymentMethod,
-        total_amount,
+        { addressId, paymentMethod, confirmedTotalPaise: total_amount },
+        request.headers['idempotency-key'],
       );
-      return reply.code(201).send(ok('Order placed successfully', order));
+      // A repeat is answered as the first placing was, save that nothing new was made.
+      if (earlier) reply.header('idempotent-replayed', 'true');
+      return reply.code(earlier ? 200 : 201).send(ok('Order placed successfully', order));
     },
+  );
+
+  app.get(
+    API_PATHS.ORDER_PLACED_WITH_KEY,
+    {
+      onRequest: customer,
+      config,
+      schema: { headers: orderByKeyHeaders, response: { 200: orderEnvelope } },
+    },
+    async (request) =>
+      ok(
+        'Order retrieved',
+        await orders.placedWith(sessionOf(request).user.id, request.headers['idempotency-key']),
+      ),
   );
 
   app.get(

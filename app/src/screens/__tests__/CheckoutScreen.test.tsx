@@ -548,6 +548,94 @@ describe('CheckoutScreen', () => {
       expect(await screen.findByText('#58')).toBeOnTheScreen();
     });
 
+    describe('with its confirmation key', () => {
+      const keysSent = () =>
+        requestsTo('POST', '/user/orders/place').map(
+          (request) => request.headers['Idempotency-Key'],
+        );
+
+      it('sends a key with the order', async () => {
+        await openCheckout(ok([address(7)]));
+        const alerts = watchAlerts();
+        server.on('POST', '/user/orders/place', ok({ id: 57 }));
+
+        fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+        alerts.press('Place Order');
+
+        await screen.findByText('#57');
+        expect(keysSent()).toEqual([expect.stringMatching(/^[A-Za-z0-9_-]{16,100}$/)]);
+      });
+
+      it.each([
+        ['no answer came', { networkError: true }],
+        ['the server failed while answering', { status: 502, body: {} }],
+        [
+          'the key was already spent',
+          {
+            status: 422,
+            body: { message: 'Spent', errors: { idempotency_key: ['Spent'] } },
+          },
+        ],
+      ])("when %s, asks for the key's order and shows it placed", async (_, reply) => {
+        await openCheckout(ok([address(7)]));
+        const alerts = watchAlerts();
+        server.on('POST', '/user/orders/place', reply as Reply);
+        server.on('GET', '/user/orders/placed', ok({ id: 58 }));
+
+        fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+        alerts.press('Place Order');
+
+        expect(await screen.findByText('Order Placed Successfully!')).toBeOnTheScreen();
+        expect(screen.getByText('#58')).toBeOnTheScreen();
+        const [asked] = requestsTo('GET', '/user/orders/placed');
+        expect(asked?.headers['Idempotency-Key']).toBe(keysSent()[0]);
+        expect(alerts.shown().filter((alert) => alert.title === 'Error')).toEqual([]);
+      });
+
+      it('when no order came of it, says so and tries again with the same key', async () => {
+        await openCheckout(ok([address(7)]));
+        const alerts = watchAlerts();
+        server.on('POST', '/user/orders/place', { networkError: true }, ok({ id: 59 }));
+        server.on('GET', '/user/orders/placed', { networkError: true });
+
+        fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+        alerts.press('Place Order');
+        await waitFor(() =>
+          expect(alerts.shown()).toContainEqual({
+            title: 'Error',
+            message: 'Unable to connect to server. Please check your internet connection.',
+            buttons: [],
+          }),
+        );
+
+        fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+        alerts.press('Place Order');
+        expect(await screen.findByText('#59')).toBeOnTheScreen();
+        const [first, second] = keysSent();
+        expect(second).toBe(first);
+      });
+
+      it('asks for no order after a plain refusal', async () => {
+        await openCheckout(ok([address(7)]));
+        const alerts = watchAlerts();
+        server.on('POST', '/user/orders/place', {
+          status: 422,
+          body: { message: 'Your cart is empty.', errors: { cart: ['Your cart is empty.'] } },
+        });
+
+        fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+        alerts.press('Place Order');
+        await waitFor(() =>
+          expect(alerts.shown()).toContainEqual({
+            title: 'Error',
+            message: 'Your cart is empty.',
+            buttons: [],
+          }),
+        );
+        expect(requestsTo('GET', '/user/orders/placed')).toEqual([]);
+      });
+    });
+
     it('sends one order however often it is confirmed while the first is on its way', async () => {
       await openCheckout(ok([address(7)]));
       const alerts = watchAlerts();

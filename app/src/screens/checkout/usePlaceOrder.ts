@@ -3,8 +3,10 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { AppStackParamList } from '../../app/navigation/navigationTypes';
 import { showAlert } from '../../components/alert';
-import { placeOrder } from '../../services/orderService';
-import type { Address, Amount, PaymentMethod } from '../../services/records';
+import { useCart } from '../../context/CartContext';
+import type { ServiceResult } from '../../services/http/types';
+import { getPlacedOrder, placeOrder } from '../../services/orderService';
+import type { Address, Amount, Order, PaymentMethod } from '../../services/records';
 import { formatCurrency } from '../../utils/format';
 
 type Navigation = Pick<NativeStackNavigationProp<AppStackParamList>, 'replace'>;
@@ -14,6 +16,16 @@ export type ConfirmedTotal = { shown: Amount; sent?: Amount };
 
 /** The server would now charge another total than the one confirmed. */
 const TOTAL_CHANGED = 409;
+
+/**
+ * Placing may have made an order though its answer says nothing of it: no
+ * answer came, the server failed while answering, or the key is already spent
+ * (on the order an earlier, unanswered try made).
+ */
+function mayHavePlaced(result: ServiceResult<Order>): boolean {
+  const status = result.status ?? 0;
+  return status === 0 || status >= 500 || (status === 422 && !!result.errors?.idempotency_key);
+}
 
 /** The new order's id as the success screen shows it. */
 function shownOrderId(data: unknown): number | string {
@@ -25,27 +37,39 @@ function shownOrderId(data: unknown): number | string {
  * Asks before every attempt, then places the order. Only one order goes out
  * per screen at a time: a second confirmation, from an alert opened before the
  * first was answered, is ignored while an order is on its way or once one
- * has been placed.
+ * has been placed. Every attempt carries the confirmation's key, so a lost
+ * answer is followed by asking the server for that key's order, and a repeat
+ * finds the order the first made rather than making another.
  */
 export function usePlaceOrder(navigation: Navigation, onTotalChanged: () => void) {
   const [isPlacing, setIsPlacing] = useState(false);
   const inFlight = useRef(false);
   const placed = useRef(false);
+  const { orderKey, orderKnown } = useCart();
 
   const sendOrder = useCallback(
     async (address: Address, paymentMethod: PaymentMethod, total: ConfirmedTotal) => {
       if (inFlight.current || placed.current) return;
       inFlight.current = true;
       setIsPlacing(true);
-      const result = await placeOrder({
-        address_id: address.id,
-        payment_method: paymentMethod,
-        ...(total.sent !== undefined && { total_amount: total.sent }),
-      });
+      const key = orderKey();
+      let result = await placeOrder(
+        {
+          address_id: address.id,
+          payment_method: paymentMethod,
+          ...(total.sent !== undefined && { total_amount: total.sent }),
+        },
+        key,
+      );
+      if (!result.success && mayHavePlaced(result)) {
+        const found = await getPlacedOrder(key);
+        if (found.success) result = found;
+      }
       inFlight.current = false;
       setIsPlacing(false);
       if (result.success) {
         placed.current = true;
+        orderKnown();
         navigation.replace('OrderSuccess', { orderId: shownOrderId(result.data) });
         return;
       }
@@ -53,7 +77,7 @@ export function usePlaceOrder(navigation: Navigation, onTotalChanged: () => void
       // Nothing was ordered: the screen shows what the order would cost now.
       if (result.status === TOTAL_CHANGED) onTotalChanged();
     },
-    [navigation, onTotalChanged],
+    [navigation, onTotalChanged, orderKey, orderKnown],
   );
 
   const handlePlaceOrder = useCallback(

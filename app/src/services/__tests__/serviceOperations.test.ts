@@ -2,7 +2,7 @@ import { mockServer, type Method, type MockServer, type Reply } from '../../test
 import { addToCart, decreaseQuantity, getCart, removeFromCart } from '../cartService';
 import { getMenu, readMenuPayload } from '../menu/menuService';
 import { getNotifications, markNotificationsAsRead } from '../notificationService';
-import { cancelOrder, getOrders, placeOrder, rateOrder } from '../orderService';
+import { cancelOrder, getOrders, getPlacedOrder, placeOrder, rateOrder } from '../orderService';
 import {
   addAddress,
   deleteAddress,
@@ -145,10 +145,20 @@ const operations: Operation[] = [
   },
   {
     name: 'placeOrder',
-    call: () => placeOrder({ address_id: 31, payment_method: 'cod' }),
+    call: () => placeOrder({ address_id: 31, payment_method: 'cod' }, 'confirmation-key-0001'),
     method: 'POST',
     path: '/user/orders/place',
     keeps: 'both',
+    onServerError: 'Kitchen closed',
+    offline: NETWORK,
+    withErrors: true,
+  },
+  {
+    name: 'getPlacedOrder',
+    call: () => getPlacedOrder('confirmation-key-0001'),
+    method: 'GET',
+    path: '/user/orders/placed',
+    keeps: 'data',
     onServerError: 'Kitchen closed',
     offline: NETWORK,
   },
@@ -289,7 +299,7 @@ describe('what goes out', () => {
     ],
     [
       'only the address id and the method for an order',
-      () => placeOrder({ address_id: 31, payment_method: 'cod' }),
+      () => placeOrder({ address_id: 31, payment_method: 'cod' }, 'confirmation-key-0001'),
       { address_id: 31, payment_method: 'cod' },
     ],
     [
@@ -334,12 +344,37 @@ describe('result details', () => {
 
   it('placeOrder falls back to the pipeline text when a failed body has no message', async () => {
     server.on('POST', '/user/orders/place', { status: 404 });
-    expect(await placeOrder({ address_id: 31, payment_method: 'cod' })).toEqual({
+    expect(
+      await placeOrder({ address_id: 31, payment_method: 'cod' }, 'confirmation-key-0001'),
+    ).toEqual({
       success: false,
       error: 'An unexpected error occurred.',
       status: 404,
+      errors: {},
     });
   });
+
+  it.each([
+    [
+      'placeOrder',
+      () => placeOrder({ address_id: 31, payment_method: 'cod' }, 'key-of-one-order'),
+      'POST',
+      '/user/orders/place',
+    ],
+    ['getPlacedOrder', () => getPlacedOrder('key-of-one-order'), 'GET', '/user/orders/placed'],
+  ] as const)(
+    '%s sends the confirmation key beside the credential',
+    async (_, call, method, path) => {
+      await saveToken('the-token');
+      server.on(method, path, { status: 200, body: {} });
+      await call();
+      expect(server.requests[0]?.headers).toMatchObject({
+        'Idempotency-Key': 'key-of-one-order',
+        Authorization: 'Bearer the-token',
+        Accept: 'application/json',
+      });
+    },
+  );
 
   it('a 401 has emptied the credential store by the time the result arrives', async () => {
     await saveToken('stale-token');

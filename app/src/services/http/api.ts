@@ -13,7 +13,8 @@ type Body = { message?: unknown; error?: unknown; errors?: unknown };
 
 /** Query parameters; an undefined one is left out, an empty one is sent. */
 export type Params = Record<string, string | number | boolean | undefined>;
-export type RequestOptions = { params?: Params };
+/** `headers` are sent beside the pipeline's own (which win on a clash). */
+export type RequestOptions = { params?: Params; headers?: Record<string, string> };
 export type ApiResponse<T> = { data: T; status: number };
 
 /** The server answered, with a status outside 2xx. */
@@ -97,7 +98,7 @@ async function send<T>(
   body: unknown,
   options: RequestOptions | undefined,
 ): Promise<ApiResponse<T>> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { ...options?.headers, Accept: 'application/json' };
   // Read the token for every request: a sign-in or a 401 elsewhere changes it,
   // and nothing here may keep a stale copy.
   const token = await getToken();

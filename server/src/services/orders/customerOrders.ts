@@ -16,6 +16,16 @@ import { ORDER_NOT_FOUND, refusal, type OrderWrites } from './orderWrites';
 import type { KitchenHoursService } from '../hours';
 import type { Presenter } from '../records';
 
+/**
+ * A key already spent on a different order. Nothing is placed: the app makes
+ * a new key when the customer confirms again.
+ */
+const keySpent = (): AppError =>
+  fieldError(
+    'idempotency_key',
+    'This Idempotency-Key was already used for a different order. Nothing was placed; please confirm your order again.',
+  );
+
 /** The reason the board shows for an order its customer cancelled. */
 const CANCELLED_BY_CUSTOMER = 'Cancelled by the customer';
 
@@ -38,6 +48,19 @@ function totalChanged(confirmedPaise: number, chargedPaise: number): AppError {
       'a price or your cart has changed. Nothing was ordered; please check your cart and confirm again.',
   );
 }
+
+/** What placing answered: the order, and whether an earlier placing with the same key made it. */
+export type Placed = { order: OrderRecord; earlier: boolean };
+
+/** The placing a key was sent with, to tell a repeat from another order under the same key. */
+type Placing = { addressId: number; paymentMethod: PaymentMethod; confirmedTotalPaise?: number };
+
+/** Whether `order` is what `placing` would have made: same customer, address, method and total. */
+const madeBy = (order: OrderRow, user: UserRow, placing: Placing) =>
+  order.user_id === user.id &&
+  order.address_id === placing.addressId &&
+  order.payment_method === placing.paymentMethod &&
+  (placing.confirmedTotalPaise === undefined || placing.confirmedTotalPaise === order.total_paise);
 
 /** What a customer does with their own orders: place them, follow them, cancel and rate them. */
 export class CustomerOrders {
@@ -65,14 +88,22 @@ export class CustomerOrders {
    * With `confirmedTotalPaise` (the total the customer was shown and agreed
    * to), an order that would be charged anything else is not placed: a price
    * changed or a dish went since, and the cart is left as it was.
+   *
+   * With `key`, an order already placed with it is answered again and nothing
+   * is written: the same placing sent twice makes one order, whatever became
+   * of the first answer, and even if the kitchen has closed since. A key that
+   * made an order on another account, or for another address, method or
+   * total, is refused.
    */
-  async place(
-    user: UserRow,
-    addressId: number,
-    paymentMethod: PaymentMethod,
-    confirmedTotalPaise?: number,
-  ): Promise<OrderRecord> {
+  async place(user: UserRow, placing: Placing, key?: string): Promise<Placed> {
+    const { addressId, paymentMethod, confirmedTotalPaise } = placing;
     return this.writes.write(async (trx) => {
+      if (key !== undefined) {
+        await this.repos.orders.lockKey(key, trx);
+        const earlier = await this.repos.orders.findByKey(key, trx);
+        if (earlier && !madeBy(earlier, user, placing)) throw keySpent();
+        if (earlier) return { order: await this.one(earlier, trx), earlier: true };
+      }
       // Closed or paused, nothing is written and the cart stays as it is.
       await this.hours.assertTakingOrders(trx);
       await this.repos.users.lock(user.id, trx);
@@ -116,6 +147,7 @@ export class CustomerOrders {
           address_zip_code: address.zip_code,
           created_at: now,
           updated_at: now,
+          idempotency_key: key ?? null,
         },
         lines.map((line) => ({
           food_item_id: line.food_item_id,
@@ -137,7 +169,7 @@ export class CustomerOrders {
       ]);
       // Built from what was just written rather than read back: a new order has no rating or partner.
       const foodById = new Map(lines.map((line) => [line.food_item_id, line.food]));
-      return this.presenter.order(order, {
+      const record = this.presenter.order(order, {
         items: new Map([
           [
             order.id,
@@ -150,7 +182,15 @@ export class CustomerOrders {
         ratings: new Map(),
         contacts: new Map(),
       });
+      return { order: record, earlier: false };
     });
+  }
+
+  /** The customer's order placed with `key`; not found when there is none, or it is another's. */
+  async placedWith(userId: number, key: string): Promise<OrderRecord> {
+    const order = await this.repos.orders.findByKey(key);
+    if (!order || order.user_id !== userId) throw notFound(ORDER_NOT_FOUND);
+    return this.one(order);
   }
 
   async list(userId: number): Promise<OrderRecord[]> {
@@ -198,7 +238,7 @@ export class CustomerOrders {
     return order;
   }
 
-  private async one(order: OrderRow, trx: Executor): Promise<OrderRecord> {
+  private async one(order: OrderRow, trx?: Executor): Promise<OrderRecord> {
     const [record] = await this.views.customerView([order], trx);
     if (!record) throw new Error(`order ${order.id} could not be shown`);
     return record;

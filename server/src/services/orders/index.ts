@@ -1,6 +1,6 @@
 /** An order's life from the cart on: placing it, every later change, its notices and its views. */
 export { CartService, FOOD_NOT_FOUND, MAX_LINE_QUANTITY } from './cart';
-export { CustomerOrders, type OrderLimits } from './customerOrders';
+export { CustomerOrders, type OrderLimits, type Placed } from './customerOrders';
 export {
   ORDER_NOT_FOUND,
   OrderWrites,
