@@ -102,6 +102,15 @@ export type OrderItem = Read<OrderItemRecord, 'food_name'> & {
   food_item?: FoodItem | null;
 };
 
+/** The address an order keeps: `id` is null once the saved address it came from is gone. */
+export type OrderAddress = Read<
+  OrderRecord['address'],
+  'id' | 'label' | 'name' | 'phone' | 'address_line1' | 'city' | 'state' | 'zip_code'
+> & {
+  /** The street line as the delivery answers name it. */
+  address_line_1?: DeliveryOrderRecord['address']['address_line_1'];
+};
+
 export type DeliveryContact = Read<NonNullable<OrderRecord['delivery_boy']>, 'name' | 'phone'>;
 
 type OrderAmounts = Pick<
@@ -123,7 +132,7 @@ export type Order = Pick<OrderRecord, 'id'> &
   > & {
     status: OrderStatus | string;
     items?: OrderItem[];
-    address?: Partial<Address> | null;
+    address?: OrderAddress | null;
     delivery_boy?: DeliveryContact | null;
     payment_method?: PaymentMethod | string;
     payment_status?: PaymentStatus | string;

@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Address } from '../../services/records';
+import type { OrderAddress } from '../../services/records';
 import { TEXT } from '../../theme';
 import { formatAddressLine } from '../../utils/format';
 import { InvoiceCard } from './InvoiceCard';
 import { SectionHeader } from './SectionHeader';
 
 /** The address the order went to; nothing at all when the order carries none. */
-export function DeliveryAddressCard({ address }: { address: Partial<Address> }) {
+export function DeliveryAddressCard({ address }: { address: OrderAddress }) {
   if (Object.keys(address).length === 0) return null;
   return (
     <InvoiceCard>
