@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { isPostgresUrl } from '../db/database';
 import { isTimeZone } from '@pantrova/contract/time';
-import { isMailFrom, isSmtpUrl } from '../services/mail/smtpUrl';
+import { isMailFrom, isSmtpUrl } from './smtpUrl';
 import {
   flag,
   integer,

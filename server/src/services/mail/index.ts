@@ -8,4 +8,4 @@ export {
   type Mailer,
 } from './mailer';
 export { OrderMails } from './orderMails';
-export { isMailFrom, isSmtpUrl, redactedSmtpUrl } from './smtpUrl';
+export { isMailFrom, isSmtpUrl, redactedSmtpUrl } from '../../config/smtpUrl';

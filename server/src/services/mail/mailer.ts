@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import nodemailer, { type Transporter } from 'nodemailer';
 
-import { redactedSmtpUrl } from './smtpUrl';
+import { redactedSmtpUrl } from '../../config/smtpUrl';
 
 export type Letter = { to: string; subject: string; text: string };
 

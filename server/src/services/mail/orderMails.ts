@@ -1,6 +1,6 @@
 import type { OrdersRepository } from '../../repositories/orders';
 import type { UsersRepository } from '../../repositories/users';
-import type { PendingEvent } from '../orders/orderEventLog';
+import type { PendingEvent } from '../orders';
 import { isMailedStatus, orderLetter, type MailedStatus } from './letters';
 import type { MailLog, Mailer } from './mailer';
 
