@@ -1,6 +1,7 @@
 import type { OrderRow, UserRow } from '../repositories/types';
 import type { PartnerLoad } from '../repositories/users';
 import { printable } from '../domain/printable';
+import { ORDER_MOVES, statusesAllowing } from '@pantrova/contract/flow';
 import { ORDER_STATUSES } from '@pantrova/contract/words';
 import type { DeliveryOrderRecord, KitchenHoursRecord } from '@pantrova/contract';
 import { kitchenDate, kitchenDateTime, kitchenTime } from '@pantrova/contract/time';
@@ -8,12 +9,16 @@ import { HOURS_HELP, printHours } from './hoursCommands';
 
 import { printMenuOutcome, type MenuOutcome } from './printMenu';
 
+/** Where the kitchen may make `move` from and what it leads to, as the flow table has it. */
+const fromTo = (move: 'confirm' | 'prepare') =>
+  `${statusesAllowing(move, 'kitchen').join(' or ')} → ${ORDER_MOVES[move]}`;
+
 export const KITCHEN_HELP = `Pantrova kitchen: npm run kitchen -- <command>
 
   orders [--status <status>] [--limit <n>]   list orders, newest first (default 20)
   show <order>                               one order with its lines and address
-  confirm <order>                            pending → confirmed
-  preparing <order>                          pending or confirmed → preparing
+  confirm <order>                            ${fromTo('confirm')}
+  preparing <order>                          ${fromTo('prepare')}
   cancel <order> [--reason <text>]           cancel an order that is not yet delivered; the
                                              customer is told the reason
   assign <order> <partner>                   give an order to a delivery partner (id or e-mail)
