@@ -6,7 +6,10 @@ import pg from 'pg';
 
 import type { DB } from './schema';
 import { openSqliteFile } from './sqliteFile';
-import { RoutedSqliteDialect } from './sqliteDriver';
+import { isSqliteBusy, RoutedSqliteDialect } from './sqliteDriver';
+
+/** Whether SQLite turned the work away because another process was writing: tried again later, it may pass. */
+export const isDatabaseBusy = isSqliteBusy;
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -28,7 +31,19 @@ export type Database = {
   close(): Promise<void>;
 };
 
-const SQLITE_BUSY_TIMEOUT_MS = 5000;
+/** How long opening the file may wait for another process, before any request is served. */
+const SQLITE_OPEN_TIMEOUT_MS = 5000;
+
+export type OpenOptions = {
+  /**
+   * SQLite: how long a statement waits, off the event loop, while another
+   * process holds the lock it needs; then it fails as busy (a 503). A server
+   * answers soon; the kitchen command can wait for a busy server.
+   */
+  busyWaitMs?: number;
+};
+
+const SERVER_BUSY_WAIT_MS = 2000;
 
 /**
  * Statements run that may have written, by any SQLite connection of this
@@ -61,7 +76,7 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08')))
     return true;
-  if (UNAVAILABLE_MESSAGES.test(error.message)) return true;
+  if (UNAVAILABLE_MESSAGES.test(error.message) || isSqliteBusy(error)) return true;
   const cause = (error as { cause?: unknown }).cause;
   return cause !== undefined && cause !== error && isDatabaseUnavailable(cause);
 }
@@ -109,11 +124,10 @@ function openPostgres(url: string): Database {
   };
 }
 
-function openSqlite(url: string): Database {
+function openSqlite(url: string, options: OpenOptions): Database {
   const file = sqlitePathOf(url);
-  const connection = openSqliteFile(file, { timeout: SQLITE_BUSY_TIMEOUT_MS }, (writer) => {
+  const connection = openSqliteFile(file, { timeout: SQLITE_OPEN_TIMEOUT_MS }, (writer) => {
     writer.pragma('journal_mode = WAL');
-    writer.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
     writer.pragma('foreign_keys = ON');
     // In WAL mode NORMAL may lose the last commits to a power cut; an order we acknowledged must stay.
     writer.pragma('synchronous = FULL');
@@ -125,8 +139,7 @@ function openSqlite(url: string): Database {
   let reader: SqliteDatabase.Database | undefined;
   if (file !== ':memory:') {
     try {
-      reader = openSqliteFile(file, { timeout: SQLITE_BUSY_TIMEOUT_MS }, (opened) => {
-        opened.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+      reader = openSqliteFile(file, { timeout: SQLITE_OPEN_TIMEOUT_MS }, (opened) => {
         opened.pragma('query_only = ON');
       });
     } catch (error) {
@@ -134,8 +147,15 @@ function openSqlite(url: string): Database {
       throw error;
     }
   }
+  // From here on a busy file is waited for by the driver, on timers, never inside a statement.
+  for (const opened of [connection, reader]) opened?.pragma('busy_timeout = 0');
   const db = new Kysely<DB>({
-    dialect: new RoutedSqliteDialect(connection, reader, () => (writes += 1)),
+    dialect: new RoutedSqliteDialect(
+      connection,
+      reader,
+      () => (writes += 1),
+      options.busyWaitMs ?? SERVER_BUSY_WAIT_MS,
+    ),
   });
   return {
     db,
@@ -157,13 +177,15 @@ function openSqlite(url: string): Database {
   };
 }
 
-export function openDatabase(url: string): Database {
-  return isPostgresUrl(url) ? openPostgres(url) : openSqlite(url);
+export function openDatabase(url: string, options: OpenOptions = {}): Database {
+  return isPostgresUrl(url) ? openPostgres(url) : openSqlite(url, options);
 }
 
 /** A write transaction's work waiting for its turn on SQLite's connection, and who waits for it. */
 type QueuedWrite = {
   work: (trx: Kysely<DB>) => Promise<unknown>;
+  /** Run in a commit of its own, without a savepoint. */
+  alone: boolean;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 };
@@ -186,10 +208,15 @@ const WRITES_PER_COMMIT = 64;
  * undoes only its own changes; then a single COMMIT makes them all durable
  * with one sync to disk instead of one each. Each caller hears of its work
  * only once that commit is done (or failed, when all of them fail).
+ *
+ * A large write (a whole menu file) goes `alone`: in a commit of its own,
+ * without the savepoint, whose undo copy of every page it frees and takes
+ * again made such a write several times slower.
  */
 export async function writeTransaction<T>(
   database: Database,
   work: (trx: Kysely<DB>) => Promise<T>,
+  options: { alone?: boolean } = {},
 ): Promise<T> {
   if (database.dialect === 'postgres') {
     return database.db.transaction().execute((trx) => work(trx));
@@ -200,7 +227,7 @@ export async function writeTransaction<T>(
     writeQueues.set(database, queue);
   }
   const pending = new Promise<unknown>((resolve, reject) => {
-    queue.waiting.push({ work, resolve, reject });
+    queue.waiting.push({ work, alone: options.alone ?? false, resolve, reject });
   });
   if (!queue.running) {
     queue.running = true;
@@ -239,7 +266,17 @@ async function commitGroup(connection: Kysely<DB>, queue: WriteQueue): Promise<v
   }
   let current: QueuedWrite | undefined;
   try {
-    while (done.length < WRITES_PER_COMMIT && (current = queue.waiting.shift())) {
+    while (done.length < WRITES_PER_COMMIT && queue.waiting.length > 0) {
+      // A write that goes alone waits for the next commit rather than join this one.
+      if (queue.waiting[0]?.alone && done.length > 0) break;
+      current = queue.waiting.shift();
+      if (!current) break;
+      if (current.alone) {
+        // Nothing else shares its commit: a failure rolls back the whole of it, below.
+        done.push({ write: current, value: await current.work(connection) });
+        current = undefined;
+        break;
+      }
       await sql`savepoint one_write`.execute(connection);
       let value: unknown;
       try {

@@ -12,6 +12,7 @@ import { cancelReasonMigration } from './migrations/0008_cancel_reason';
 import { menuEditingMigration } from './migrations/0009_menu_editing';
 import { orderTimesMigration } from './migrations/0010_order_times';
 import { orderKeysMigration } from './migrations/0011_order_keys';
+import { dishReferencesMigration } from './migrations/0012_dish_references';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Pick<Database, 'dialect'>): Record<string, Migration> {
@@ -27,6 +28,7 @@ function migrationsFor(database: Pick<Database, 'dialect'>): Record<string, Migr
     '0009_menu_editing': menuEditingMigration(database.dialect),
     '0010_order_times': orderTimesMigration,
     '0011_order_keys': orderKeysMigration,
+    '0012_dish_references': dishReferencesMigration,
   };
 }
 

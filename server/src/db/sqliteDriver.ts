@@ -10,6 +10,30 @@ import {
 
 const STATEMENT_CACHE_SIZE = 500;
 
+/** Whether SQLite turned a statement away because another connection holds the lock it needs. */
+export function isSqliteBusy(error: unknown): boolean {
+  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+/**
+ * Runs a statement, and while SQLite answers that another process holds the
+ * lock, again after a pause that grows from 2 ms to 100 ms, for `waitMs` at
+ * most; then the busy error goes up (a 503). SQLite's own busy timeout would
+ * sleep in the statement, and with it the whole event loop.
+ */
+async function whileBusy<T>(run: () => T, waitMs: number): Promise<T> {
+  const deadline = performance.now() + waitMs;
+  for (let pause = 2; ; pause = Math.min(pause * 2, 100)) {
+    try {
+      return run();
+    } catch (error) {
+      if (!isSqliteBusy(error) || performance.now() + pause > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
+}
+
 /**
  * Kysely prepares every query afresh; preparing costs more than running our
  * small queries, so prepared statements are kept by their SQL text.
@@ -84,14 +108,15 @@ class RoutedConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const { reader } = this.driver;
+    const { busyWaitMs } = this.driver;
     if (!this.writing && reader && SelectQueryNode.is(query.query)) {
-      return reader.run(query) as QueryResult<R>;
+      return whileBusy(() => reader.run(query), busyWaitMs) as Promise<QueryResult<R>>;
     }
     if (!this.writing) {
       await this.driver.turns.take();
       this.writing = true;
     }
-    return this.driver.writer.run(query) as QueryResult<R>;
+    return whileBusy(() => this.driver.writer.run(query), busyWaitMs) as Promise<QueryResult<R>>;
   }
 
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
@@ -118,7 +143,9 @@ class RoutedSqliteDriver implements Driver {
   constructor(
     writer: SqliteDatabase.Database,
     reader: SqliteDatabase.Database | undefined,
-    onWrite?: () => void,
+    onWrite: (() => void) | undefined,
+    /** How long a statement waits for another process's lock before it fails. */
+    readonly busyWaitMs: number,
   ) {
     this.writer = new StatementCache(writer, onWrite);
     this.reader = reader ? new StatementCache(reader) : undefined;
@@ -154,18 +181,20 @@ class RoutedSqliteDriver implements Driver {
 
 /**
  * Kysely's SQLite dialect over the two connections above (`reader` may be
- * left out); `onWrite` hears of every statement run that may write.
+ * left out); `onWrite` hears of every statement run that may write, and a
+ * statement waits `busyWaitMs` at most for another process's lock.
  */
 export class RoutedSqliteDialect extends SqliteDialect {
   constructor(
     private readonly writer: SqliteDatabase.Database,
     private readonly reader: SqliteDatabase.Database | undefined,
-    private readonly onWrite?: () => void,
+    private readonly onWrite: (() => void) | undefined,
+    private readonly busyWaitMs: number,
   ) {
     super({ database: writer });
   }
 
   override createDriver(): Driver {
-    return new RoutedSqliteDriver(this.writer, this.reader, this.onWrite);
+    return new RoutedSqliteDriver(this.writer, this.reader, this.onWrite, this.busyWaitMs);
   }
 }

@@ -55,7 +55,8 @@ async function main(): Promise<number> {
     io.err(missing);
     return 1;
   }
-  const database = openDatabase(settings.databaseUrl);
+  // A person at a terminal can wait for a busy server: half a minute before giving up.
+  const database = openDatabase(settings.databaseUrl, { busyWaitMs: 30_000 });
   // Held as a server holds it: a restore waits for the command, and the command for a restore.
   const running = await holdRunningLock(settings.databaseUrl, database.description).catch(
     async (error: unknown) => {

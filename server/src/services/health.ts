@@ -11,7 +11,8 @@ export class HealthService {
 
   async check(): Promise<Health> {
     try {
-      await sql`select 1`.execute(this.database.db);
+      // A plain select, which SQLite reads on its reading connection, never behind a writer.
+      await this.database.db.selectNoFrom(sql<number>`1`.as('one')).execute();
     } catch (error) {
       if (isDatabaseUnavailable(error)) return { ok: false, database: this.database.dialect };
       throw error;

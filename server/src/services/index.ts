@@ -7,6 +7,7 @@ import { KitchenStateRepository } from '../repositories/kitchenState';
 import { LocationsRepository } from '../repositories/locations';
 import { MenuRepository } from '../repositories/menu';
 import { MenuEditsRepository } from '../repositories/menuEdits';
+import { MenuImportsRepository } from '../repositories/menuImports';
 import { PicturesRepository } from '../repositories/pictures';
 import { NotificationsRepository } from '../repositories/notifications';
 import { OrderEventsRepository } from '../repositories/orderEvents';
@@ -181,7 +182,12 @@ export function createServices(
     menuChanges,
     menuEditor,
     /** The menu out to a file and in from one, for the kitchen command. */
-    menuTransfer: new MenuTransferService(menuEditor, repos.menuEdits, pictures),
+    menuTransfer: new MenuTransferService(
+      menuEditor,
+      repos.menuEdits,
+      new MenuImportsRepository(dialect),
+      pictures,
+    ),
     pictures,
     cart: new CartService(repos.cart, repos.menu, presenter, kitchenHours, repos.menuEdits),
     kitchenHours,

@@ -1,4 +1,4 @@
-import { writeTransaction, type Database } from '../../db/database';
+import { isDatabaseBusy, writeTransaction, type Database } from '../../db/database';
 import type { Role } from '../../db/schema';
 import { isoAfter } from '../../domain/clock';
 import { AppError, fieldError, unauthorized } from '../../domain/errors';
@@ -115,7 +115,14 @@ export class AuthService {
     if (!found) return undefined;
     const renewalDue =
       Date.parse(found.lastUsedAt) <= now - Math.min(MAX_RENEWAL_INTERVAL_MS, idleMs / 10);
-    if (renewalDue) await this.tokens.touch(found.tokenId, new Date(now).toISOString());
+    if (renewalDue) {
+      // A renewal put off by another process's write is made by a later request; this one goes on.
+      await this.tokens
+        .touch(found.tokenId, new Date(now).toISOString())
+        .catch((error: unknown) => {
+          if (!isDatabaseBusy(error)) throw error;
+        });
+    }
     return { tokenId: found.tokenId, user: found.user };
   }
 

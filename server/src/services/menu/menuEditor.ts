@@ -220,8 +220,11 @@ export class MenuEditorService {
   }
 
   /** A write of the menu; once committed, this server's cached menu and the open boards follow. */
-  async write<T>(work: (trx: Executor) => Promise<T>): Promise<T> {
-    const result = await writeTransaction(this.database, work);
+  async write<T>(
+    work: (trx: Executor) => Promise<T>,
+    options: { alone?: boolean } = {},
+  ): Promise<T> {
+    const result = await writeTransaction(this.database, work, options);
     this.changed();
     return result;
   }

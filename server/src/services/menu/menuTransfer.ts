@@ -1,11 +1,13 @@
 import { z } from 'zod';
 
 import { AppError } from '../../domain/errors';
-import type { KitchenDishRow, MenuEditsRepository } from '../../repositories/menuEdits';
+import type { MenuEditsRepository } from '../../repositories/menuEdits';
+import type { DishWrite, MenuImportsRepository } from '../../repositories/menuImports';
 import type { Executor } from '../../repositories/types';
 import { dishFields, paiseToText, requiredText } from '@pantrova/contract';
 import { PICTURE_RULES } from '@pantrova/contract/words';
 import type { MenuEditorService } from './menuEditor';
+import { nameKey, planImport, type PlannedDish } from './menuImportPlan';
 import type { PictureService, PreparedPicture } from './pictures';
 
 /** A menu file's columns, in the order the export writes them. */
@@ -78,13 +80,12 @@ const rowSchema = z.object({
 
 type CheckedRow = z.output<typeof rowSchema> & { line: number; image: string | null };
 
-const key = (name: string) => name.trim().toLowerCase();
-
 /** The kitchen's menu out to a file and back in, the whole file in one transaction. */
 export class MenuTransferService {
   constructor(
     private readonly editor: MenuEditorService,
     private readonly edits: MenuEditsRepository,
+    private readonly imports: MenuImportsRepository,
     private readonly pictures: PictureService,
   ) {}
 
@@ -94,18 +95,22 @@ export class MenuTransferService {
       this.edits.listCategories(),
       this.edits.dishes(),
     ]);
+    const byCategory = new Map<number, typeof dishes>();
+    for (const dish of dishes) {
+      const list = byCategory.get(dish.category_id) ?? [];
+      list.push(dish);
+      byCategory.set(dish.category_id, list);
+    }
     return categories.flatMap((category) =>
-      dishes
-        .filter((dish) => dish.category_id === category.id)
-        .map((dish) => ({
-          category: category.name,
-          name: dish.name,
-          description: dish.description,
-          price: paiseToText(dish.price_paise),
-          type: dish.type,
-          'sold out': Number(dish.sold_out) === 1 ? 'yes' : 'no',
-          picture: dish.image ?? '',
-        })),
+      (byCategory.get(category.id) ?? []).map((dish) => ({
+        category: category.name,
+        name: dish.name,
+        description: dish.description,
+        price: paiseToText(dish.price_paise),
+        type: dish.type,
+        'sold out': Number(dish.sold_out) === 1 ? 'yes' : 'no',
+        picture: dish.image ?? '',
+      })),
     );
   }
 
@@ -128,14 +133,14 @@ export class MenuTransferService {
           problems.push(`line ${row.line}: ${issue.message}`);
         continue;
       }
-      const earlier = seen.get(key(parsed.data.name));
+      const earlier = seen.get(nameKey(parsed.data.name));
       if (earlier !== undefined) {
         problems.push(
           `line ${row.line}: ${parsed.data.name} is on line ${earlier} already; list each dish once.`,
         );
         continue;
       }
-      seen.set(key(parsed.data.name), row.line);
+      seen.set(nameKey(parsed.data.name), row.line);
       const picture = parsed.data.picture;
       let image: string | null = null;
       if (picture !== '') {
@@ -164,11 +169,15 @@ export class MenuTransferService {
       if (typeof picture !== 'string' && picture.files.length > 0) newPictures.push(picture);
     }
     const apply = (trx: Executor) => this.apply(checked, newPictures, options, trx);
-    if (!options.dryRun) return this.editor.write(apply);
+    // A whole file is one change, too large to share a commit with the board's.
+    if (!options.dryRun) return this.editor.write(apply, { alone: true });
     try {
-      await this.editor.write(async (trx) => {
-        throw new DryRunDone(await apply(trx));
-      });
+      await this.editor.write(
+        async (trx) => {
+          throw new DryRunDone(await apply(trx));
+        },
+        { alone: true },
+      );
     } catch (error) {
       if (error instanceof DryRunDone) return error.report;
       throw error;
@@ -201,89 +210,57 @@ export class MenuTransferService {
     options: ImportOptions,
     trx: Executor,
   ): Promise<ImportReport> {
-    const report: ImportReport = {
-      dryRun: options.dryRun,
-      categoriesAdded: [],
-      categoriesRemoved: [],
-      dishesAdded: 0,
-      dishesChanged: 0,
-      dishesUnchanged: 0,
-      dishesRemoved: 0,
-      picturesAdded: newPictures.length,
-    };
     for (const picture of newPictures) await this.pictures.store(picture, trx);
     // The board's changes to a category wait for the whole file, and the file for them.
     await this.edits.lockCategories(trx);
+    const categories = await this.edits.listCategories(trx);
+    const plan = planImport(
+      rows,
+      { categories, dishes: await this.edits.dishes(trx) },
+      options.replace,
+    );
 
-    const categories = new Map<string, number>();
-    for (const category of await this.edits.listCategories(trx)) {
-      if (!categories.has(key(category.name))) categories.set(key(category.name), category.id);
+    const ids = new Map<string, number>();
+    for (const category of categories) {
+      if (!ids.has(nameKey(category.name))) ids.set(nameKey(category.name), category.id);
     }
-    const dishes = new Map<string, KitchenDishRow>();
-    for (const dish of await this.edits.dishes(trx)) {
-      if (!dishes.has(key(dish.name))) dishes.set(key(dish.name), dish);
-    }
+    const first = await this.edits.nextPlace('categories', undefined, trx);
+    const made = await this.imports.insertCategories(
+      plan.newCategories.map((name, index) => ({ name, sort_order: first + index })),
+      trx,
+    );
+    for (const category of made) ids.set(nameKey(category.name), category.id);
+    const placed = ({ category, dish }: PlannedDish): DishWrite => {
+      const categoryId = ids.get(nameKey(category));
+      if (categoryId === undefined) throw new Error(`the category "${category}" was not made`);
+      return { ...dish, category_id: categoryId };
+    };
 
-    const places = new Map<number, number>();
-    const listed = new Set<number>();
-    const named = new Set<number>();
-    for (const row of rows) {
-      let categoryId = categories.get(key(row.category));
-      if (categoryId === undefined) {
-        const place = await this.edits.nextPlace('categories', undefined, trx);
-        categoryId = (
-          await this.edits.insertCategory(
-            { name: row.category, image: null, sort_order: place },
-            trx,
-          )
-        ).id;
-        categories.set(key(row.category), categoryId);
-        report.categoriesAdded.push(row.category);
-      }
-      named.add(categoryId);
-      const place = places.get(categoryId) ?? 0;
-      places.set(categoryId, place + 1);
-      const values = {
-        category_id: categoryId,
-        name: row.name,
-        description: row.description,
-        price_paise: row.price,
-        type: row.type,
-        image: row.image,
-        sort_order: place,
-        sold_out: row['sold out'] ? 1 : 0,
-      };
-      const current = dishes.get(key(row.name));
-      if (!current) {
-        listed.add((await this.edits.insertDish(values, trx)).id);
-        report.dishesAdded += 1;
-        continue;
-      }
-      listed.add(current.id);
-      const same = (Object.keys(values) as (keyof typeof values)[]).every(
-        (field) =>
-          values[field] === (field === 'sold_out' ? Number(current.sold_out) : current[field]),
-      );
-      if (same) {
-        report.dishesUnchanged += 1;
-        continue;
-      }
-      await this.edits.updateDish(current.id, values, trx);
-      report.dishesChanged += 1;
-    }
-
+    await this.imports.deleteDishes(plan.removals, trx);
+    await this.imports.updateDishes(
+      plan.updates.map((update) => ({ id: update.id, dish: placed(update) })),
+      trx,
+    );
+    await this.imports.insertDishes(plan.inserts.map(placed), trx);
+    let removedCategories: string[] = [];
     if (options.replace) {
-      for (const dish of await this.edits.dishes(trx)) {
-        if (listed.has(dish.id)) continue;
-        await this.edits.deleteDish(dish.id, trx);
-        report.dishesRemoved += 1;
-      }
-      for (const category of await this.edits.listCategories(trx)) {
-        if (named.has(category.id) || (await this.edits.dishCount(category.id, trx)) > 0) continue;
-        await this.edits.deleteCategory(category.id, trx);
-        report.categoriesRemoved.push(category.name);
-      }
+      const named = new Set(rows.map((row) => ids.get(nameKey(row.category)) ?? 0));
+      const empty = await this.imports.emptyCategories(named, trx);
+      await this.imports.deleteCategories(
+        empty.map((category) => category.id),
+        trx,
+      );
+      removedCategories = empty.map((category) => category.name);
     }
-    return report;
+    return {
+      dryRun: options.dryRun,
+      categoriesAdded: plan.newCategories,
+      categoriesRemoved: removedCategories,
+      dishesAdded: plan.inserts.length,
+      dishesChanged: plan.updates.length,
+      dishesUnchanged: plan.unchanged,
+      dishesRemoved: plan.removals.length,
+      picturesAdded: newPictures.length,
+    };
   }
 }
