@@ -56,13 +56,16 @@ stage() { # stage command...
 
 # The server suite again under two time zones far apart on the real clock,
 # and at two fixed instants (a Monday 08:00 and the turn of a year in India) on
-# SQLite alone: a PostgreSQL server keeps its own clock, which faketime cannot move.
+# SQLite alone: a PostgreSQL server keeps its own clock, which faketime cannot
+# move. Both instants come after the tests' own fixed clock (TEST_NOW in
+# server/test/helpers.ts), as the real one does: the rows a test writes are
+# stamped by the process's clock, the kitchen's day read on the test's.
 fixed=(env -u TEST_POSTGRES_URL FAKETIME_DONT_FAKE_MONOTONIC=1 faketime)
-behind server-kiritimati env TZ=Pacific/Kiritimati npm test -w server
-behind server-adak env TZ=America/Adak npm test -w server
-behind server-monday-morning "${fixed[@]}" 2026-03-02T02:30:00Z npm test -w server
-behind server-new-year "${fixed[@]}" 2026-12-31T18:45:00Z npm test -w server
-# Node 22 and 24 on clones of their own.
+behind server-kiritimati env TZ=Pacific/Kiritimati bash .ci/server-suite.sh
+behind server-adak env TZ=America/Adak bash .ci/server-suite.sh
+behind server-monday-morning "${fixed[@]}" 2026-03-30T02:30:00Z bash .ci/server-suite.sh
+behind server-new-year "${fixed[@]}" 2026-12-31T18:45:00Z bash .ci/server-suite.sh
+# The other Node versions on clones of their own.
 behind node-versions bash .ci/node-versions.sh
 
 stage ci-scripts npm run --silent test:ci

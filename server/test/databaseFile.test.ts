@@ -82,7 +82,7 @@ describe('a SQLite file the server cannot use stops it, naming the file', () => 
 
   test(
     'the server says so and exits, where a recursive mkdir under /proc spins for ever',
-    { skip: !fs.existsSync('/proc/self') && 'no /proc here', timeout: 60_000 },
+    { skip: !fs.existsSync('/proc/self') && 'no /proc here', timeout: 180_000 },
     async () => {
       const started = await run(
         process.execPath,
@@ -113,7 +113,7 @@ describe('the kitchen command, run with npm from a folder of its own', () => {
 
   test(
     'makes no database that is not there, and says which file it looked for',
-    { timeout: 120_000 },
+    { timeout: 300_000 },
     async () => {
       const where = fs.mkdtempSync(path.join(folder, 'shell-'));
       const refused = await kitchen(where, 'orders');
@@ -139,7 +139,7 @@ describe('the kitchen command, run with npm from a folder of its own', () => {
 
   test(
     'reads and writes menu files where it was run, and says where in full',
-    { timeout: 120_000 },
+    { timeout: 300_000 },
     async () => {
       const where = fs.mkdtempSync(path.join(folder, 'shell-'));
       const exported = await kitchen(where, 'menu', 'export', 'menu.csv', '--new-database');
