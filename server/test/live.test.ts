@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { databaseKinds, startKitchen, type Account, type Kitchen } from './helpers';
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../src/app';
+import { databaseKinds, startKitchen, TEST_SETTINGS, type Account, type Kitchen } from './helpers';
 import { readEvents, type EventReader, type Frame } from './streamHelpers';
 
 /** A small cap, so that the test can reach it. */
@@ -210,6 +213,40 @@ for (const kind of databaseKinds()) {
       );
       again.close();
     } finally {
+      await kitchen.close();
+    }
+  });
+}
+
+for (const kind of databaseKinds()) {
+  test(`a partner suspended on another server loses the stream here by the next event (${kind})`, async () => {
+    const kitchen = await startKitchen(kind);
+    let other: FastifyInstance | undefined;
+    try {
+      const base = await kitchen.app.listen({ port: 0, host: '127.0.0.1' });
+      const customer = await kitchen.account('user');
+      const ravi = await kitchen.account('delivery', { name: 'Ravi Kumar' });
+      const stream = await openLive(base, ravi);
+      // The kitchen command and a second server suspend alike: through services of their own.
+      other = await buildApp({
+        databaseUrl: kitchen.databaseUrl,
+        settings: TEST_SETTINGS,
+        clock: kitchen.clock.now,
+      });
+      await other.services.partners.suspend(ravi.id);
+      // Any event makes this server look at its streams' accounts before it sends it.
+      await kitchen.order(customer);
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => reject(new Error('the stream is still open')), FRAME_WAIT_MS);
+      });
+      try {
+        await Promise.race([stream.ended, late]);
+      } finally {
+        clearTimeout(timer);
+      }
+    } finally {
+      await other?.close();
       await kitchen.close();
     }
   });

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { forbidden } from '../domain/errors';
 import { sessionOf, signedIn } from '../plugins/auth';
-import { cursorText, parseCursor, type FeedCursor } from '../services/live';
+import { isApproved } from '../services/delivery';
+import { cursorText, parseCursor, type FeedCursor, type StreamOwner } from '../services/live';
 import { sendEventStream } from './eventStream';
 import { API_PATHS } from '@pantrova/contract';
 
@@ -30,7 +31,14 @@ export const liveRoutes: FastifyPluginAsyncZod = async (app) => {
       const { user, tokenId } = sessionOf(request);
       if (user.role === 'kitchen')
         throw forbidden('The kitchen follows orders on the order board.');
-      const owner = { userId: user.id, tokenId, role: user.role, address: request.ip };
+      const owner: StreamOwner = {
+        userId: user.id,
+        tokenId,
+        role: user.role,
+        address: request.ip,
+        // A partner approved when it opened loses it once suspended, by whichever process.
+        allowed: isApproved(user) ? (account) => account.approvedAt !== null : undefined,
+      };
       streams.admit(owner);
       const header = request.headers['last-event-id'];
       const cursor: FeedCursor = parseCursor(Array.isArray(header) ? header[0] : header) ?? {
