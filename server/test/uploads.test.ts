@@ -76,6 +76,8 @@ forEachDatabase('uploading pictures', (kitchen) => {
     for (const [format, label] of [
       ['png', 'image/jpeg'],
       ['webp', 'application/octet-stream'],
+      ['png', 'application/json'],
+      ['jpeg', 'text/plain'],
     ] as const) {
       const reply = await upload(await photo(format, 200, 120), label);
       assertEnvelope(reply, 201);

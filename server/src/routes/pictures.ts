@@ -9,7 +9,9 @@ import { PICTURE_RULES } from '@pantrova/contract/words';
 
 /** Staff upload a picture as the request's whole body, its bytes as they are. */
 export const pictureUploadRoutes: FastifyPluginAsyncZod = async (app) => {
-  // Whatever type the body is labelled with, here only: the bytes are judged, not the label.
+  // Whatever type the body is labelled with, here only: the bytes are judged, not the label. The
+  // JSON and text parsers go first, as they would otherwise take the bodies labelled theirs.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     '*',
     { parseAs: 'buffer', bodyLimit: PICTURE_RULES.MAX_BYTES },
