@@ -57,7 +57,7 @@ test.describe("the kitchen's order board", () => {
     await expect(fresh).toContainText('21 Church Street, Bengaluru, 560001');
     await expect(fresh).toContainText('No delivery partner yet');
 
-    await fresh.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await fresh.getByRole('button', { name: /^Confirm order #\d+$/ }).click();
     const confirmed = column(board, 'Confirmed').getByRole('article', {
       name: `Order #${placed.id}`,
     });
@@ -65,7 +65,7 @@ test.describe("the kitchen's order board", () => {
     await expect(fresh).toHaveCount(0);
 
     await confirmed.getByLabel('Delivery partner').selectOption({ label: `${partner.name} (0)` });
-    await confirmed.getByRole('button', { name: 'Assign', exact: true }).click();
+    await confirmed.getByRole('button', { name: /^Assign order #\d+$/ }).click();
     await expect(confirmed).toContainText(`Partner: ${partner.name}`);
     await expect(board.getByRole('status').filter({ hasText: 'assigned to' })).toHaveText(
       `Order #${placed.id} assigned to ${partner.name}.`,

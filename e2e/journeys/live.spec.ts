@@ -33,7 +33,9 @@ test.describe('live for customers and riders', () => {
 
     const [board, boardErrors] = await openBoard(browser, kitchen);
     await signInToBoard(board, STAFF);
-    await boardCard(board, orderId).getByRole('button', { name: 'Confirm', exact: true }).click();
+    await boardCard(board, orderId)
+      .getByRole('button', { name: /^Confirm order #\d+$/ })
+      .click();
     await expect(
       column(board, 'Confirmed').getByRole('article', { name: `Order #${orderId}` }),
     ).toBeVisible();
@@ -46,10 +48,12 @@ test.describe('live for customers and riders', () => {
     expect(loads()).toBe(loadsBefore);
 
     // The kitchen cancels with a reason; the card says why.
-    await boardCard(board, orderId).getByRole('button', { name: 'Cancel…', exact: true }).click();
+    await boardCard(board, orderId)
+      .getByRole('button', { name: /^Cancel order #\d+…$/ })
+      .click();
     await boardCard(board, orderId).getByLabel('Reason for cancelling').fill('Out of paneer');
     await boardCard(board, orderId)
-      .getByRole('button', { name: 'Cancel order', exact: true })
+      .getByRole('button', { name: /^Cancel order #\d+$/ })
       .click();
     await expect(card.getByTestId('status-badge')).toHaveText('CANCELLED');
     await expect(card.getByText('Reason: Out of paneer')).toBeVisible();
@@ -77,7 +81,7 @@ test.describe('live for customers and riders', () => {
     await signInToBoard(board, STAFF);
     const card = boardCard(board, orderId);
     await card.getByLabel('Delivery partner').selectOption({ label: `${partner.name} (0)` });
-    await card.getByRole('button', { name: 'Assign', exact: true }).click();
+    await card.getByRole('button', { name: /^Assign order #\d+$/ }).click();
 
     const riderCard = dashboard.getByTestId(`order-card-${orderId}`);
     await expect(riderCard).toBeVisible();

@@ -28,7 +28,7 @@ async function serverOrders(kitchen: Kitchen, customer: Customer) {
 
 /** From the menu through the cart and the confirmation to the checkout. */
 async function goToCheckout(page: Page) {
-  await page.getByRole('tab', { name: 'Cart', exact: true }).click();
+  await page.getByRole('tab', { name: /^Cart(,|$)/ }).click();
   const cart = page.getByTestId('tab-page-Cart');
   await cart.getByRole('button', { name: 'Proceed to Checkout', exact: true }).click();
   await expect(shownText(page, 'Confirm Your Order')).toBeVisible();

@@ -1,5 +1,6 @@
 import { isFinishedStatus } from '@pantrova/contract/words';
 
+import { Announcer } from './announcer';
 import { api, ApiError } from './api';
 import { Chime } from './chime';
 import { h } from './dom';
@@ -9,6 +10,7 @@ import { OrdersView } from './ordersView';
 import { PartnersView } from './partnersView';
 import { PauseControl } from './pauseControl';
 import type { StaffSession } from './session';
+import { roveTabs } from './tabKeys';
 
 const TICK_MS = 30_000;
 /** How often the open Partners tab asks again: a partner signing up makes no order event. */
@@ -29,6 +31,7 @@ export class Board {
   private readonly pauseControl: PauseControl;
   /** Each tab says what its own actions did, in a line of its own. */
   private readonly messages = new Map<Tab, HTMLElement>();
+  private readonly announcer = new Announcer();
   private active: Tab = 'orders';
   private partnersPoll: number | null = null;
   private readonly liveBadge: HTMLElement;
@@ -77,7 +80,10 @@ export class Board {
     this.menuView = new MenuView((text, isError) => this.say('menu', text, isError));
     this.live = new LiveFeed({
       onEvent: (event) => {
-        if (event.kind === 'placed') this.chime.newOrders(1);
+        if (event.kind === 'placed') {
+          this.chime.newOrders(1);
+          this.announcer.say(`New order #${event.order_id}.`);
+        }
         this.refresh();
       },
       onState: (state) => this.showLive(state),
@@ -89,6 +95,7 @@ export class Board {
     const signOutButton = h('button', { type: 'button', class: 'quiet' }, 'Sign out');
     signOutButton.addEventListener('click', () => this.signOut());
     const tablist = h('div', { role: 'tablist', 'aria-label': 'Board' });
+    roveTabs(tablist);
     const panels: HTMLElement[] = [];
     for (const [name, title, content] of [
       ['orders', 'Orders', this.orders.element],
@@ -96,12 +103,8 @@ export class Board {
       ['menu', 'Menu', this.menuView.element],
     ] as const) {
       const tab = h('button', { type: 'button', role: 'tab', id: `tab-${name}` }, title);
-      const message = h('p', {
-        class: 'message',
-        role: 'status',
-        'aria-live': 'polite',
-        hidden: true,
-      });
+      // Seen on the tab; a screen reader hears it from the board's announcer.
+      const message = h('p', { class: 'message', hidden: true });
       this.messages.set(name, message);
       const panel = h(
         'div',
@@ -129,6 +132,7 @@ export class Board {
       ),
       this.pauseControl.panel,
       ...panels,
+      this.announcer.element,
     );
     this.show('orders');
   }
@@ -218,7 +222,12 @@ export class Board {
     if (!message) return;
     message.textContent = text;
     message.classList.toggle('error', isError);
-    message.setAttribute('role', isError ? 'alert' : 'status');
+    // A failure is said at once; anything else waits its turn in the announcer.
+    if (isError) message.setAttribute('role', 'alert');
+    else {
+      message.removeAttribute('role');
+      this.announcer.say(text);
+    }
     message.hidden = false;
   }
 
@@ -227,6 +236,7 @@ export class Board {
     for (const [key, { tab, panel }] of this.tabs) {
       const selected = key === name;
       tab.setAttribute('aria-selected', String(selected));
+      tab.tabIndex = selected ? 0 : -1;
       panel.hidden = !selected;
     }
     this.pollPartners(name === 'partners');

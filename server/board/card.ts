@@ -47,11 +47,17 @@ export function fillPartners(
   select.title = select.selectedOptions[0]?.textContent ?? '';
 }
 
+/**
+ * A button that does nothing more while its work is under way. It is marked
+ * aria-disabled rather than disabled: a disabled button drops the keyboard's
+ * focus, which the card drawn after the work could then not give back.
+ */
 function busy(button: HTMLButtonElement, work: () => Promise<boolean>): void {
   button.addEventListener('click', () => {
-    button.disabled = true;
+    if (button.getAttribute('aria-disabled') === 'true') return;
+    button.setAttribute('aria-disabled', 'true');
     void work().finally(() => {
-      button.disabled = false;
+      button.removeAttribute('aria-disabled');
     });
   });
 }
@@ -65,11 +71,19 @@ function cancelForm(order: KitchenOrderRecord, actions: CardActions): HTMLElemen
     required: true,
     placeholder: 'e.g. Out of paneer',
   });
-  const submit = h('button', { type: 'submit', class: 'danger' }, 'Cancel order');
-  const keep = h('button', { type: 'button', class: 'quiet' }, 'Keep order');
+  const submit = h(
+    'button',
+    { type: 'submit', class: 'danger', 'aria-label': `Cancel order #${order.id}` },
+    'Cancel order',
+  );
+  const keep = h(
+    'button',
+    { type: 'button', class: 'quiet', 'aria-label': `Keep order #${order.id}` },
+    'Keep order',
+  );
   const form = h(
     'form',
-    { class: 'cancel-form', hidden: true },
+    { class: 'cancel-form', hidden: true, 'aria-label': `Cancelling order #${order.id}` },
     h('label', { for: reasonId }, 'Reason for cancelling'),
     reason,
     h('div', { class: 'row' }, submit, keep),
@@ -83,6 +97,10 @@ function cancelForm(order: KitchenOrderRecord, actions: CardActions): HTMLElemen
   });
   keep.addEventListener('click', () => {
     form.hidden = true;
+    // The button that opened the form has the focus back, and says the form is shut.
+    const opener = form.parentElement?.querySelector<HTMLElement>('[data-control="cancel"]');
+    opener?.setAttribute('aria-expanded', 'false');
+    opener?.focus();
   });
   return form;
 }
@@ -93,18 +111,28 @@ function assignPicker(order: KitchenOrderRecord): HTMLElement {
   return h(
     'div',
     { class: 'assign' },
-    h('label', { for: selectId, class: 'visually-hidden' }, 'Delivery partner'),
+    h(
+      'label',
+      { for: selectId, class: 'visually-hidden' },
+      `Delivery partner for order #${order.id}`,
+    ),
     h('select', {
       id: selectId,
       name: 'partner',
       class: 'partner-picker',
+      'data-control': 'partner',
       'aria-description': 'Least busy first; the number is their active orders.',
     }),
   );
 }
 
 function assignButton(order: KitchenOrderRecord, picker: HTMLElement, actions: CardActions) {
-  const assign = h('button', { type: 'button' }, order.delivery_boy ? 'Reassign' : 'Assign');
+  const word = order.delivery_boy ? 'Reassign' : 'Assign';
+  const assign = h(
+    'button',
+    { type: 'button', 'aria-label': `${word} order #${order.id}`, 'data-control': 'assign' },
+    word,
+  );
   busy(assign, async () => {
     const partnerId = Number(picker.querySelector('select')?.value);
     return partnerId > 0 ? actions.assign(order.id, partnerId) : false;
@@ -117,21 +145,49 @@ function actionsOf(order: KitchenOrderRecord, actions: CardActions): HTMLElement
   if (moves.length === 0) return null;
   const buttons: HTMLElement[] = [];
   if (moves.includes('confirm')) {
-    const confirm = h('button', { type: 'button', class: 'primary' }, 'Confirm');
+    const confirm = h(
+      'button',
+      {
+        type: 'button',
+        class: 'primary',
+        'aria-label': `Confirm order #${order.id}`,
+        'data-control': 'confirm',
+      },
+      'Confirm',
+    );
     busy(confirm, () => actions.confirm(order.id));
     buttons.push(confirm);
   }
   if (moves.includes('prepare')) {
-    const prepare = h('button', { type: 'button' }, 'Start preparing');
+    const prepare = h(
+      'button',
+      {
+        type: 'button',
+        'aria-label': `Start preparing order #${order.id}`,
+        'data-control': 'prepare',
+      },
+      'Start preparing',
+    );
     busy(prepare, () => actions.prepare(order.id));
     buttons.push(prepare);
   }
   let form: HTMLElement | null = null;
   if (moves.includes('cancel')) {
     const cancel = cancelForm(order, actions);
-    const openCancel = h('button', { type: 'button', class: 'quiet' }, 'Cancel…');
+    const openCancel = h(
+      'button',
+      {
+        type: 'button',
+        class: 'quiet',
+        'aria-label': `Cancel order #${order.id}…`,
+        'aria-expanded': 'false',
+        'data-control': 'cancel',
+      },
+      'Cancel…',
+    );
     openCancel.addEventListener('click', () => {
       cancel.hidden = false;
+      openCancel.setAttribute('aria-expanded', 'true');
       cancel.querySelector('input')?.focus();
     });
     buttons.push(openCancel);
@@ -166,7 +222,9 @@ export function orderCard(
   const reason = order.status === 'cancelled' ? cancelReasonOf(order) : null;
   return h(
     'article',
-    { class: `card status-${order.status}`, 'aria-label': `Order #${order.id}` },
+    // Focusable from a script only: a card drawn again takes the focus its
+    // last drawing held, when no control of it can (see OrdersView).
+    { class: `card status-${order.status}`, 'aria-label': `Order #${order.id}`, tabindex: -1 },
     h(
       'header',
       {},

@@ -17,7 +17,7 @@ export function categoryBlock(
   const ids = menu?.categories.map((one) => one.id) ?? [];
   const count = category.dishes.length;
   const slot = h('div', { class: 'form-slot' });
-  const edit = h('button', { type: 'button' }, 'Edit');
+  const edit = h('button', { type: 'button', 'aria-label': `Edit ${category.name}` }, 'Edit');
   edit.addEventListener('click', () =>
     tools.openForm(
       `category-${category.id}`,
@@ -40,9 +40,13 @@ export function categoryBlock(
       if (!window.confirm(`Remove the category ${category.name}?`)) return;
       await tools.change(() => menuApi.removeCategory(category.id), `${category.name} removed.`);
     },
-    { class: 'danger' },
+    { class: 'danger', 'aria-label': `Remove ${category.name}` },
   );
-  const addDish = h('button', { type: 'button', class: 'primary' }, 'Add dish');
+  const addDish = h(
+    'button',
+    { type: 'button', class: 'primary', 'aria-label': `Add dish to ${category.name}` },
+    'Add dish',
+  );
   const dishSlot = h('div', { class: 'form-slot' });
   addDish.addEventListener('click', () =>
     tools.openForm(`new-dish-${category.id}`, dishEditor(tools, null, category.id), dishSlot),

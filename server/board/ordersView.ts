@@ -21,6 +21,7 @@ const COLUMN_TITLES: Readonly<Record<OrderStatus, string>> = {
 
 type Column = { list: HTMLElement; count: HTMLElement };
 type Drawn = { key: string; element: HTMLElement; order: KitchenOrderRecord };
+type HeldFocus = { element: HTMLElement; orderId: number; control: string | null };
 
 /**
  * The orders in a column per status. A card is kept while its order is
@@ -60,6 +61,7 @@ export class OrdersView {
     partners: readonly KitchenPartnerRecord[],
     day: KitchenBoardRecord['day'],
   ): void {
+    const focus = this.focusHeld();
     const seen = new Set<number>();
     for (const order of orders) {
       seen.add(order.id);
@@ -100,6 +102,36 @@ export class OrdersView {
       const picker = drawn.element.querySelector<HTMLSelectElement>('select.partner-picker');
       if (picker) fillPartners(picker, partners, drawn.order.delivery_boy?.id ?? null);
     }
+    if (focus) this.restoreFocus(focus);
+  }
+
+  /** Which card, and which of its controls, had the keyboard's focus before a drawing. */
+  private focusHeld(): HeldFocus | null {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement)) return null;
+    for (const [orderId, drawn] of this.drawn) {
+      if (drawn.element.contains(focused)) {
+        return { element: focused, orderId, control: focused.dataset.control ?? null };
+      }
+    }
+    return null;
+  }
+
+  /**
+   * A card moved to another column, or drawn again as its order changed, would
+   * drop the focus to the page's start: it goes back to where it was, to the
+   * same control on the card drawn again, or else to the card itself.
+   */
+  private restoreFocus({ element, orderId, control }: HeldFocus): void {
+    if (document.activeElement === element) return;
+    if (element.isConnected) {
+      element.focus({ preventScroll: true });
+      return;
+    }
+    const card = this.drawn.get(orderId)?.element;
+    if (!card) return;
+    const same = control ? card.querySelector<HTMLElement>(`[data-control="${control}"]`) : null;
+    (same ?? card).focus();
   }
 
   /** Moves every "4 min ago" on. */

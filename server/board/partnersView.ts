@@ -53,8 +53,16 @@ export class PartnersView {
 
   private row(partner: KitchenPartnerRecord): HTMLElement {
     const button = partner.approved
-      ? h('button', { type: 'button', class: 'danger' }, 'Suspend')
-      : h('button', { type: 'button', class: 'primary' }, 'Approve');
+      ? h(
+          'button',
+          { type: 'button', class: 'danger', 'aria-label': `Suspend ${partner.name}` },
+          'Suspend',
+        )
+      : h(
+          'button',
+          { type: 'button', class: 'primary', 'aria-label': `Approve ${partner.name}` },
+          'Approve',
+        );
     button.addEventListener('click', () => {
       const asked = `Suspend ${partner.name}? They get no more orders and cannot move the ones they hold.`;
       if (partner.approved && !window.confirm(asked)) return;

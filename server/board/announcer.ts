@@ -1,0 +1,20 @@
+import { h } from './dom';
+
+/**
+ * The board's one polite live region, for a screen reader: a new order, and
+ * what each action did. It stays in the page from the start, empty and out
+ * of sight, since a region that appears with its words is often not read.
+ */
+export class Announcer {
+  readonly element = h('p', {
+    class: 'visually-hidden',
+    role: 'status',
+    'aria-live': 'polite',
+    'aria-atomic': 'true',
+    'data-announcer': '',
+  });
+
+  say(text: string): void {
+    this.element.textContent = text;
+  }
+}
