@@ -1,3 +1,5 @@
+import { kitchenTime } from '@pantrova/contract/time';
+
 import {
   answerAlert,
   button,
@@ -11,6 +13,7 @@ import {
 } from '../support/fixtures';
 import { column, openBoard, signInToBoard, STAFF } from '../support/board';
 import { banner, field, openLogin } from '../support/forms';
+import { KITCHEN_NOW } from '../support/kitchen';
 import { placeOrderInApp, saveAddress } from '../support/orders';
 
 test.describe("the kitchen's order board", () => {
@@ -45,7 +48,7 @@ test.describe("the kitchen's order board", () => {
     await openApp(page);
     await placeOrderInApp(page);
     const orders = await kitchen.api('GET', '/user/orders', undefined, customer.token);
-    const [placed] = orders.body.data as { id: number; total_amount: string }[];
+    const [placed] = orders.body.data as { id: number; total_amount: string; created_at: string }[];
     if (!placed) throw new Error('the order is not on the server');
 
     // It reaches the open board by itself, and the tab's title tells of it.
@@ -56,6 +59,9 @@ test.describe("the kitchen's order board", () => {
     await expect(fresh).toContainText(customer.name);
     await expect(fresh).toContainText('21 Church Street, Bengaluru, 560001');
     await expect(fresh).toContainText('No delivery partner yet');
+    // When it was placed reads on the kitchen's wall clock, not the laptop's.
+    const placedAt = kitchenTime(placed.created_at, 'Asia/Kolkata', new Date(KITCHEN_NOW));
+    await expect(fresh.getByTitle(`Placed at ${placedAt}`)).toBeVisible();
 
     await fresh.getByRole('button', { name: /^Confirm order #\d+$/ }).click();
     const confirmed = column(board, 'Confirmed').getByRole('article', {

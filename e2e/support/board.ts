@@ -12,6 +12,8 @@ export async function openBoard(browser: Browser, kitchen: Kitchen): Promise<[Pa
     baseURL: kitchen.url,
     viewport: { width: 1600, height: 1000 },
     locale: 'en-IN',
+    // A laptop set to another zone than the kitchen's: the board keeps to the kitchen's clock.
+    timezoneId: 'America/Adak',
   });
   const board = await context.newPage();
   const errors = recordPageErrors(board);

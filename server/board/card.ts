@@ -1,4 +1,8 @@
-import type { KitchenOrderRecord, KitchenPartnerRecord } from '@pantrova/contract';
+import type {
+  KitchenBoardRecord,
+  KitchenOrderRecord,
+  KitchenPartnerRecord,
+} from '@pantrova/contract';
 import type { KitchenMove } from '@pantrova/contract/flow';
 import { kitchenTime } from '@pantrova/contract/time';
 
@@ -204,11 +208,11 @@ function cancelReasonOf(order: KitchenOrderRecord): string {
 }
 
 /** One order as the kitchen works it: what to cook, for whom, where to, and what comes next. */
-/** `timeZone` is the kitchen's: the time an order was placed reads as on its wall clock. */
+/** `day` is the kitchen's today: the time an order was placed reads as on its wall clock. */
 export function orderCard(
   order: KitchenOrderRecord,
   actions: CardActions,
-  timeZone: string,
+  day: KitchenBoardRecord['day'],
 ): HTMLElement {
   const { address, customer } = order;
   const place = [
@@ -239,7 +243,7 @@ export function orderCard(
         {
           class: 'since',
           'data-placed': order.created_at,
-          title: `Placed at ${kitchenTime(order.created_at, timeZone, new Date())}`,
+          title: `Placed at ${kitchenTime(order.created_at, day.time_zone, new Date(day.starts_at))}`,
         },
         since(order.created_at),
       ),

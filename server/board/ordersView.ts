@@ -71,7 +71,7 @@ export class OrdersView {
         drawn.order = order;
         continue;
       }
-      const element = orderCard(order, this.actions, day.time_zone);
+      const element = orderCard(order, this.actions, day);
       if (drawn) drawn.element.replaceWith(element);
       this.drawn.set(order.id, { key, element, order });
     }

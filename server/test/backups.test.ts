@@ -287,6 +287,7 @@ test(
     try {
       const child = kitchenProcess(['backup', backups, '--every', '6', '--keep', '3'], {
         DATABASE_URL: database,
+        KITCHEN_TIME_ZONE: 'Europe/Berlin',
       });
       const done = finished(child);
       const said: string[] = [];
@@ -302,7 +303,8 @@ test(
       assert.equal(backupsIn(backups).length, 1);
       assert.match(
         said.join(''),
-        /Backed up the kitchen to .*\nNext backup at \d{4}-\d\d-\d\dT.*Ctrl-C stops\./,
+        // On the kitchen's wall clock, as every time staff read.
+        /Backed up the kitchen to .*\nNext backup at \d{4}-\d\d-\d\d \d\d:\d\d \(Europe\/Berlin\)\. Ctrl-C stops\./,
       );
     } finally {
       await app.close();

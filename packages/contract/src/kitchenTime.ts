@@ -1,5 +1,4 @@
-// Plain values only: the order board imports this without zod.
-import { WEEKDAYS, WEEKDAY_NAMES } from './hours';
+// Plain values only, and no imports: the order board and the journeys take this as it is.
 
 /**
  * The kitchen's own wall clock (its KITCHEN_TIME_ZONE): what "today" is and
@@ -25,7 +24,6 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   if (!formatter) {
     formatter = new Intl.DateTimeFormat('en-GB', {
       timeZone,
-      weekday: 'short',
       year: 'numeric',
       month: '2-digit',
       day: '2-digit',
@@ -53,9 +51,11 @@ function readWallClock(at: number, timeZone: string): WallClock {
       .formatToParts(at)
       .map((part) => [part.type, part.value]),
   );
+  const date = `${parts.year}-${parts.month}-${parts.day}`;
   return {
-    date: `${parts.year}-${parts.month}-${parts.day}`,
-    weekday: WEEKDAYS.findIndex((day) => day === String(parts.weekday).toLowerCase()),
+    date,
+    // The calendar's own weekday for the date, Monday first.
+    weekday: (new Date(`${date}T00:00:00Z`).getUTCDay() + 6) % 7,
     minute: (Number(parts.hour) % 24) * 60 + Number(parts.minute),
   };
 }
@@ -115,6 +115,10 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 const clockOf = (wall: WallClock) =>
   `${twoDigits(Math.floor(wall.minute / 60))}:${twoDigits(wall.minute % 60)}`;
 
+const dayNames = new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', weekday: 'long' });
+/** "Monday" for a date such as 2026-03-23. */
+const dayName = (date: string) => dayNames.format(new Date(`${date}T12:00:00Z`));
+
 /** Whole days from the kitchen's date `from` to its date `to`. */
 const daysBetween = (from: string, to: string) =>
   Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
@@ -156,7 +160,7 @@ export function describeMoment(at: Date, timeZone: string, now: Date): string {
   const time = clockOf(wall);
   if (days <= 0) return `${time} today`;
   if (days === 1) return `${time} tomorrow`;
-  const day = WEEKDAY_NAMES[WEEKDAYS[wall.weekday] ?? 'mon'];
+  const day = dayName(wall.date);
   if (days < 7) return `${time} on ${day}`;
   return `${time} on ${day} ${wall.date}`;
 }

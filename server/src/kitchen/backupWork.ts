@@ -12,6 +12,7 @@ import {
   type BackupTarget,
 } from '../services/backups';
 import { restorePostgres } from '../services/backups/postgresRestore';
+import { kitchenDateTime } from '@pantrova/contract/time';
 import { parseSafekeeping, type SafekeepingCommand } from './backupParse';
 import type { KitchenIo } from './commands';
 import { UsageError } from './usage';
@@ -69,7 +70,8 @@ async function backupEvery(
     } catch (error) {
       io.err(`This backup failed: ${error instanceof Error ? error.message : String(error)}`);
     }
-    io.out(`Next backup at ${new Date(Date.now() + everyMs).toISOString()}. Ctrl-C stops.`);
+    const next = kitchenDateTime(new Date(Date.now() + everyMs), settings.timeZone);
+    io.out(`Next backup at ${next} (${settings.timeZone}). Ctrl-C stops.`);
     await sleep(everyMs, undefined, { signal: stop.signal }).catch(() => undefined);
   }
 }
