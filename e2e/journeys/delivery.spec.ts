@@ -60,30 +60,45 @@ async function customerSees(customerPage: Page, orderId: number, status: string)
 }
 
 test.describe("the delivery partner's pages", () => {
-  test('an order the kitchen has not started cooking stays, and the alert says why', async ({
-    context,
-    page,
-    kitchen,
-    pageErrors,
-  }) => {
-    const order = await assignedOrder(kitchen, false);
-    await seedSignIn(context, kitchen, RIDER);
-    await openApp(page);
-    const card = tabPage(page, 'Dashboard').getByTestId(`order-card-${order.id}`);
-    await expect(card.getByText('PENDING', { exact: true })).toBeVisible();
+  for (const phone of [
+    { width: 390, height: 844 },
+    { width: 360, height: 740 },
+  ]) {
+    test(`an order the kitchen has not started cooking waits for the kitchen on a ${phone.width}-px phone, then goes out`, async ({
+      context,
+      page,
+      kitchen,
+      pageErrors,
+    }) => {
+      await page.setViewportSize(phone);
+      const order = await assignedOrder(kitchen, false);
+      await seedSignIn(context, kitchen, RIDER);
+      await openApp(page);
+      const card = tabPage(page, 'Dashboard').getByTestId(`order-card-${order.id}`);
+      await expect(card.getByText('PENDING', { exact: true })).toBeVisible();
 
-    await card.getByRole('button', { name: /^Mark order #\d+ delivered$/ }).click();
-    expect(await answerAlert(page, 'Error', 'OK')).toContain(
-      `Order #${order.id} is still pending: it can be marked delivered once the kitchen is preparing it.`,
-    );
-    await expect(card.getByText('PENDING', { exact: true })).toBeVisible();
+      // Both moves drawn, neither to be pressed, and the reason under them.
+      const moves = card.getByRole('button', { name: /^Mark / });
+      await expect(moves).toHaveText(['Mark Out for Delivery', 'Mark Delivered']);
+      for (const move of await moves.all()) await expect(move).toBeDisabled();
+      await expect(card.getByText('Waiting for the kitchen', { exact: true })).toBeVisible();
+      const buttonsBox = await moves.last().boundingBox();
+      const cardBox = await card.boundingBox();
+      expect(buttonsBox!.x + buttonsBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
 
-    await kitchenCommand(kitchen, 'preparing', String(order.id));
-    await card.getByRole('button', { name: /^Mark order #\d+ out for delivery$/ }).click();
-    expect(await answerAlert(page, 'Success', 'OK')).toContain('Order marked as out for delivery');
-    await expect(card.getByText('OUT_FOR_DELIVERY', { exact: true })).toBeVisible();
-    expect(pageErrors).toEqual([]);
-  });
+      // The kitchen starts cooking: the card follows, offering only the pickup.
+      await kitchenCommand(kitchen, 'preparing', String(order.id));
+      await expect(card.getByText('PREPARING', { exact: true })).toBeVisible();
+      await expect(moves).toHaveText(['Mark Out for Delivery']);
+      await expect(card.getByText('Waiting for the kitchen', { exact: true })).toHaveCount(0);
+      await card.getByRole('button', { name: /^Mark order #\d+ out for delivery$/ }).click();
+      expect(await answerAlert(page, 'Success', 'OK')).toContain(
+        'Order marked as out for delivery',
+      );
+      await expect(card.getByText('OUT_FOR_DELIVERY', { exact: true })).toBeVisible();
+      expect(pageErrors).toEqual([]);
+    });
+  }
 
   test('an assigned order goes out for delivery, is delivered, and the customer sees it move', async ({
     context,
@@ -117,7 +132,6 @@ test.describe("the delivery partner's pages", () => {
     await expect(card.getByText(/^Total: ₹\d+(\.\d+)? \(COD\)$/)).toBeVisible();
     await expect(card.getByRole('button', { name: /^Mark / })).toHaveText([
       'Mark Out for Delivery',
-      'Mark Delivered',
     ]);
 
     // The history page was loaded with the shell, before anything was delivered.

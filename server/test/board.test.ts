@@ -247,7 +247,13 @@ forEachDatabase('the kitchen board', (kitchen) => {
     // A refused move changes nothing and tells nothing.
     await assert.rejects(kitchen().services.kitchenOrders.move(cancelled, 'confirm'));
 
-    assert.deepEqual(await kindsOf(delivered), ['placed', 'assigned', 'preparing', 'delivered']);
+    assert.deepEqual(await kindsOf(delivered), [
+      'placed',
+      'assigned',
+      'preparing',
+      'out_for_delivery',
+      'delivered',
+    ]);
     assert.deepEqual(await kindsOf(cancelled), ['placed', 'cancelled']);
     assert.deepEqual(await kindsOf(byAutopilot), ['placed', 'confirmed', 'assigned']);
   });

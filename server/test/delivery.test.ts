@@ -34,6 +34,7 @@ forEachDatabase('delivery partners', (kitchen) => {
     const cancelled = await kitchen().order(customer, 4);
     for (const id of [first, second, delivered, cancelled]) await kitchen().assign(id, partner);
     await kitchen().services.kitchenOrders.move(delivered, 'prepare');
+    assertEnvelope(await setStatus(kitchen(), partner, delivered, 'out_for_delivery'), 200);
     assertEnvelope(await setStatus(kitchen(), partner, delivered, 'delivered'), 200);
     await kitchen().services.kitchenOrders.move(cancelled, 'cancel');
 
@@ -69,7 +70,7 @@ forEachDatabase('delivery partners', (kitchen) => {
     assert.equal(history.orders[0]?.address.address_line_1, '12 MG Road');
   });
 
-  test('a cooking order moves out for delivery and then delivered, or straight to delivered', async () => {
+  test('a cooking order moves out for delivery and then delivered, never straight to delivered', async () => {
     const customer = await kitchen().account();
     const partner = await kitchen().account('delivery');
     const orderId = await kitchen().order(customer, 1);
@@ -95,7 +96,14 @@ forEachDatabase('delivery partners', (kitchen) => {
     const direct = await kitchen().order(customer, 2);
     await kitchen().assign(direct, partner);
     await kitchen().services.kitchenOrders.move(direct, 'prepare');
-    assertEnvelope(await setStatus(kitchen(), partner, direct, 'delivered'), 200);
+    const early = await setStatus(kitchen(), partner, direct, 'delivered');
+    assertEnvelope(early, 422);
+    assert.equal(
+      early.body.message,
+      `Order #${direct} is still being prepared: mark it out for delivery when you pick it up, then delivered at the door.`,
+    );
+    const row = await kitchen().repos.orders.findById(direct);
+    assert.deepEqual([row?.status, row?.payment_status], ['preparing', 'pending']);
   });
 
   test('a partner takes an order only once the kitchen is preparing it', async () => {

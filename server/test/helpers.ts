@@ -260,11 +260,13 @@ export class Kitchen {
     const orderId = await this.order(customer, foodItemId);
     await this.assign(orderId, partner);
     await this.services.kitchenOrders.move(orderId, 'prepare');
-    const reply = await this.request('POST', `/api/v1/delivery/orders/${orderId}/status`, {
-      token: partner.token,
-      body: { status: 'delivered' },
-    });
-    assert.equal(reply.status, 200, reply.text);
+    for (const status of ['out_for_delivery', 'delivered']) {
+      const reply = await this.request('POST', `/api/v1/delivery/orders/${orderId}/status`, {
+        token: partner.token,
+        body: { status },
+      });
+      assert.equal(reply.status, 200, reply.text);
+    }
     return orderId;
   }
 

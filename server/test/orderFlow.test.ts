@@ -34,7 +34,7 @@ const TABLE = `
   status            confirm  prepare  pick_up   deliver  cancel  assign  rate
   pending           KA       K        -         -        CK      K       -
   confirmed         -        KA       -         -        K       KA      -
-  preparing         -        -        P         P        K       K       -
+  preparing         -        -        P         -        K       K       -
   out_for_delivery  -        -        -         P        K       K       -
   delivered         -        -        -         -        -       -       C
   cancelled         -        -        -         -        -       -       -
@@ -129,6 +129,7 @@ const ROAD: Record<OrderStatus, [Exclude<OrderActor, 'autopilot'>, OrderMove][]>
   ],
   delivered: [
     ['kitchen', 'prepare'],
+    ['partner', 'pick_up'],
     ['partner', 'deliver'],
   ],
   cancelled: [['kitchen', 'cancel']],

@@ -124,7 +124,7 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
       (await historyOf(kitchen(), partner)).map((order) => order.id),
       [done],
     );
-    assertEnvelope(await setStatus(kitchen(), partner, carried, 'delivered'), 200);
+    assertEnvelope(await setStatus(kitchen(), partner, carried, 'out_for_delivery'), 200);
   });
 
   test('only delivery accounts can be approved or suspended', async () => {

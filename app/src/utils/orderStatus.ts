@@ -1,3 +1,4 @@
+import { mayMove, PARTNER_MOVES } from '@pantrova/contract/flow';
 import {
   isFinishedStatus,
   ORDER_STATUSES,
@@ -37,21 +38,13 @@ type StatusFacts = {
   news?: string;
   /** The tracking page's step: its label, and the key of the time the order got there. */
   step: { label: string; at: ReachedAt };
-  /** What a partner's card offers, left to right. */
-  partnerMoves: readonly DeliveryStatus[];
   /** The colour of the status's words in a partner's history. */
   history: string;
 };
 
-const SEND_OUT_OR_DELIVER: readonly DeliveryStatus[] = ['out_for_delivery', 'delivered'];
-
 // The orders badge keeps CSS colour keywords, as it has always been drawn,
 // except where white words on it would not read at 4.5:1: a deep orange for
 // "orange", a deep red for "red" and a deep grey for "gray".
-//
-// A partner may mark an order delivered without first marking it out for
-// delivery; the kitchen server refuses either until the kitchen is preparing
-// it, and the card's "Error" alert says so.
 //
 // On the invoice "preparing" takes the blue of "confirmed": the kitchen has
 // the order in hand in both, and the older word for it, "processing", was
@@ -62,7 +55,6 @@ const ORDER_STATUS: Readonly<Record<OrderStatus, StatusFacts>> = {
     badge: '#B45309',
     invoice: SEMANTIC.warning,
     step: { label: 'Order placed', at: 'created_at' },
-    partnerMoves: SEND_OUT_OR_DELIVER,
     history: COLORS.primary,
   },
   confirmed: {
@@ -71,7 +63,6 @@ const ORDER_STATUS: Readonly<Record<OrderStatus, StatusFacts>> = {
     invoice: SEMANTIC.info,
     news: 'has been confirmed',
     step: { label: 'Confirmed by the kitchen', at: 'confirmed_at' },
-    partnerMoves: SEND_OUT_OR_DELIVER,
     history: COLORS.primary,
   },
   preparing: {
@@ -80,7 +71,6 @@ const ORDER_STATUS: Readonly<Record<OrderStatus, StatusFacts>> = {
     invoice: SEMANTIC.info,
     news: 'is being prepared',
     step: { label: 'Being prepared', at: 'preparing_at' },
-    partnerMoves: SEND_OUT_OR_DELIVER,
     history: COLORS.primary,
   },
   out_for_delivery: {
@@ -88,7 +78,6 @@ const ORDER_STATUS: Readonly<Record<OrderStatus, StatusFacts>> = {
     invoice: VIOLET,
     news: 'is out for delivery',
     step: { label: 'Out for delivery', at: 'out_for_delivery_at' },
-    partnerMoves: ['delivered'],
     history: COLORS.primary,
   },
   delivered: {
@@ -97,7 +86,6 @@ const ORDER_STATUS: Readonly<Record<OrderStatus, StatusFacts>> = {
     invoice: SEMANTIC.success,
     news: 'has been delivered',
     step: { label: 'Delivered', at: 'delivered_at' },
-    partnerMoves: SEND_OUT_OR_DELIVER,
     history: DELIVERED_GREEN,
   },
   cancelled: {
@@ -106,7 +94,6 @@ const ORDER_STATUS: Readonly<Record<OrderStatus, StatusFacts>> = {
     invoice: SEMANTIC.error,
     news: 'has been cancelled',
     step: { label: 'Cancelled', at: 'cancelled_at' },
-    partnerMoves: SEND_OUT_OR_DELIVER,
     history: COLORS.primary,
   },
 };
@@ -116,7 +103,6 @@ const UNKNOWN = {
   badge: NEUTRAL.gray500,
   // Deep enough to read on its own tint in the badge.
   invoice: NEUTRAL.gray600,
-  partnerMoves: SEND_OUT_OR_DELIVER,
   history: COLORS.primary,
 } as const;
 
@@ -161,9 +147,23 @@ export const CANCELLED_STEP = { key: 'cancelled', ...ORDER_STATUS.cancelled.step
 export const isUnderWay = (status: string): boolean =>
   !(isOrderStatus(status) && isFinishedStatus(status));
 
-/** The moves a partner's card offers for an order, left to right. */
-export const partnerMovesFor = (status: string): readonly DeliveryStatus[] =>
-  factsOf(status)?.partnerMoves ?? UNKNOWN.partnerMoves;
+/** A partner's two moves, in the order their card draws them. */
+const PARTNER_STATUSES = Object.keys(PARTNER_MOVES) as DeliveryStatus[];
+
+/** What a partner's card offers for an order: its moves, left to right, and whether they wait. */
+export type PartnerCard = { moves: readonly DeliveryStatus[]; waiting: boolean };
+
+/**
+ * The moves the contract's flow lets a partner make now. An order the kitchen
+ * has yet to cook shows both, held until it does; a word the app does not
+ * know shows both as well, for the kitchen to judge.
+ */
+export function partnerCardFor(status: string): PartnerCard {
+  if (!isOrderStatus(status)) return { moves: PARTNER_STATUSES, waiting: false };
+  const moves = PARTNER_STATUSES.filter((to) => mayMove(status, PARTNER_MOVES[to], 'partner'));
+  const waiting = moves.length === 0 && mayMove(status, 'prepare', 'kitchen');
+  return { moves: waiting ? PARTNER_STATUSES : moves, waiting };
+}
 
 /** The colour of an order's status in a partner's history. */
 export const historyColour = (status: string): string =>

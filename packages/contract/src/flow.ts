@@ -52,7 +52,8 @@ type StatusMoves = Readonly<Partial<Record<OrderMove, readonly OrderActor[]>>>;
 
 /**
  * An order's life: for each status, the moves that exist and who may make
- * each. A partner takes food only once the kitchen is preparing it; the
+ * each. A partner takes food only once the kitchen is preparing it, and
+ * delivers only what they have taken out for delivery; the
  * customer may cancel only before the kitchen has looked at the order; the
  * autopilot hands on only the orders it has just confirmed.
  */
@@ -70,7 +71,6 @@ export const ORDER_FLOW: Readonly<Record<OrderStatus, StatusMoves>> = {
   },
   preparing: {
     pick_up: ['partner'],
-    deliver: ['partner'],
     cancel: ['kitchen'],
     assign: ['kitchen'],
   },

@@ -70,19 +70,34 @@ describe('DeliveryDashboardScreen', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  const BOTH = ['Mark order #5 out for delivery', 'Mark order #5 delivered'];
+
   it.each([
-    ['out_for_delivery', ['Mark order #5 delivered']],
-    ['pending', ['Mark order #5 out for delivery', 'Mark order #5 delivered']],
-    ['confirmed', ['Mark order #5 out for delivery', 'Mark order #5 delivered']],
-    ['preparing', ['Mark order #5 out for delivery', 'Mark order #5 delivered']],
-    [
-      'a word the kitchen added later',
-      ['Mark order #5 out for delivery', 'Mark order #5 delivered'],
-    ],
-  ])('an order that is %s offers %p, left to right', async (status, buttons) => {
-    server.on('GET', DASHBOARD, dashboard([order(5, { status })]));
+    ['preparing', ['Mark order #5 out for delivery'], false],
+    ['out_for_delivery', ['Mark order #5 delivered'], false],
+    ['pending', BOTH, true],
+    ['confirmed', BOTH, true],
+    ['a word the kitchen added later', BOTH, false],
+  ])(
+    'an order that is %s offers %p, left to right, waiting: %p',
+    async (status, buttons, waits) => {
+      server.on('GET', DASHBOARD, dashboard([order(5, { status })]));
+      await showDashboard();
+      expect(moveButtons()).toEqual(buttons);
+      for (const button of screen.getAllByRole('button', { name: /^Mark / })) {
+        if (waits) expect(button).toBeDisabled();
+        else expect(button).toBeEnabled();
+      }
+      expect(screen.queryByText('Waiting for the kitchen') !== null).toBe(waits);
+    },
+  );
+
+  it('a press on a move waiting for the kitchen sends nothing', async () => {
+    server.on('GET', DASHBOARD, dashboard([order(5, { status: 'confirmed' })]));
     await showDashboard();
-    expect(moveButtons()).toEqual(buttons);
+    for (const name of BOTH) fireEvent.press(screen.getByRole('button', { name }));
+    expect(statusPosts()).toEqual([]);
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
   });
 
   it.each<[string, Partial<Parameters<typeof order>[1]>, string[]]>([
@@ -196,7 +211,8 @@ describe('DeliveryDashboardScreen', () => {
     const statusPath = (id: number) => `/delivery/orders/${id}/status`;
 
     it('sends the move for that order and shows only the spinner until the reload ends', async () => {
-      server.on('GET', DASHBOARD, dashboard([order(4), order(5)], 3));
+      const cooking = { status: 'preparing' };
+      server.on('GET', DASHBOARD, dashboard([order(4, cooking), order(5, cooking)], 3));
       await showDashboard();
       const answerMove = held('POST', statusPath(5));
 
@@ -215,7 +231,7 @@ describe('DeliveryDashboardScreen', () => {
       expect(alert).toHaveBeenCalledWith('Success', 'Order marked out for delivery', undefined);
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
-      await reload(dashboard([order(4), order(5, { status: 'out_for_delivery' })], 3));
+      await reload(dashboard([order(4, cooking), order(5, { status: 'out_for_delivery' })], 3));
       expect(screen.getByText('OUT_FOR_DELIVERY')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
       expect(dashboardLoads()).toHaveLength(2);
@@ -251,7 +267,7 @@ describe('DeliveryDashboardScreen', () => {
         ['Error', 'Failed to update order status'],
       ],
     ])('%s, and does not reload', async (_, reply, shown) => {
-      server.on('GET', DASHBOARD, dashboard([order(5)]));
+      server.on('GET', DASHBOARD, dashboard([order(5, { status: 'out_for_delivery' })]));
       server.on('POST', statusPath(5), reply);
       await showDashboard();
 
@@ -261,7 +277,7 @@ describe('DeliveryDashboardScreen', () => {
       expect(statusPosts()).toEqual([expect.objectContaining({ body: { status: 'delivered' } })]);
       if (shown) expect(alert).toHaveBeenCalledWith(...shown, undefined);
       else expect(alert).not.toHaveBeenCalled();
-      expect(moveButtons()).toEqual(['Mark order #5 out for delivery', 'Mark order #5 delivered']);
+      expect(moveButtons()).toEqual(['Mark order #5 delivered']);
       expect(dashboardLoads()).toHaveLength(1);
     });
   });

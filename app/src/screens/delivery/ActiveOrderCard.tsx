@@ -20,6 +20,7 @@ export type ActiveOrderCardProps = {
 /** An order assigned to the partner, with the moves it can still make. */
 export function ActiveOrderCard({ order, onUpdateStatus }: ActiveOrderCardProps) {
   const { address } = order;
+  const { moves, waiting } = movesFor(order.status);
   return (
     <OrderCard
       orderId={order.id}
@@ -63,15 +64,17 @@ export function ActiveOrderCard({ order, onUpdateStatus }: ActiveOrderCardProps)
         </View>
       )}
       <View style={styles.moves}>
-        {movesFor(order.status).map((move) => (
+        {moves.map((move) => (
           <StatusButton
             key={move.status}
             {...move}
             orderId={order.id}
             onUpdateStatus={onUpdateStatus}
+            disabled={waiting}
           />
         ))}
       </View>
+      {waiting && <Text style={styles.waiting}>Waiting for the kitchen</Text>}
     </OrderCard>
   );
 }
@@ -99,4 +102,5 @@ const styles = StyleSheet.create({
   lines: { marginTop: 10, paddingTop: 8, borderTopWidth: 1, borderTopColor: COLORS.borderLight },
   linesTitle: { fontSize: 13, fontWeight: '700', color: TEXT.secondary, marginBottom: 2 },
   line: { fontSize: 14, color: TEXT.primary, marginTop: 2 },
+  waiting: { fontSize: 13, color: TEXT.secondary, textAlign: 'center', marginTop: 8 },
 });

@@ -1,6 +1,6 @@
 import type { DeliveryStatus } from '../../services/records';
 import COLORS from '../../theme';
-import { DELIVERED_GREEN, partnerMovesFor } from '../../utils/orderStatus';
+import { DELIVERED_GREEN, partnerCardFor } from '../../utils/orderStatus';
 
 export type StatusMove = {
   title: string;
@@ -25,7 +25,11 @@ const MOVES: Readonly<Record<DeliveryStatus, StatusMove>> = {
   },
 };
 
-/** The buttons a card offers for an order, left to right. */
-export function movesFor(status: string): readonly StatusMove[] {
-  return partnerMovesFor(status).map((move) => MOVES[move]);
+/**
+ * The buttons a card offers for an order, left to right, and whether they
+ * wait for the kitchen (drawn, but not to be pressed yet).
+ */
+export function movesFor(status: string): { moves: readonly StatusMove[]; waiting: boolean } {
+  const { moves, waiting } = partnerCardFor(status);
+  return { moves: moves.map((move) => MOVES[move]), waiting };
 }

@@ -17,13 +17,20 @@ import { isApproved } from './deliveryPartners';
 
 const PARTNER_NOT_APPROVED = 'The kitchen has not approved your delivery account yet.';
 
-/** Why a partner's move was refused: the food is not cooked yet, or the order is past that. */
+/**
+ * Why a partner's move was refused: the food is not cooked yet, it has not
+ * been taken out yet, or the order is past that.
+ */
 function refusalOf(order: OrderRow, move: PartnerMove): string {
+  const { words } = ORDER_STATUS[order.status];
   if (mayMove(order.status, 'prepare', 'kitchen')) {
     const next = move === 'deliver' ? 'be marked delivered' : 'go out for delivery';
-    return `Order #${order.id} is still ${ORDER_STATUS[order.status].words}: it can ${next} once the kitchen is preparing it.`;
+    return `Order #${order.id} is still ${words}: it can ${next} once the kitchen is preparing it.`;
   }
-  return `This order is already ${ORDER_STATUS[order.status].words}.`;
+  if (move === 'deliver' && mayMove(order.status, 'pick_up', 'partner')) {
+    return `Order #${order.id} is still ${words}: mark it out for delivery when you pick it up, then delivered at the door.`;
+  }
+  return `This order is already ${words}.`;
 }
 
 function noticeOf(order: OrderRow, move: PartnerMove, partner: UserRow): Notice {
