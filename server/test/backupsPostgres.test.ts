@@ -10,7 +10,7 @@ import { buildApp } from '../src/app';
 import { backupsIn } from '../src/services/backups';
 import { RUNNING_LOCK_CLASS, takeRestoreLock } from '../src/services/backups/serverLock';
 import { runKitchen } from './backupHelpers';
-import { startKitchen, TEST_SETTINGS } from './helpers';
+import { dropSchema, startKitchen, TEST_SETTINGS } from './helpers';
 
 const base = process.env.TEST_POSTGRES_URL;
 
@@ -71,12 +71,7 @@ test(
         await app.close();
       }
     } finally {
-      if (aside) {
-        const client = new pg.Client({ connectionString: base });
-        await client.connect();
-        await client.query(`drop schema if exists "${aside}" cascade`);
-        await client.end();
-      }
+      if (aside && base) await dropSchema(base, aside);
       await kitchen.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }

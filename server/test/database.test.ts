@@ -14,18 +14,27 @@ test(
   { skip: !databaseKinds().includes('postgres') && 'no PostgreSQL to test on' },
   async () => {
     let leaving: Kitchen[] = [];
-    for (let round = 0; round < 4; round += 1) {
-      const [arriving] = await Promise.all([
-        Promise.all(Array.from({ length: 6 }, () => startKitchen('postgres', { seed: false }))),
-        Promise.all(leaving.map((kitchen) => kitchen.close())),
-      ]);
-      for (const kitchen of arriving) {
-        const reply = await kitchen.request('GET', '/api/v1/health');
-        assert.equal(reply.status, 200, reply.text);
+    try {
+      for (let round = 0; round < 4; round += 1) {
+        const [starts] = await Promise.all([
+          Promise.allSettled(
+            Array.from({ length: 6 }, () => startKitchen('postgres', { seed: false })),
+          ),
+          Promise.all(leaving.map((kitchen) => kitchen.close())),
+        ]);
+        // Those that did start are closed whatever the others did, or their connections would
+        // keep the test process alive after the failure.
+        leaving = starts.flatMap((start) => (start.status === 'fulfilled' ? [start.value] : []));
+        const failed = starts.find((start) => start.status === 'rejected');
+        if (failed) throw failed.reason;
+        for (const kitchen of leaving) {
+          const reply = await kitchen.request('GET', '/api/v1/health');
+          assert.equal(reply.status, 200, reply.text);
+        }
       }
-      leaving = arriving;
+    } finally {
+      await Promise.all(leaving.map((kitchen) => kitchen.close()));
     }
-    await Promise.all(leaving.map((kitchen) => kitchen.close()));
   },
 );
 

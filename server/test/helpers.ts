@@ -47,15 +47,21 @@ async function freshDatabase(kind: DatabaseKind): Promise<FreshDatabase> {
   url.searchParams.set('schema', schema);
   return {
     url: url.toString(),
-    drop: async () => {
-      const dropper = new pg.Client({ connectionString: base });
-      await dropper.connect();
-      // Another test process may be migrating its own schema, which must not see this one vanish.
-      await dropper.query(`select pg_advisory_lock(${SCHEMA_CHANGE_LOCK})`);
-      await dropper.query(`drop schema if exists ${schema} cascade`);
-      await dropper.end();
-    },
+    drop: () => dropSchema(base, schema),
   };
+}
+
+/** Drops a test's schema on the PostgreSQL server at `base`. */
+export async function dropSchema(base: string, schema: string): Promise<void> {
+  const dropper = new pg.Client({ connectionString: base });
+  await dropper.connect();
+  try {
+    // Another test process may be migrating its own schema, which must not see this one vanish.
+    await dropper.query(`select pg_advisory_lock(${SCHEMA_CHANGE_LOCK})`);
+    await dropper.query(`drop schema if exists "${schema}" cascade`);
+  } finally {
+    await dropper.end();
+  }
 }
 
 export const TEST_SETTINGS: Partial<Settings> = {
