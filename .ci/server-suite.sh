@@ -4,5 +4,6 @@
 # so that together they leave the machine to the stages in front of them.
 set -euo pipefail
 cd "$(dirname "$0")/../server"
-exec node --import tsx --test --test-concurrency="${SERVER_SUITE_CONCURRENCY:-3}" \
+exec node --import tsx --test --test-force-exit --test-timeout=300000 \
+  --test-concurrency="${SERVER_SUITE_CONCURRENCY:-3}" \
   --test-reporter=spec test/*.test.ts
