@@ -1,9 +1,20 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import { Autopilot } from '../src/kitchen/autopilot';
 import { runKitchenCommand } from '../src/kitchen/commands';
-import { assertEnvelope, dataOf, forEachDatabase, type Account, type Kitchen } from './helpers';
+import {
+  assertEnvelope,
+  dataOf,
+  forEachDatabase,
+  kitchenCommand,
+  staffAccount,
+  type Account,
+  type Kitchen,
+} from './helpers';
 
 const ESCAPES: [string, string][] = [
   ['an escape sequence', 'Kabir\u001b[2J'],
@@ -191,5 +202,61 @@ forEachDatabase('control characters in text fields', (kitchen) => {
       ),
       `the autopilot named the partner escaped:\n${output}`,
     );
+  });
+
+  test('a name on the menu refuses characters that show nothing or turn the text around', async () => {
+    const staff = await staffAccount(kitchen());
+    const board = (url: string, body: Record<string, unknown>) =>
+      kitchen().request('POST', `/api/v1/kitchen/menu${url}`, { token: staff.token, body });
+    const dish = (name: string) => ({ category_id: 1, name, price: '99', type: 'veg' });
+    const hidden: [string, string][] = [
+      ['a soft hyphen', 'Paneer Tik\u00adka'],
+      ['a zero-width space', 'Paneer\u200bTikka'],
+      ['a zero-width joiner between Latin letters', 'Paneer\u200dTikka'],
+      ['a word joiner', 'Paneer\u2060Tikka'],
+      ['a right-to-left override', 'Paneer \u202eakkiT'],
+      ['a left-to-right isolate', 'Paneer \u2066Tikka\u2069'],
+      ['a right-to-left mark', 'Paneer Tikka\u200f'],
+      ['a byte-order mark inside', 'Paneer\ufeffTikka'],
+    ];
+    for (const [what, name] of hidden) {
+      for (const [url, body] of [
+        ['/dishes', dish(name)],
+        ['/categories', { name }],
+      ] as const) {
+        const reply = await board(url, body);
+        assertEnvelope(reply, 422);
+        assert.deepEqual(
+          reply.body.errors,
+          { name: ['The name contains characters that are not allowed.'] },
+          `${url} with ${what}`,
+        );
+      }
+    }
+    // Hindi's half letters and a chef's emoji are joined by the same characters: those stay.
+    for (const name of ['क्\u200dष Thali', 'Chef\u2019s Special \u{1f468}\u200d\u{1f373}']) {
+      assertEnvelope(await board('/dishes', dish(name)), 201);
+    }
+
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-invisible-'));
+    try {
+      const file = path.join(folder, 'menu.csv');
+      fs.writeFileSync(
+        file,
+        [
+          'category,name,price,type',
+          'Starters,Paneer\u200bTikka,99,veg',
+          'Star\u00adters,Dal,99,veg',
+        ].join('\n'),
+      );
+      const out = await kitchenCommand(kitchen(), 'menu', 'import', file, '--dry-run');
+      assert.equal(out.code, 1);
+      assert.deepEqual(out.err.split('\n').slice(1), [
+        '  line 2: The name contains characters that are not allowed.',
+        '  line 3: The category contains characters that are not allowed.',
+      ]);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -21,6 +21,17 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 /** The same, less the tab and line breaks that a text of several lines may hold. */
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/;
 const hasNoControl = (value: string) => !CONTROL.test(value);
+/**
+ * Characters that show nothing, or turn the text around them: the soft
+ * hyphen, zero-width spaces and joiners, the byte-order mark and the
+ * direction marks, embeddings, overrides and isolates. In a name on the menu
+ * they make two dishes that look alike, or a name that reads otherwise than
+ * it is written. The zero-width joiner and non-joiner shape Indic letters and
+ * join emoji, so they pass after any character beyond ASCII (no Latin word
+ * needs one).
+ */
+const INVISIBLE =
+  /[\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b\u200e\u200f\u202a-\u202e\u2060-\u206f\u3164\ufeff\uffa0]|(?:^|[\u0000-\u007f])[\u200c\u200d]/;
 
 const typeError = (field: string, kind: string) => (issue: { input: unknown }) =>
   issue.input === undefined || issue.input === null
@@ -35,6 +46,8 @@ type TextRules = {
   patternMessage?: string;
   /** Lets the text keep tabs and line breaks (a comment typed over several lines). */
   multiline?: boolean;
+  /** Refuses the characters that show nothing (a name customers pick from a list). */
+  visibleOnly?: boolean;
 };
 
 /**
@@ -45,17 +58,19 @@ function text(field: string, rules: TextRules) {
   const trimmed = z.string({ error: typeError(field, 'text') }).trim();
   const base = rules.lowerCase ? trimmed.toLowerCase() : trimmed;
   return base.superRefine((value, ctx) => {
-    const problem = (rules.multiline ? CONTROL_BUT_LINES : CONTROL).test(value)
-      ? `The ${words(field)} contains characters that are not allowed.`
-      : value === ''
-        ? rules.required
-          ? `The ${words(field)} field is required.`
-          : null
-        : value.length > rules.max
-          ? `The ${words(field)} may not be longer than ${rules.max} characters.`
-          : rules.pattern && !rules.pattern.test(value)
-            ? (rules.patternMessage ?? `The ${words(field)} is not valid.`)
-            : null;
+    const problem =
+      (rules.multiline ? CONTROL_BUT_LINES : CONTROL).test(value) ||
+      (rules.visibleOnly === true && INVISIBLE.test(value))
+        ? `The ${words(field)} contains characters that are not allowed.`
+        : value === ''
+          ? rules.required
+            ? `The ${words(field)} field is required.`
+            : null
+          : value.length > rules.max
+            ? `The ${words(field)} may not be longer than ${rules.max} characters.`
+            : rules.pattern && !rules.pattern.test(value)
+              ? (rules.patternMessage ?? `The ${words(field)} is not valid.`)
+              : null;
     if (problem) ctx.addIssue({ code: 'custom', message: problem });
   });
 }
@@ -64,7 +79,7 @@ function text(field: string, rules: TextRules) {
 export function requiredText(
   field: string,
   max = 255,
-  shape?: Pick<TextRules, 'pattern' | 'patternMessage' | 'lowerCase'>,
+  shape?: Pick<TextRules, 'pattern' | 'patternMessage' | 'lowerCase' | 'visibleOnly'>,
 ) {
   return text(field, { required: true, max, ...shape });
 }

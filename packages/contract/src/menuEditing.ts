@@ -51,14 +51,14 @@ const requiredPicture = z.preprocess(
 );
 
 export const categoryBody = body({
-  name: requiredText('name', 100),
+  name: requiredText('name', 100, { visibleOnly: true }),
   image: optionalPicture,
 });
 
 /** A dish's fields, also read one by one from a menu file by the kitchen command. */
 export const dishFields = {
   category_id: idField('category_id'),
-  name: requiredText('name', 150),
+  name: requiredText('name', 150, { visibleOnly: true }),
   description: z
     .string({ error: 'The description must be text.' })
     .trim()

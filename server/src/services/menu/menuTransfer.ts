@@ -63,7 +63,7 @@ const YES = new Set(['yes', 'y', 'true', '1', 'sold out']);
 const NO = new Set(['', 'no', 'n', 'false', '0']);
 
 const rowSchema = z.object({
-  category: requiredText('category', 100),
+  category: requiredText('category', 100, { visibleOnly: true }),
   name: dishFields.name,
   description: dishFields.description,
   price: dishFields.price,
