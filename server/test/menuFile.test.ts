@@ -173,6 +173,16 @@ forEachDatabase('the menu file', (kitchen) => {
     assert.equal(refused.code, 1);
     assert.match(refused.err, /line 1: unknown column "prise"/);
     assert.match(refused.err, /line 1: the "price" column is missing/);
+
+    const twice = file(
+      'two-prices.csv',
+      'category,name,price,type,Price,price\nThalis,Thali,100,veg,99999,1\n',
+    );
+    const doubled = await kitchenCommand(kitchen(), 'menu', 'import', twice, '--dry-run');
+    assert.equal(doubled.code, 1);
+    assert.deepEqual(doubled.err.split('\n').slice(1), [
+      '  line 1: the "price" column is there more than once; keep one of them.',
+    ]);
   });
 
   test('an import adds and changes dishes in one go, with pictures from beside the file', async () => {

@@ -54,6 +54,12 @@ export function readMenuCsv(text: string): ReadMenuFile {
 
   const columns = header.record.map((name) => name.trim().toLowerCase());
   const problems: string[] = [];
+  for (const [index, name] of columns.entries()) {
+    // Two of one column would leave one of them unread, whichever it was.
+    if (isColumn(name) && columns.indexOf(name) < index && columns.indexOf(name, index + 1) < 0) {
+      problems.push(`line 1: the "${name}" column is there more than once; keep one of them.`);
+    }
+  }
   for (const name of columns) {
     if (!isColumn(name)) {
       problems.push(
