@@ -75,7 +75,12 @@ test('staff add a dish with a picture on the board, a customer finds and orders 
   await expect(form.getByText('Picture uploaded.')).toBeVisible();
   await form.getByRole('button', { name: 'Add dish' }).click();
   await expect(form.getByText('The price may not be negative.')).toBeVisible();
+  // Nothing at all is taken, but said to be a gift as it is typed.
+  const free = form.getByText('At ₹0.00 customers get this dish free. Is that the price?');
+  await form.getByLabel('Price (₹)').fill('0.00');
+  await expect(free).toBeVisible();
   await form.getByLabel('Price (₹)').fill('319.50');
+  await expect(free).toBeHidden();
   await form.getByRole('button', { name: 'Add dish' }).click();
   const row = category.getByRole('listitem', { name: DISH });
   await expect(row).toContainText('₹319.50');

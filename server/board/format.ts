@@ -22,3 +22,11 @@ export function since(iso: string, now = Date.now()): string {
   const rest = minutes % 60;
   return rest === 0 ? `${hours} h ago` : `${hours} h ${rest} min ago`;
 }
+
+/** Whether an amount reads as nothing at all: a dish at that price is given away. */
+export function isFree(amount: string): boolean {
+  const reading = readRupees(amount);
+  return !('problem' in reading) && reading.paise === 0;
+}
+
+export const FREE_DISH_WARNING = 'At ₹0.00 customers get this dish free. Is that the price?';

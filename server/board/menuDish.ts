@@ -1,7 +1,7 @@
 import type { KitchenCategoryRecord, KitchenDishRecord } from '@pantrova/contract';
 
 import { h } from './dom';
-import { rupees } from './format';
+import { FREE_DISH_WARNING, isFree, rupees } from './format';
 import { menuApi } from './menuApi';
 import { actionButton, moveButtons, thumb, type MenuTools, type Take } from './menuControls';
 import { dishForm } from './menuForms';
@@ -75,6 +75,7 @@ export function dishRow(
       ),
       h('span', { class: 'name' }, dish.name),
       h('span', { class: 'price' }, rupees(dish.price)),
+      isFree(dish.price) && h('span', { class: 'badge warning', title: FREE_DISH_WARNING }, 'Free'),
       dish.sold_out && h('span', { class: 'badge' }, 'Sold out'),
       h(
         'span',

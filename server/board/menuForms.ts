@@ -3,6 +3,7 @@ import { FOOD_TYPES } from '@pantrova/contract/words';
 
 import { ApiError } from './api';
 import { h } from './dom';
+import { FREE_DISH_WARNING, isFree } from './format';
 import type { BannerFields, CategoryFields, DishFields } from './menuApi';
 import { pictureInput, type PictureInput } from './pictureInput';
 
@@ -13,12 +14,19 @@ let formCounter = 0;
 
 type Field = { element: HTMLElement; error: HTMLElement };
 
-/** A labelled control with its own line for the server's message about it. */
-function field(label: string, control: HTMLElement & { id: string }): Field {
+/** A labelled control with its own line for the server's message about it, and a note of its own. */
+function field(label: string, control: HTMLElement & { id: string }, note?: HTMLElement): Field {
   const error = h('p', { class: 'field-error', id: `${control.id}-error`, hidden: true });
-  control.setAttribute('aria-describedby', error.id);
+  control.setAttribute('aria-describedby', note ? `${error.id} ${note.id}` : error.id);
   return {
-    element: h('div', { class: 'field' }, h('label', { for: control.id }, label), control, error),
+    element: h(
+      'div',
+      { class: 'field' },
+      h('label', { for: control.id }, label),
+      control,
+      error,
+      note ?? null,
+    ),
     error,
   };
 }
@@ -113,6 +121,17 @@ export function dishForm(options: {
     placeholder: 'e.g. 249.50',
   });
   price.value = dish?.price ?? '';
+  // Said as the price is typed, not refused: a dish may be meant to be free.
+  const free = h('p', {
+    class: 'field-note field-warning',
+    id: `${prefix}-price-free`,
+    'aria-live': 'polite',
+  });
+  const warnIfFree = () => {
+    free.textContent = isFree(price.value) ? FREE_DISH_WARNING : '';
+  };
+  price.addEventListener('input', warnIfFree);
+  warnIfFree();
   const type = h(
     'select',
     { id: `${prefix}-type` },
@@ -133,7 +152,7 @@ export function dishForm(options: {
   const fields = {
     name: field('Name', name),
     description: field('Description', description),
-    price: field('Price (₹)', price),
+    price: field('Price (₹)', price, free),
     type: field('Type', type),
     category_id: field('Category', category),
   };
