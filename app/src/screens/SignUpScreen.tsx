@@ -11,6 +11,7 @@ import COLORS from '../theme';
 import { AuthScreenLayout } from './auth/AuthScreenLayout';
 import { BrandHeader } from './auth/BrandHeader';
 import { ErrorBanner } from './auth/ErrorBanner';
+import { leaveSignIn } from './auth/leaveSignIn';
 import { LegalFooter } from './auth/LegalFooter';
 import { RoleSelector } from './auth/RoleSelector';
 import { type SignUpField, validateSignUpForm } from './auth/signUpRules';
@@ -91,10 +92,19 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
           hasRegistered.current = true;
           if (isMounted()) setIsRegistered(true);
           // A new delivery partner's route set takes this screen away; the welcome still shows.
+          // A customer is taken back to where they were when they set out to sign in.
+          const isCustomer = role !== 'delivery';
           showAlert(
             'Welcome! 🎉',
             "Your account has been created successfully. Let's start ordering!",
-            [{ text: 'Get Started' }],
+            [
+              {
+                text: 'Get Started',
+                onPress: () => {
+                  if (isCustomer && isMounted()) leaveSignIn(navigation);
+                },
+              },
+            ],
           );
           return;
         }

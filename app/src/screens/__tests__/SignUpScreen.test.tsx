@@ -186,19 +186,54 @@ describe('SignUpScreen', () => {
     expect(buttons.map((button) => button.text)).toEqual(['Get Started']);
     expect(await getAuthData()).toEqual({ token: 'tok-new', user });
 
-    act(() => buttons[0].onPress?.());
-
-    // Signed in, still here, form as it was; the account is made, so a
-    // second press asks for nothing.
+    // Until "Get Started", the account is made: a second press asks for nothing.
     await waitFor(() => expect(createButton()).toBeDisabled());
-    expect(currentRoute()).toBe('SignUp');
-    expect(field('Full Name').props.value).toBe('  Asha Rao ');
-    expect(field('Mobile Number').props.value).toBe(' abcdefghij ');
     fireEvent.press(createButton());
     fireEvent(field('Confirm Password'), 'submitEditing');
     await act(async () => {});
     expect(registerRequests()).toHaveLength(1);
     expect(alertSpy).toHaveBeenCalledTimes(1);
+
+    act(() => buttons[0].onPress?.());
+    await waitFor(() => expect(currentRoute()).toBe('Main'));
+  });
+
+  it.each<[string, 'Login' | 'SignUp', string[]]>([
+    ['from the menu straight to Sign Up', 'SignUp', []],
+    ['through Login to Sign Up', 'Login', ['Sign Up']],
+  ])(
+    '"Get Started" takes a new customer back to where they were (%s), every sign-in screen gone',
+    async (_, first, links) => {
+      server.on('POST', '/register', registered({ id: 13, name: 'Asha', role: 'user' }));
+      const { currentRoute, stack } = await renderAuthApp({ screen: first });
+      for (const name of links) {
+        fireEvent.press(screen.getByRole('link', { name }));
+        await waitFor(() => expect(currentRoute()).toBe('SignUp'));
+      }
+      fillIn({});
+      fireEvent.press(createButton());
+      await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+      const [, , buttons] = alertSpy.mock.calls[0] as [string, string, AlertButton[]];
+
+      act(() => buttons[0].onPress?.());
+
+      await waitFor(() => expect(currentRoute()).toBe('Main'));
+      expect(stack()).toEqual(['Main']);
+    },
+  );
+
+  it('"Get Started" on sign-up screens opened with nothing beneath leaves them for the menu', async () => {
+    server.on('POST', '/register', registered({ id: 14, name: 'Asha', role: 'user' }));
+    const { currentRoute, stack } = await renderAuthApp({ screen: 'SignUp', from: 'signInSet' });
+    fillIn({});
+    fireEvent.press(createButton());
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    const [, , buttons] = alertSpy.mock.calls[0] as [string, string, AlertButton[]];
+
+    act(() => buttons[0].onPress?.());
+
+    await waitFor(() => expect(currentRoute()).toBe('Main'));
+    expect(stack()).toEqual(['Main']);
   });
 
   it('takes a new delivery partner to the delivery pages', async () => {
