@@ -98,9 +98,9 @@ test.describe('signing in and creating accounts', () => {
       password: account.password,
       password_confirmation: account.password,
     });
-    // The welcome only closes; the filled form stays on screen.
-    await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
-    await expect(field(page, 'Full Name')).toHaveValue(account.name);
+    // The welcome takes the new customer back to the menu they came from, signed in.
+    await assertSignedInCustomer(page, 'Meera');
+    await expect(page.getByRole('heading', { name: 'Create Account' })).toHaveCount(0);
 
     const stored = await storedAccount(kitchen, page);
     expect(stored.email).toBe(account.email);
@@ -111,6 +111,44 @@ test.describe('signing in and creating accounts', () => {
     expect((await storedAccount(kitchen, page)).email).toBe(account.email);
     expect(pageErrors).toEqual([]);
   });
+
+  for (const phone of [
+    { width: 390, height: 844 },
+    { width: 360, height: 740 },
+  ]) {
+    test(`a guest who was adding a dish signs up and is back on the menu, signed in, on a ${phone.width}-px phone; Back shows no sign-in screen`, async ({
+      page,
+      pageErrors,
+    }) => {
+      await page.setViewportSize(phone);
+      const account = newAccount(`return-${phone.width}`, 'Customer');
+      // A page before the menu, for Back to return to.
+      await page.getByRole('tab', { name: 'Orders', exact: true }).click();
+      await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
+      await page.getByRole('button', { name: /^ADD / }).filter({ visible: true }).first().click();
+      await answerAlert(page, '🔒 Login Required', 'Login');
+      await expect(page.getByRole('heading', { name: 'Welcome Back! 👋' })).toBeVisible();
+      await page.getByRole('link', { name: 'Sign Up', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
+      await fillSignUp(page, account);
+      await button(page, 'Create Account').click();
+      await answerAlert(page, WELCOME_TITLE, 'Get Started');
+
+      await assertSignedInCustomer(page, 'Meera');
+      await expect(page.getByRole('heading', { name: 'Create Account' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Welcome Back! 👋' })).toHaveCount(0);
+
+      // The sign-in screens are out of the browser's history too: Back is the page before.
+      await page.goBack();
+      await expect(
+        page.getByRole('tab', { name: 'Orders', exact: true, selected: true }),
+      ).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Welcome Back! 👋' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Create Account' })).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+  }
 
   test('registers a delivery partner with the keyboard and lands on the delivery shell', async ({
     page,

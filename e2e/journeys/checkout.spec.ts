@@ -234,7 +234,38 @@ test.describe('from the cart to a placed order', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test("the browser's back button does not lead back to the checkout that placed the order", async ({
+  for (const phone of [
+    { width: 390, height: 844 },
+    { width: 360, height: 740 },
+  ]) {
+    test(`a checkout opened after its order was placed says the cart is empty and offers the menu, on a ${phone.width}-px phone`, async ({
+      context,
+      page,
+      kitchen,
+      pageErrors,
+    }) => {
+      await page.setViewportSize(phone);
+      const customer = await seedCustomerWithCart(kitchen, 1, { tag: `spent-${phone.width}` });
+      const held = await serverCart(kitchen, customer);
+      await saveAddress(kitchen, customer, { label: 'Home' });
+      await seedSignIn(context, kitchen, customer);
+      await openApp(page);
+      await goToCheckout(page, await openCart(page), 1, held.subtotal);
+      await button(page, 'Place Order').click();
+      await answerAlert(page, 'Confirm Order', 'Place Order');
+      await expect(shownText(page, 'Order Placed Successfully!')).toBeVisible();
+
+      await page.goto('/checkout');
+      await expect(shownText(page, 'Your cart is empty 🛒')).toBeVisible();
+      await expect(button(page, 'Place Order')).toHaveCount(0);
+      await button(page, 'Browse Menu').click();
+      await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
+      expect(await serverOrders(kitchen, customer)).toHaveLength(1);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test("the browser's back button from the placed order goes to the menu, not to the checkout that placed it", async ({
     context,
     page,
     kitchen,
@@ -254,10 +285,11 @@ test.describe('from the cart to a placed order', () => {
     await expect(shownText(page, 'Order Placed Successfully!')).toBeVisible();
 
     await page.goBack();
-    await expect(shownText(page, 'Confirm Your Order')).toBeVisible();
-    // The lines it loaded before the order, not the cart the order emptied.
-    await expect(shownText(page, 'Subtotal (1 items):')).toBeVisible();
-    await expect(shownText(page, `₹${twoDecimals(held.subtotal)}`)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('tab', { name: 'Menu', exact: true, selected: true }),
+    ).toBeVisible();
+    await expect(shownText(page, 'Confirm Your Order')).toHaveCount(0);
     await expect(shownText(page, 'Select Delivery Address')).toHaveCount(0);
     await expect(shownText(page, 'Order Placed Successfully!')).toHaveCount(0);
     expect(await serverOrders(kitchen, customer)).toHaveLength(1);

@@ -59,7 +59,13 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(false);
   const [toastMessage, setToastMessage] = useState('');
   const { reviewed, startReview, keepReview, resetReview } = useCartReview();
-  const { orderKey, orderKnown } = useOrderKey();
+  const { orderKey, orderKnown: keyKnown } = useOrderKey();
+  // The placed order spent the cart that was reviewed: a checkout opened
+  // after it reads the kitchen's cart anew.
+  const orderKnown = useCallback(() => {
+    keyKnown();
+    resetReview();
+  }, [keyKnown, resetReview]);
 
   // Each change of the signed-in flag opens a new session. A cart answer that
   // belongs to an earlier session is dropped, so a refresh still in flight at

@@ -8,6 +8,7 @@ import { ScreenHeader } from '../components/layout/ScreenHeader';
 import { ScreenSpinner } from '../components/notices/ScreenSpinner';
 import type { PaymentMethod } from '../services/records';
 import COLORS from '../theme';
+import { EmptyCart } from './cart/EmptyCart';
 import { AddAddressSheet } from './checkout/AddAddressSheet';
 import { AddressSection } from './checkout/AddressSection';
 import { CheckoutFooter } from './checkout/CheckoutFooter';
@@ -36,6 +37,16 @@ export function CheckoutScreen({ navigation }: AppScreenProps<'Checkout'>) {
 
   if (book.loading || !cart || !total) return <ScreenSpinner caption="Loading checkout..." />;
   const { cartItems, subtotal, charges } = cart;
+
+  // Nothing left to order (placed already, or emptied elsewhere): say so, and offer the menu.
+  if (cartItems.length === 0) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <ScreenHeader title="Checkout" onBack={() => navigation.goBack()} />
+        <EmptyCart onBrowse={() => navigation.popTo('Main', { tabIndex: CUSTOMER_PAGE.menu })} />
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

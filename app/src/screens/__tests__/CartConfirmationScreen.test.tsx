@@ -97,16 +97,16 @@ describe('CartConfirmationScreen', () => {
     expect(cartRequests()).toHaveLength(loads);
   });
 
-  it('after a failed load shows an empty list and still goes on with nothing', async () => {
+  it('after a failed load shows an empty list, and the checkout says there is nothing to order', async () => {
     await openConfirmation({ status: 500, body: { message: 'down' } });
 
     expect(screen.getByText('Subtotal (0 items):')).toBeOnTheScreen();
     expect(screen.getByTestId('confirmation-subtotal')).toHaveTextContent('₹0.00');
     fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
 
-    expect(await screen.findByText('Select Delivery Address')).toBeOnTheScreen();
-    expect(screen.queryByText(/^• /)).not.toBeOnTheScreen();
-    expect(screen.getByTestId('footer-total')).toHaveTextContent('₹0');
+    expect(await screen.findByText('Your cart is empty 🛒')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Browse Menu' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Place Order' })).not.toBeOnTheScreen();
   });
 
   it('shows only a spinner until the cart has come', async () => {

@@ -485,7 +485,7 @@ describe('CheckoutScreen', () => {
       expect(screen.getByText('Checkout')).toBeOnTheScreen();
     });
 
-    it('sends only the address and the method, and replaces itself by the success screen', async () => {
+    it('sends only the address and the method, and puts the success screen over the menu, the spent screens gone', async () => {
       const { stackNames, currentRoute } = await fromConfirmation();
       const alerts = watchAlerts();
       server.on('POST', '/user/orders/place', ok({ id: 57, status: 'pending' }));
@@ -499,8 +499,57 @@ describe('CheckoutScreen', () => {
       expect(requestsTo('POST', '/user/orders/place').map((r) => r.body)).toEqual([
         { address_id: 8, payment_method: 'cod' },
       ]);
-      expect(stackNames()).toEqual(['Main', 'CartConfirmation', 'OrderSuccess']);
+      expect(stackNames()).toEqual(['Main', 'OrderSuccess']);
       expect(currentRoute()?.params).toEqual({ orderId: 57 });
+    });
+
+    it('Back from the success screen is the menu', async () => {
+      const { navigation, currentRoute } = await fromConfirmation();
+      const alerts = watchAlerts();
+      server.on('POST', '/user/orders/place', ok({ id: 57 }));
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      alerts.press('Place Order');
+      await screen.findByText('Order Placed Successfully!');
+
+      act(() => navigation.goBack());
+
+      await waitFor(() => expect(currentRoute()?.name).toBe('Main'));
+      expect(currentRoute()?.params).toEqual({ tabIndex: 0 });
+      expect(screen.getByText('main page 0')).toBeOnTheScreen();
+    });
+
+    it('a checkout opened after the order was placed reads the emptied cart, says so and offers the menu', async () => {
+      const { navigation, currentRoute } = await fromConfirmation();
+      const alerts = watchAlerts();
+      server.on('POST', '/user/orders/place', ok({ id: 57 }));
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      alerts.press('Place Order');
+      await screen.findByText('Order Placed Successfully!');
+      server.on('GET', '/user/cart', ok({ items: [], subtotal: 0 }));
+
+      act(() => navigation.navigate('Checkout'));
+
+      expect(await screen.findByText('Your cart is empty 🛒')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Place Order' })).not.toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Browse Menu' }));
+      await waitFor(() => expect(currentRoute()?.name).toBe('Main'));
+      expect(currentRoute()?.params).toEqual({ tabIndex: 0 });
+    });
+
+    it('refused for an empty cart, reads the cart again and says it is empty', async () => {
+      await openCheckout(ok([address(7)]));
+      const alerts = watchAlerts();
+      server.on('POST', '/user/orders/place', {
+        status: 422,
+        body: { message: 'Your cart is empty.', errors: { cart: ['Your cart is empty.'] } },
+      });
+      server.on('GET', '/user/cart', ok({ items: [], subtotal: 0 }));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+      alerts.press('Place Order');
+
+      expect(await screen.findByText('Your cart is empty 🛒')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Browse Menu' })).toBeOnTheScreen();
     });
 
     it.each([

@@ -2,6 +2,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 
 import type { AppStackParamList } from '../../app/navigation/navigationTypes';
+import { CUSTOMER_PAGE } from '../../app/tabs/shellPages';
 import { showAlert } from '../../components/alert';
 import { useCart } from '../../context/CartContext';
 import type { ServiceResult } from '../../services/http/types';
@@ -9,13 +10,41 @@ import { getPlacedOrder, placeOrder } from '../../services/orderService';
 import type { Address, Amount, Order, PaymentMethod } from '../../services/records';
 import { formatCurrency } from '../../utils/format';
 
-type Navigation = Pick<NativeStackNavigationProp<AppStackParamList>, 'replace'>;
+type Navigation = Pick<NativeStackNavigationProp<AppStackParamList>, 'getState' | 'reset'>;
 
 /** What the customer is asked to agree to: the amount shown, and the total sent to hold the server to it. */
 export type ConfirmedTotal = { shown: Amount; sent?: Amount };
 
 /** The server would now charge another total than the one confirmed. */
 const TOTAL_CHANGED = 409;
+
+/** The cart moved on under the checkout: another total, or nothing left to order. */
+const cartChanged = (result: ServiceResult<Order>) =>
+  result.status === TOTAL_CHANGED || (result.status === 422 && !!result.errors?.cart);
+
+/**
+ * The placed order over the menu, and nothing between: the screens that made
+ * the order are spent, so Back (the browser's too) goes to the menu.
+ */
+function showPlaced(navigation: Navigation, orderId: number | string) {
+  // The stack keeps its own key, so on the web the browser's history steps
+  // back over the spent screens instead of keeping them behind this one.
+  const state = navigation.getState();
+  const main = state.routes[0];
+  const now = Date.now();
+  navigation.reset({
+    ...state,
+    index: 1,
+    routes: [
+      {
+        key: main?.name === 'Main' ? main.key : `Main-${now}`,
+        name: 'Main',
+        params: { tabIndex: CUSTOMER_PAGE.menu },
+      },
+      { key: `OrderSuccess-${now}`, name: 'OrderSuccess', params: { orderId } },
+    ],
+  });
+}
 
 /**
  * Placing may have made an order though its answer says nothing of it: no
@@ -41,7 +70,7 @@ function shownOrderId(data: unknown): number | string {
  * answer is followed by asking the server for that key's order, and a repeat
  * finds the order the first made rather than making another.
  */
-export function usePlaceOrder(navigation: Navigation, onTotalChanged: () => void) {
+export function usePlaceOrder(navigation: Navigation, onCartChanged: () => void) {
   const [isPlacing, setIsPlacing] = useState(false);
   const inFlight = useRef(false);
   const placed = useRef(false);
@@ -70,14 +99,14 @@ export function usePlaceOrder(navigation: Navigation, onTotalChanged: () => void
       if (result.success) {
         placed.current = true;
         orderKnown();
-        navigation.replace('OrderSuccess', { orderId: shownOrderId(result.data) });
+        showPlaced(navigation, shownOrderId(result.data));
         return;
       }
       showAlert('Error', result.error || 'Failed to place order');
-      // Nothing was ordered: the screen shows what the order would cost now.
-      if (result.status === TOTAL_CHANGED) onTotalChanged();
+      // Nothing was ordered: the screen shows the cart as it is now.
+      if (cartChanged(result)) onCartChanged();
     },
-    [navigation, onTotalChanged, orderKey, orderKnown],
+    [navigation, onCartChanged, orderKey, orderKnown],
   );
 
   const handlePlaceOrder = useCallback(
