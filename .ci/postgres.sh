@@ -59,9 +59,12 @@ if as_owner "$BIN/pg_isready" -q -h 127.0.0.1 -p "$PORT"; then
   log "already running on 127.0.0.1:$PORT"
 else
   log "starting on 127.0.0.1:$PORT"
-  # A test database: speed over durability.
+  # A test database: speed over durability, unless PANTROVA_PG_DURABLE=1 asks for a cluster that
+  # keeps every commit through a crash (the soak's, whose count of lost orders means nothing else).
+  FAST="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  if [ "${PANTROVA_PG_DURABLE:-}" = 1 ]; then FAST=""; fi
   as_owner "$BIN/pg_ctl" -D "$DATA" -l "$DATA/server.log" -w -t 60 start \
-    -o "-h 127.0.0.1 -p $PORT -k $SOCKETS -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200" >&2
+    -o "-h 127.0.0.1 -p $PORT -k $SOCKETS $FAST -c max_connections=200" >&2
 fi
 
 psql_owner() {

@@ -1,6 +1,6 @@
 // The kitchen server under a steady mixed load for a while (10 minutes by
-// default, SOAK_MINUTES) on a PostgreSQL of its own, which is restarted twice
-// along the way, while the server is killed (SIGKILL) twice and started
+// default, SOAK_MINUTES) on a durable PostgreSQL of its own, which is crashed
+// and started again twice along the way, while the server is killed (SIGKILL) twice and started
 // again. Customers browse the menu, fill carts and place orders, and order
 // boards hold their event streams. It reports the orders acknowledged (201)
 // against those stored, the 5xx answers and refused connections, the p99 of

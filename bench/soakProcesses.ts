@@ -48,7 +48,13 @@ export class Started {
   postgres(): string {
     this.postgresHere = !pgCtl('status');
     const result = spawnSync('bash', [path.join(ROOT, '.ci/postgres.sh')], {
-      env: { ...process.env, PANTROVA_PG_PORT: PG_PORT, PANTROVA_PG_DATA: PG_DATA },
+      // Durable, as a kitchen's own: with fsync off a crash could lose orders the server confirmed.
+      env: {
+        ...process.env,
+        PANTROVA_PG_PORT: PG_PORT,
+        PANTROVA_PG_DATA: PG_DATA,
+        PANTROVA_PG_DURABLE: '1',
+      },
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -58,9 +64,12 @@ export class Started {
     return url;
   }
 
+  /** Stopped as a crash stops it (no checkpoint, recovery from the log at start), and started again. */
   restartPostgres(): void {
     // Started again with the options it was started with (postmaster.opts).
-    if (!pgCtl('-m', 'fast', '-w', 'restart')) throw new CouldNotMeasure('pg_ctl restart failed');
+    if (!pgCtl('-m', 'immediate', '-w', 'restart')) {
+      throw new CouldNotMeasure('pg_ctl restart failed');
+    }
   }
 
   /** A schema of the soak's own; answers the server's DATABASE_URL for it. */
@@ -68,6 +77,13 @@ export class Started {
     const admin = new pg.Client({ connectionString: this.adminUrl });
     await admin.connect();
     try {
+      // A cluster left running by an earlier script may not be durable: its losses would mean nothing.
+      const { rows } = await admin.query<{ fsync: string }>('show fsync');
+      if (rows[0]?.fsync !== 'on') {
+        throw new CouldNotMeasure(
+          `the PostgreSQL on port ${PG_PORT} runs with fsync off; stop it (pg_ctl -D ${PG_DATA} stop) for a durable one`,
+        );
+      }
       await admin.query(`create schema ${name}`);
       this.schema = name;
     } finally {
