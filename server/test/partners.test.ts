@@ -28,7 +28,9 @@ const dashboardOf = async (kitchen: Kitchen, partner: Account) => {
     token: partner.token,
   });
   assertEnvelope(reply, 200);
-  return dataOf<{ active_orders: { id: number }[]; total_delivered: number }>(reply);
+  return dataOf<{ active_orders: { id: number }[]; total_delivered: number; approved: boolean }>(
+    reply,
+  );
 };
 
 const historyOf = async (kitchen: Kitchen, partner: Account) => {
@@ -87,6 +89,7 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
     assert.deepEqual(await dashboardOf(kitchen(), stranger), {
       active_orders: [],
       total_delivered: 0,
+      approved: false,
     });
     assert.deepEqual(await historyOf(kitchen(), stranger), []);
   });
@@ -106,6 +109,7 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
     assert.deepEqual(await dashboardOf(kitchen(), partner), {
       active_orders: [],
       total_delivered: 0,
+      approved: false,
     });
     assert.deepEqual(await historyOf(kitchen(), partner), []);
     for (const status of ['out_for_delivery', 'delivered']) {
@@ -116,10 +120,12 @@ forEachDatabase('delivery partners the kitchen has not approved', (kitchen) => {
     await kitchen().services.kitchenOrders.move(carried, 'prepare');
 
     await kitchen().services.partners.approve(partner.id);
+    const approved = await dashboardOf(kitchen(), partner);
     assert.deepEqual(
-      (await dashboardOf(kitchen(), partner)).active_orders.map((order) => order.id),
+      approved.active_orders.map((order) => order.id),
       [carried],
     );
+    assert.equal(approved.approved, true);
     assert.deepEqual(
       (await historyOf(kitchen(), partner)).map((order) => order.id),
       [done],

@@ -29,6 +29,8 @@ export function DeliveryDashboardScreen() {
   } = useDeliveryLoad(getDashboardInfo);
   const activeOrders = Array.isArray(data?.active_orders) ? data.active_orders : [];
   const totalDelivered = data?.total_delivered ?? 0;
+  // Said only when the kitchen says so: an older kitchen sends no such flag.
+  const isAwaitingApproval = data?.approved === false;
 
   // New work arrives by itself and is announced; an order that left (finished, handed to
   // someone else) goes. The partner's own moves still reload, as before.
@@ -100,7 +102,14 @@ export function DeliveryDashboardScreen() {
         keyExtractor={(order) => String(order.id)}
         renderItem={renderOrderItem}
         ListEmptyComponent={
-          <EmptyList glyph="bicycle-outline" text="No active orders assigned to you." />
+          isAwaitingApproval ? (
+            <EmptyList
+              glyph="hourglass-outline"
+              text="Your account is waiting for the kitchen's approval"
+            />
+          ) : (
+            <EmptyList glyph="bicycle-outline" text="No active orders assigned to you." />
+          )
         }
         contentContainerStyle={styles.listContent}
         refreshControl={listRefreshControl({ refreshing, onRefresh: refresh })}

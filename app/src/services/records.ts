@@ -153,6 +153,8 @@ export type Notification = Pick<NotificationRecord, 'id'> &
 export type DeliveryDashboard = {
   active_orders?: Order[];
   total_delivered?: number;
+  /** False while the kitchen has not approved the partner, or has suspended them. */
+  approved?: boolean;
 };
 
 export type DeliveryHistory = {

@@ -35,6 +35,11 @@ export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
             z.object({
               active_orders: z.array(deliveryOrderRecord),
               total_delivered: z.number().int(),
+              approved: z
+                .boolean()
+                .describe(
+                  'False while the kitchen has not approved the account, or has suspended it.',
+                ),
             }),
           ),
         },

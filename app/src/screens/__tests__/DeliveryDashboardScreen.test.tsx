@@ -123,6 +123,16 @@ describe('DeliveryDashboardScreen', () => {
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
+  it.each([
+    [false, "Your account is waiting for the kitchen's approval"],
+    [true, 'No active orders assigned to you.'],
+    [undefined, 'No active orders assigned to you.'],
+  ])('with approved %p and nothing assigned, says %p', async (approved, text) => {
+    server.on('GET', DASHBOARD, ok({ active_orders: [], total_delivered: 0, approved }));
+    await showDashboard();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
   it('shows the bicycle and the empty line when nothing is assigned, the total still above', async () => {
     server.on('GET', DASHBOARD, dashboard([], 40));
     await showDashboard();

@@ -75,13 +75,18 @@ export class PartnerOrders {
 
   async dashboard(
     partner: UserRow,
-  ): Promise<{ active_orders: DeliveryOrderRecord[]; total_delivered: number }> {
-    if (!isApproved(partner)) return { active_orders: [], total_delivered: 0 };
+  ): Promise<{ active_orders: DeliveryOrderRecord[]; total_delivered: number; approved: boolean }> {
+    // Not approved (yet, or any more): nothing to work on, and the dashboard says why.
+    if (!isApproved(partner)) return { active_orders: [], total_delivered: 0, approved: false };
     const [rows, totalDelivered] = await Promise.all([
       this.repos.orders.listForPartner(partner.id, { notIn: FINISHED_ORDER_STATUSES }, false),
       this.repos.orders.countDelivered(partner.id),
     ]);
-    return { active_orders: await this.views.deliveryView(rows), total_delivered: totalDelivered };
+    return {
+      active_orders: await this.views.deliveryView(rows),
+      total_delivered: totalDelivered,
+      approved: true,
+    };
   }
 
   async history(partner: UserRow): Promise<{ orders: DeliveryOrderRecord[] }> {
