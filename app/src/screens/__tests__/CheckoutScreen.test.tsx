@@ -510,12 +510,15 @@ describe('CheckoutScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
       alerts.press('Place Order');
       await screen.findByText('Order Placed Successfully!');
+      // The kitchen emptied the cart; the cart page beneath reads it again on coming back.
+      server.on('GET', '/user/cart', ok({ items: [], subtotal: 0 }));
 
       act(() => navigation.goBack());
 
       await waitFor(() => expect(currentRoute()?.name).toBe('Main'));
       expect(currentRoute()?.params).toEqual({ tabIndex: 0 });
       expect(screen.getByText('main page 0')).toBeOnTheScreen();
+      expect(await screen.findByText('Your cart is empty 🛒')).toBeOnTheScreen();
     });
 
     it('a checkout opened after the order was placed reads the emptied cart, says so and offers the menu', async () => {
@@ -531,9 +534,15 @@ describe('CheckoutScreen', () => {
 
       expect(await screen.findByText('Your cart is empty 🛒')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Place Order' })).not.toBeOnTheScreen();
+      const cartReads = requestsTo('GET', '/user/cart').length;
       fireEvent.press(screen.getByRole('button', { name: 'Browse Menu' }));
       await waitFor(() => expect(currentRoute()?.name).toBe('Main'));
       expect(currentRoute()?.params).toEqual({ tabIndex: 0 });
+      // The cart page beneath reads the cart again on coming back; its answer lands here.
+      await waitFor(() =>
+        expect(requestsTo('GET', '/user/cart').length).toBeGreaterThan(cartReads),
+      );
+      expect(await screen.findByText('Your cart is empty 🛒')).toBeOnTheScreen();
     });
 
     it('refused for an empty cart, reads the cart again and says it is empty', async () => {
