@@ -236,3 +236,29 @@ test.describe("the delivery partner's pages", () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test.describe('a partner the kitchen has not approved', () => {
+  for (const phone of [
+    { width: 390, height: 844 },
+    { width: 360, height: 740 },
+  ]) {
+    test(`is told on a ${phone.width}-px phone that the account waits for the kitchen's approval`, async ({
+      context,
+      page,
+      kitchen,
+      pageErrors,
+    }) => {
+      await page.setViewportSize(phone);
+      const partner = await newPartner(kitchen, `waiting-${phone.width}`);
+      await seedSignIn(context, kitchen, partner);
+      await openApp(page);
+      const dashboard = tabPage(page, 'Dashboard');
+      await expect(dashboard.getByRole('heading', { name: 'Delivery Dashboard' })).toBeVisible();
+      await expect(
+        dashboard.getByText("Your account is waiting for the kitchen's approval", { exact: true }),
+      ).toBeVisible();
+      await expect(dashboard.getByText('No active orders assigned to you.')).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
