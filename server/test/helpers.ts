@@ -338,6 +338,7 @@ export const EMPTY_CART = {
   total_quantity: 0,
   charges: {
     subtotal: '0.00',
+    gst_percent: 18,
     gst_amount: '0.00',
     delivery_charge: '0.00',
     payment_processing_fee: '0.00',

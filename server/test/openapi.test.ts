@@ -103,6 +103,7 @@ test("the description names the cart's charges and the total an order request co
     assert.deepEqual(Object.keys(cart?.properties?.charges?.properties ?? {}).sort(), [
       'delivery_charge',
       'gst_amount',
+      'gst_percent',
       'payment_processing_fee',
       'subtotal',
       'total_amount',

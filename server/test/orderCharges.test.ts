@@ -12,6 +12,7 @@ import {
 
 type Charges = {
   subtotal: string;
+  gst_percent: number;
   gst_amount: string;
   delivery_charge: string;
   payment_processing_fee: string;
@@ -22,6 +23,7 @@ type Order = Charges & { id: number };
 
 const chargesOf = (record: Charges): Charges => ({
   subtotal: record.subtotal,
+  gst_percent: record.gst_percent,
   gst_amount: record.gst_amount,
   delivery_charge: record.delivery_charge,
   payment_processing_fee: record.payment_processing_fee,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mock, test } from 'node:test';
 
 import { priceOrder } from '../src/domain/pricing';
+import { DEFAULT_KITCHEN_SETTINGS } from '@pantrova/contract';
 import { NotificationsRepository } from '../src/repositories/notifications';
 import {
   assertEnvelope,
@@ -68,7 +69,10 @@ test('amounts: 18 % GST to the paisa, half a paisa up, free delivery from ₹500
     ['a quarter paisa rounds down', [[12501, 1]], [12501, 2250, 4000, 18751]],
   ];
   for (const [name, lines, [subtotal, gst, delivery, total]] of cases) {
-    const amounts = priceOrder(lines.map(([pricePaise, quantity]) => ({ pricePaise, quantity })));
+    const amounts = priceOrder(
+      lines.map(([pricePaise, quantity]) => ({ pricePaise, quantity })),
+      DEFAULT_KITCHEN_SETTINGS,
+    );
     assert.deepEqual(
       [amounts.subtotalPaise, amounts.gstPaise, amounts.deliveryChargePaise, amounts.totalPaise],
       [subtotal, gst, delivery, total],

@@ -115,7 +115,12 @@ export type DeliveryContact = Read<NonNullable<OrderRecord['delivery_boy']>, 'na
 
 type OrderAmounts = Pick<
   OrderRecord,
-  'total_amount' | 'subtotal' | 'gst_amount' | 'delivery_charge' | 'payment_processing_fee'
+  | 'total_amount'
+  | 'subtotal'
+  | 'gst_percent'
+  | 'gst_amount'
+  | 'delivery_charge'
+  | 'payment_processing_fee'
 >;
 
 export type Order = Pick<OrderRecord, 'id'> &

@@ -10,3 +10,5 @@ export * from './kitchenHours';
 export * from './menuEditing';
 export * from './streams';
 export * from './money';
+export * from './business';
+export * from './kitchenSettings';

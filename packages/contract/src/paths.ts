@@ -53,6 +53,7 @@ export const API_PATHS = {
   /** The opening hours and the pause, read and set by the kitchen. */
   KITCHEN_HOURS: '/kitchen/hours',
   KITCHEN_PAUSE: '/kitchen/pause',
+  KITCHEN_SETTINGS: '/kitchen/settings',
   KITCHEN_RESUME: '/kitchen/resume',
   /** The whole menu as the kitchen edits it. */
   KITCHEN_MENU: '/kitchen/menu',

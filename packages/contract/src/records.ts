@@ -65,6 +65,8 @@ export const cartItemRecord = z.object({
 export const orderCharges = z
   .object({
     subtotal: amount,
+    /** The GST rate charged, a whole percentage: the invoice's "GST (N%)". */
+    gst_percent: z.number().int(),
     gst_amount: amount,
     delivery_charge: amount,
     payment_processing_fee: amount,
@@ -139,6 +141,8 @@ const orderFields = {
   payment_method: z.string(),
   payment_status: z.string(),
   subtotal: amount,
+  /** The GST rate the order was charged at, kept with it. */
+  gst_percent: z.number().int(),
   gst_amount: amount,
   delivery_charge: amount,
   payment_processing_fee: amount,

@@ -13,6 +13,7 @@ import { menuEditingMigration } from './migrations/0009_menu_editing';
 import { orderTimesMigration } from './migrations/0010_order_times';
 import { orderKeysMigration } from './migrations/0011_order_keys';
 import { dishReferencesMigration } from './migrations/0012_dish_references';
+import { kitchenSettingsMigration } from './migrations/0013_kitchen_settings';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Pick<Database, 'dialect'>): Record<string, Migration> {
@@ -29,6 +30,7 @@ function migrationsFor(database: Pick<Database, 'dialect'>): Record<string, Migr
     '0010_order_times': orderTimesMigration,
     '0011_order_keys': orderKeysMigration,
     '0012_dish_references': dishReferencesMigration,
+    '0013_kitchen_settings': kitchenSettingsMigration,
   };
 }
 

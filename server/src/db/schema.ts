@@ -135,6 +135,8 @@ export type OrdersTable = {
   cancel_reason: string | null;
   /** What the customer's app sent to have this order placed once however often it asked. */
   idempotency_key: string | null;
+  /** The GST rate this order was charged at, so its invoice never changes with the kitchen's. */
+  gst_percent: Generated<number>;
 };
 
 export type OrderItemsTable = {
@@ -212,6 +214,24 @@ export type KitchenStateTable = {
   updated_at: string;
 };
 
+/** The one row of the kitchen's business: its invoice details, charges and delivery area. */
+export type KitchenSettingsTable = {
+  id: number;
+  name: string | null;
+  address: string | null;
+  phone: string | null;
+  gstin: string | null;
+  fssai: string | null;
+  gst_percent: number;
+  delivery_charge_paise: number;
+  free_delivery_from_paise: number;
+  minimum_order_paise: number;
+  cod_fee_paise: number;
+  /** Comma-separated PIN codes and prefixes; empty delivers anywhere. */
+  delivery_pins: string;
+  updated_at: string;
+};
+
 /** A picture staff uploaded; its id is the digest of the bytes they sent. */
 export type PicturesTable = {
   id: string;
@@ -249,6 +269,7 @@ export type DB = {
   event_tickets: EventTicketsTable;
   menu_version: MenuVersionTable;
   kitchen_state: KitchenStateTable;
+  kitchen_settings: KitchenSettingsTable;
   pictures: PicturesTable;
   picture_files: PictureFilesTable;
 };

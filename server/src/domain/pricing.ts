@@ -1,47 +1,43 @@
-import { percentOf } from '@pantrova/contract';
+import { percentOf, type KitchenSettings } from '@pantrova/contract';
 
 /**
- * How an order's amounts follow from its lines. The kitchen charges GST on
- * the food, delivers free from a minimum order and takes no fee for cash on
- * delivery.
+ * How an order's amounts follow from its lines and the kitchen's rates: GST
+ * on the food, delivery free from a subtotal, and the fee for cash on
+ * delivery (the one way to pay, so every order carries it). The quote, the
+ * order and its invoice all come from here.
  */
 
-export const GST_PERCENT = 18;
-export const DELIVERY_CHARGE_PAISE = 4000;
-export const FREE_DELIVERY_FROM_PAISE = 50000;
-export const COD_PROCESSING_FEE_PAISE = 0;
+export type Rates = Pick<
+  KitchenSettings,
+  'gst_percent' | 'delivery_charge_paise' | 'free_delivery_from_paise' | 'cod_fee_paise'
+>;
 
 export type PricedLine = { pricePaise: number; quantity: number };
 
 export type OrderAmounts = {
   subtotalPaise: number;
+  gstPercent: number;
   gstPaise: number;
   deliveryChargePaise: number;
   processingFeePaise: number;
   totalPaise: number;
 };
 
-export function priceOrder(lines: readonly PricedLine[]): OrderAmounts {
+export function priceOrder(lines: readonly PricedLine[], rates: Rates): OrderAmounts {
   const subtotalPaise = lines.reduce((sum, line) => sum + line.pricePaise * line.quantity, 0);
-  const gstPaise = percentOf(subtotalPaise, GST_PERCENT);
-  const deliveryChargePaise = subtotalPaise >= FREE_DELIVERY_FROM_PAISE ? 0 : DELIVERY_CHARGE_PAISE;
-  const processingFeePaise = COD_PROCESSING_FEE_PAISE;
+  const gstPaise = percentOf(subtotalPaise, rates.gst_percent);
+  const deliveryChargePaise =
+    subtotalPaise >= rates.free_delivery_from_paise ? 0 : rates.delivery_charge_paise;
+  const processingFeePaise = rates.cod_fee_paise;
   return {
     subtotalPaise,
+    gstPercent: rates.gst_percent,
     gstPaise,
     deliveryChargePaise,
     processingFeePaise,
     totalPaise: subtotalPaise + gstPaise + deliveryChargePaise + processingFeePaise,
   };
 }
-
-const NOTHING_OWED: OrderAmounts = {
-  subtotalPaise: 0,
-  gstPaise: 0,
-  deliveryChargePaise: 0,
-  processingFeePaise: 0,
-  totalPaise: 0,
-};
 
 /**
  * A cart's lines as they would be ordered now: the quote before an order and
@@ -50,9 +46,19 @@ const NOTHING_OWED: OrderAmounts = {
  */
 export function priceCart(
   lines: readonly { quantity: number; food: { price_paise: number } }[],
+  rates: Rates,
 ): OrderAmounts {
-  if (lines.length === 0) return NOTHING_OWED;
+  if (lines.length === 0)
+    return {
+      subtotalPaise: 0,
+      gstPercent: rates.gst_percent,
+      gstPaise: 0,
+      deliveryChargePaise: 0,
+      processingFeePaise: 0,
+      totalPaise: 0,
+    };
   return priceOrder(
     lines.map((line) => ({ pricePaise: line.food.price_paise, quantity: line.quantity })),
+    rates,
   );
 }

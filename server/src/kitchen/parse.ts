@@ -5,6 +5,7 @@ import type { KitchenStatusMove } from '@pantrova/contract/flow';
 import { ORDER_STATUSES } from '@pantrova/contract/words';
 
 import { HOURS_SHAPES, parseHoursCommand, type HoursCommand } from './hoursCommands';
+import { SETTINGS_SHAPES, parseSettingsCommand, type SettingsCommand } from './settingsCommands';
 import { UnknownCommandError, UsageError } from './usage';
 import { dishCommand, menuCommand, type DishCommand, type MenuCommand } from './parseMenu';
 
@@ -32,6 +33,7 @@ export type KitchenCommand =
   | { name: 'approve' | 'suspend'; partner: string }
   | { name: 'autopilot' }
   | HoursCommand
+  | SettingsCommand
   | StaffCommand
   | MenuCommand
   | DishCommand;
@@ -58,6 +60,7 @@ const SHAPES = {
   autopilot: { options: {}, positionals: 0 },
   staff: { options: { name: { type: 'string' } }, positionals: 2 },
   ...HOURS_SHAPES,
+  ...SETTINGS_SHAPES,
   menu: {
     options: { 'dry-run': { type: 'boolean' }, replace: { type: 'boolean' } },
     positionals: 3,
@@ -207,6 +210,8 @@ export function parseKitchenCommand(args: readonly string[]): KitchenCommand {
     case 'resume':
     case 'hours':
       return parseHoursCommand(word, values, positionals);
+    case 'settings':
+      return parseSettingsCommand(positionals);
     case 'menu':
       return menuCommand(switches, positionals);
     case 'dish':

@@ -3,9 +3,10 @@ import type { PartnerLoad } from '../repositories/users';
 import { printable } from '../domain/printable';
 import { ORDER_MOVES, statusesAllowing } from '@pantrova/contract/flow';
 import { ORDER_STATUSES } from '@pantrova/contract/words';
-import type { DeliveryOrderRecord, KitchenHoursRecord } from '@pantrova/contract';
+import type { DeliveryOrderRecord, KitchenHoursRecord, KitchenSettings } from '@pantrova/contract';
 import { kitchenDate, kitchenDateTime, kitchenTime } from '@pantrova/contract/time';
 import { HOURS_HELP, printHours } from './hoursCommands';
+import { SETTINGS_HELP, printSettings } from './settingsCommands';
 
 import { printMenuOutcome, type MenuOutcome } from './printMenu';
 
@@ -31,6 +32,7 @@ export const KITCHEN_HELP = `Pantrova kitchen: npm run kitchen -- <command>
   staff list                                 the kitchen staff accounts
   staff remove <e-mail>                      remove a staff account and end its sessions
 ${HOURS_HELP}
+${SETTINGS_HELP}
   menu export <file.csv>                     write the whole menu to a CSV file: category, name,
                                              description, price, type, sold out, picture
   menu import <file.csv> [--dry-run]         add and change dishes from such a file, all or
@@ -63,6 +65,7 @@ export type KitchenOutcome =
   | { kind: 'staff'; staff: UserRow[] }
   | { kind: 'staffRemoved'; user: UserRow }
   | { kind: 'hours'; hours: KitchenHoursRecord }
+  | { kind: 'settings'; settings: KitchenSettings }
   | MenuOutcome;
 
 /** Times are printed on the kitchen's wall clock, as the board shows them. */
@@ -176,6 +179,8 @@ export function printOutcome(outcome: KitchenOutcome, wall: WallTime): string[] 
       return [`${who(outcome.user)} is removed and signed out everywhere.`];
     case 'hours':
       return printHours(outcome.hours);
+    case 'settings':
+      return printSettings(outcome.settings);
     case 'menuExported':
     case 'menuImported':
     case 'dish':

@@ -2,6 +2,7 @@ import type { Services } from '../services';
 import { printable } from '../domain/printable';
 import { Autopilot } from './autopilot';
 import { runHoursCommand } from './hoursCommands';
+import { runSettingsCommand } from './settingsCommands';
 import type { KitchenCommand, StaffCommand } from './parse';
 import { UsageError } from './parse';
 import type { KitchenOutcome } from './print';
@@ -67,6 +68,8 @@ export async function runCommand(
     case 'resume':
     case 'hours':
       return { kind: 'hours', hours: await runHoursCommand(services, command) };
+    case 'settings':
+      return { kind: 'settings', settings: await runSettingsCommand(services, command) };
     case 'menu':
       return runMenuCommand(services, command);
     case 'dish':

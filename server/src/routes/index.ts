@@ -10,6 +10,7 @@ import { deliveryRoutes } from './delivery';
 import { kitchenRoutes } from './kitchen';
 import { kitchenEventRoutes } from './kitchenEvents';
 import { kitchenHoursRoutes } from './kitchenHours';
+import { kitchenSettingsRoutes } from './kitchenSettings';
 import { kitchenMenuRoutes } from './kitchenMenu';
 import { liveRoutes } from './live';
 import { menuRoutes } from './menu';
@@ -36,6 +37,7 @@ export const routes: FastifyPluginAsync = async (app) => {
       await api.register(kitchenEventRoutes);
       await api.register(liveRoutes);
       await api.register(kitchenHoursRoutes);
+      await api.register(kitchenSettingsRoutes);
       await api.register(kitchenMenuRoutes);
       await api.register(pictureUploadRoutes);
       await api.register(openapiRoutes);

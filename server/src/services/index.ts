@@ -3,6 +3,7 @@ import type { Database } from '../db/database';
 import { systemClock, type Clock } from '../domain/clock';
 import { AddressesRepository } from '../repositories/addresses';
 import { CartRepository } from '../repositories/cart';
+import { KitchenSettingsRepository } from '../repositories/kitchenSettings';
 import { KitchenStateRepository } from '../repositories/kitchenState';
 import { LocationsRepository } from '../repositories/locations';
 import { MenuRepository } from '../repositories/menu';
@@ -25,6 +26,7 @@ import {
   type ResetMailer,
   StaffService,
 } from './accounts';
+import { KitchenSettingsService } from './business';
 import { DeliveryPartners, LocationService, PartnerOrders } from './delivery';
 import { KitchenHoursService } from './hours';
 import { KitchenBoardService, KitchenOrders, KitchenService } from './kitchen';
@@ -118,6 +120,7 @@ export function createServices(
     settings.timeZone,
     clock,
   );
+  const business = new KitchenSettingsService(new KitchenSettingsRepository(db));
   // The in-app stream is the first way a person hears; a push service would join it here.
   const notifier = new Notifier([new InAppChannel(repos.notifications)]);
   const writes = new OrderWrites(database, repos, eventLog, notifier);
@@ -189,11 +192,19 @@ export function createServices(
       pictures,
     ),
     pictures,
-    cart: new CartService(repos.cart, repos.menu, presenter, kitchenHours, repos.menuEdits),
+    cart: new CartService(
+      repos.cart,
+      repos.menu,
+      presenter,
+      kitchenHours,
+      repos.menuEdits,
+      business,
+    ),
+    business,
     kitchenHours,
     addresses: new AddressService(repos.addresses, presenter),
     notifications: new NotificationService(repos.notifications, presenter),
-    customerOrders: new CustomerOrders(writes, views, repos, presenter, kitchenHours, {
+    customerOrders: new CustomerOrders(writes, views, repos, presenter, kitchenHours, business, {
       unfinished: settings.unfinishedOrdersPerAccount,
       placed: settings.ordersPerAccountMax,
       windowSeconds: settings.ordersPerAccountWindowSeconds,

@@ -201,6 +201,19 @@ describe('InvoiceScreen', () => {
     });
 
     it.each([
+      [5, 'GST (5%)'],
+      [0, 'GST (0%)'],
+      [undefined, 'GST (18%)'],
+    ])(
+      'names the GST rate the order was charged at (%p) in its row',
+      async (gst_percent, label) => {
+        await openInvoice({ gst_percent, gst_amount: '12.00' });
+
+        expect(priceRow(label)?.text).toBe('₹12.00');
+      },
+    );
+
+    it.each([
       ['the number 0', 0, { text: 'FREE', colour: GREEN }],
       ['the text 0.00', '0.00', { text: 'FREE', colour: GREEN }],
       ['the text 0', '0', { text: 'FREE', colour: GREEN }],

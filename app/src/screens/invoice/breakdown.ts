@@ -9,6 +9,16 @@ export type BreakdownRow = {
 
 const isGiven = (value: unknown) => value !== undefined && value !== null;
 
+/** The rate every order was charged before kitchens set their own. */
+const FORMER_GST_PERCENT = 18;
+
+/** The rate the server says the order was charged at, a whole percentage. */
+function gstPercentOf(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0
+    ? value
+    : FORMER_GST_PERCENT;
+}
+
 /** The number 0, or text that reads as zero ("0", "0.00"); unreadable text is not free. */
 function readsAsZero(value: unknown): boolean {
   const decimal = readDecimal(value);
@@ -21,12 +31,13 @@ function readsAsZero(value: unknown): boolean {
  * it out or sent the number 0; the text "0.00" is shown as it is.
  */
 export function breakdownRows(order: OrderCharges): BreakdownRow[] {
-  const { subtotal, gst_amount, delivery_charge, payment_processing_fee } = order;
+  const { subtotal, gst_percent, gst_amount, delivery_charge, payment_processing_fee } = order;
   const hasNoSubtotal = !isGiven(subtotal) || subtotal === '' || subtotal === 0;
   const rows: BreakdownRow[] = [
     { label: 'Subtotal', amount: hasNoSubtotal ? order.total_amount : subtotal },
   ];
-  if (isGiven(gst_amount)) rows.push({ label: 'GST (18%)', amount: gst_amount });
+  if (isGiven(gst_amount))
+    rows.push({ label: `GST (${gstPercentOf(gst_percent)}%)`, amount: gst_amount });
   if (isGiven(delivery_charge)) {
     rows.push({
       label: 'Delivery Charge',

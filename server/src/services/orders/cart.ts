@@ -3,6 +3,7 @@ import type { CartRepository } from '../../repositories/cart';
 import type { MenuRepository } from '../../repositories/menu';
 import type { MenuEditsRepository } from '../../repositories/menuEdits';
 import type { CartRecord } from '@pantrova/contract';
+import type { KitchenSettingsService } from '../business';
 import type { KitchenHoursService } from '../hours';
 import { soldOutRefusal } from '../menu';
 import type { Presenter } from '../records';
@@ -17,10 +18,13 @@ export class CartService {
     private readonly presenter: Presenter,
     private readonly hours: KitchenHoursService,
     private readonly edits: MenuEditsRepository,
+    private readonly business: Pick<KitchenSettingsService, 'settings'>,
   ) {}
 
+  /** Priced at the kitchen's rates as they stand now: what placing it would charge. */
   async contents(userId: number): Promise<CartRecord> {
-    return this.presenter.cart(await this.cart.lines(userId));
+    const [lines, rates] = await Promise.all([this.cart.lines(userId), this.business.settings()]);
+    return this.presenter.cart(lines, rates);
   }
 
   async add(userId: number, foodItemId: number): Promise<CartRecord> {

@@ -8,11 +8,18 @@ import type { MenuEditsRepository } from '../../repositories/menuEdits';
 import type { OrdersRepository } from '../../repositories/orders';
 import type { Executor, OrderRow, UserRow } from '../../repositories/types';
 import type { UsersRepository } from '../../repositories/users';
-import { paiseToText, type OrderRecord } from '@pantrova/contract';
+import {
+  belowMinimumOrder,
+  deliversTo,
+  outsideDeliveryArea,
+  paiseToText,
+  type OrderRecord,
+} from '@pantrova/contract';
 import { mayMove } from '@pantrova/contract/flow';
 import { soldOutRefusal } from '../menu';
 import type { OrderViews } from './orderViews';
 import { ORDER_NOT_FOUND, refusal, type OrderWrites } from './orderWrites';
+import type { KitchenSettingsService } from '../business';
 import type { KitchenHoursService } from '../hours';
 import type { Presenter } from '../records';
 
@@ -76,6 +83,7 @@ export class CustomerOrders {
     },
     private readonly presenter: Presenter,
     private readonly hours: Pick<KitchenHoursService, 'assertTakingOrders'>,
+    private readonly business: Pick<KitchenSettingsService, 'settings'>,
     private readonly limits: OrderLimits = NO_ORDER_LIMITS,
   ) {}
 
@@ -120,7 +128,13 @@ export class CustomerOrders {
       );
       if (soldOut.length > 0) throw soldOutRefusal(soldOut, true);
 
-      const amounts = priceCart(lines);
+      const rates = await this.business.settings(trx);
+      // Refused before anything is written, the cart kept for the customer to change.
+      if (!deliversTo(rates, address.zip_code))
+        throw fieldError('address_id', outsideDeliveryArea(address.zip_code));
+      const amounts = priceCart(lines, rates);
+      if (amounts.subtotalPaise < rates.minimum_order_paise)
+        throw fieldError('cart', belowMinimumOrder(rates.minimum_order_paise));
       if (confirmedTotalPaise !== undefined && confirmedTotalPaise !== amounts.totalPaise) {
         throw totalChanged(confirmedTotalPaise, amounts.totalPaise);
       }
@@ -134,6 +148,7 @@ export class CustomerOrders {
           payment_method: paymentMethod,
           payment_status: 'pending',
           subtotal_paise: amounts.subtotalPaise,
+          gst_percent: amounts.gstPercent,
           gst_paise: amounts.gstPaise,
           delivery_charge_paise: amounts.deliveryChargePaise,
           processing_fee_paise: amounts.processingFeePaise,

@@ -1,5 +1,5 @@
 import { pictureFileName, SHOWN_PICTURE_WIDTH, UPLOADED_IMAGE } from '../../domain/pictureNames';
-import { priceCart, type OrderAmounts } from '../../domain/pricing';
+import { priceCart, type OrderAmounts, type Rates } from '../../domain/pricing';
 import type { CartLineRow } from '../../repositories/cart';
 import type { ContactRow, OrderItemWithFood, RatingRow } from '../../repositories/orders';
 import type {
@@ -90,7 +90,7 @@ export class Presenter {
     };
   }
 
-  cart(lines: readonly CartLineRow[]): CartRecord {
+  cart(lines: readonly CartLineRow[], rates: Rates): CartRecord {
     let subtotalPaise = 0;
     let totalQuantity = 0;
     const items = lines.map((line) => {
@@ -109,7 +109,7 @@ export class Presenter {
       items,
       subtotal: paiseToNumber(subtotalPaise),
       total_quantity: totalQuantity,
-      charges: this.charges(priceCart(lines)),
+      charges: this.charges(priceCart(lines, rates)),
     };
   }
 
@@ -117,6 +117,7 @@ export class Presenter {
   charges(amounts: OrderAmounts): OrderChargesRecord {
     return {
       subtotal: paiseToText(amounts.subtotalPaise),
+      gst_percent: amounts.gstPercent,
       gst_amount: paiseToText(amounts.gstPaise),
       delivery_charge: paiseToText(amounts.deliveryChargePaise),
       payment_processing_fee: paiseToText(amounts.processingFeePaise),
@@ -149,6 +150,7 @@ export class Presenter {
       payment_method: row.payment_method,
       payment_status: row.payment_status,
       subtotal: paiseToText(row.subtotal_paise),
+      gst_percent: row.gst_percent,
       gst_amount: paiseToText(row.gst_paise),
       delivery_charge: paiseToText(row.delivery_charge_paise),
       payment_processing_fee: paiseToText(row.processing_fee_paise),

@@ -1,0 +1,2 @@
+/** The kitchen's business: its invoice details, what it charges and where it delivers. */
+export { KitchenSettingsService } from './kitchenSettings';
