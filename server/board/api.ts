@@ -9,6 +9,7 @@ import type {
   KitchenSuspendRecord,
   UserRecord,
 } from '@pantrova/contract';
+import type { KitchenSettings } from '@pantrova/contract/business';
 import type { OpeningWeek, PauseMinutes } from '@pantrova/contract/hours';
 import type { KitchenStatusMove } from '@pantrova/contract/flow';
 import { API_PATHS, API_PREFIX, apiPath, KITCHEN_MOVE_PATHS } from '@pantrova/contract/paths';
@@ -104,6 +105,10 @@ export const api = {
   pause: (minutes: PauseMinutes | null, reason: string) =>
     call<KitchenHoursRecord>('POST', API_PATHS.KITCHEN_PAUSE, { minutes, reason }),
   resume: () => call<KitchenHoursRecord>('POST', API_PATHS.KITCHEN_RESUME),
+  settings: () => call<KitchenSettings>('GET', API_PATHS.KITCHEN_SETTINGS),
+  /** Every setting's text as typed: the server reads each, and saves all or none. */
+  setSettings: (settings: Record<string, string>) =>
+    call<KitchenSettings>('PUT', API_PATHS.KITCHEN_SETTINGS, { settings }),
   ticket: () => call<EventTicketRecord>('POST', API_PATHS.KITCHEN_EVENTS_TICKET),
   eventsUrl: (ticket: string, after: number) =>
     `${API_PREFIX}${API_PATHS.KITCHEN_EVENTS}?token=${encodeURIComponent(ticket)}&after=${after}`,

@@ -9,6 +9,7 @@ import { MenuView } from './menuView';
 import { OrdersView } from './ordersView';
 import { PartnersView } from './partnersView';
 import { PauseControl } from './pauseControl';
+import { SettingsView } from './settingsView';
 import type { StaffSession } from './session';
 import { roveTabs } from './tabKeys';
 
@@ -16,7 +17,7 @@ const TICK_MS = 30_000;
 /** How often the open Partners tab asks again: a partner signing up makes no order event. */
 const PARTNERS_POLL_MS = 5_000;
 
-type Tab = 'orders' | 'partners' | 'menu';
+type Tab = 'orders' | 'partners' | 'menu' | 'settings';
 
 /**
  * The signed-in board: orders by status and the partners, kept current by
@@ -27,6 +28,7 @@ export class Board {
   private readonly orders: OrdersView;
   private readonly partnersView: PartnersView;
   private readonly menuView: MenuView;
+  private readonly settingsView: SettingsView;
   private readonly live: LiveFeed;
   private readonly pauseControl: PauseControl;
   /** Each tab says what its own actions did, in a line of its own. */
@@ -78,6 +80,7 @@ export class Board {
         ),
     });
     this.menuView = new MenuView((text, isError) => this.say('menu', text, isError));
+    this.settingsView = new SettingsView((text, isError) => this.say('settings', text, isError));
     this.live = new LiveFeed({
       onEvent: (event) => {
         if (event.kind === 'placed') {
@@ -101,6 +104,7 @@ export class Board {
       ['orders', 'Orders', this.orders.element],
       ['partners', 'Partners', this.partnersView.element],
       ['menu', 'Menu', this.menuView.element],
+      ['settings', 'Settings', this.settingsView.element],
     ] as const) {
       const tab = h('button', { type: 'button', role: 'tab', id: `tab-${name}` }, title);
       // Seen on the tab; a screen reader hears it from the board's announcer.
@@ -240,6 +244,8 @@ export class Board {
       panel.hidden = !selected;
     }
     this.pollPartners(name === 'partners');
+    // Another board or the kitchen command may have changed them since.
+    if (name === 'settings') void this.settingsView.refresh();
   }
 
   /** While the Partners tab is open, new sign-ups show up on it without a reload. */

@@ -70,7 +70,13 @@ test("each setting reads from the text staff type, or is refused in the kitchen'
 });
 
 type Cart = { charges: { gst_percent: number; gst_amount: string; total_amount: string } };
-type Order = { id: number; gst_percent: number; gst_amount: string; total_amount: string };
+type Order = {
+  id: number;
+  gst_percent: number;
+  gst_amount: string;
+  total_amount: string;
+  invoice: Record<string, string | null>;
+};
 
 forEachDatabase('the kitchen settings', (kitchen) => {
   afterEach(async () => {
@@ -156,8 +162,10 @@ forEachDatabase('the kitchen settings', (kitchen) => {
     assert.deepEqual(dataOf(read), dataOf(saved));
   });
 
-  test('a changed GST rate changes the quote and new orders, not an order placed before', async () => {
+  test("a changed GST rate and name change the quote and new orders, not an earlier order's invoice", async () => {
     const customer = await kitchen().account();
+    await kitchenCommand(kitchen(), 'settings', 'set', 'name', "Anna's Kitchen");
+    await kitchenCommand(kitchen(), 'settings', 'set', 'gstin', '29ABCDE1234F1Z5');
     const earlierId = await kitchen().order(customer, 1, 2);
     const tracking = `/api/v1/user/orders/${earlierId}/tracking`;
     const orderOf = async () =>
@@ -165,8 +173,17 @@ forEachDatabase('the kitchen settings', (kitchen) => {
         .order;
     const before = await orderOf();
     assert.equal(before.gst_percent, 18);
+    assert.deepEqual(before.invoice, {
+      number: `INV-${String(earlierId).padStart(6, '0')}`,
+      kitchen_name: "Anna's Kitchen",
+      kitchen_address: null,
+      kitchen_phone: null,
+      gstin: '29ABCDE1234F1Z5',
+      fssai: null,
+    });
 
     await kitchenCommand(kitchen(), 'settings', 'set', 'gst_percent', '5');
+    await kitchenCommand(kitchen(), 'settings', 'set', 'name', 'Anna & Sons');
     await kitchen().add(customer, 1, 2);
     const cart = await cartOf(customer);
     const subtotalPaise = rupeesToPaise(before.total_amount) - rupeesToPaise(before.gst_amount);

@@ -49,7 +49,7 @@ export function InvoiceScreen({ navigation, route }: AppScreenProps<'Invoice'>) 
         <DeliveryAddressCard address={address} />
         <ItemTable items={items} />
         <PriceBreakdown order={order} />
-        <ThankYouCard />
+        <ThankYouCard kitchenName={order.invoice?.kitchen_name} />
       </ScrollView>
     </View>
   );

@@ -141,6 +141,8 @@ export type Order = Pick<OrderRecord, 'id'> &
     delivery_boy?: DeliveryContact | null;
     payment_method?: PaymentMethod | string;
     payment_status?: PaymentStatus | string;
+    /** Missing from orders a kitchen sent before its invoices were tax invoices. */
+    invoice?: Partial<OrderRecord['invoice']> | null;
   } & OrderCharges;
 
 /** An order as its tracking page shows it; `usual_minutes` is null until the kitchen knows its pace. */

@@ -143,6 +143,15 @@ const orderFields = {
   subtotal: amount,
   /** The GST rate the order was charged at, kept with it. */
   gst_percent: z.number().int(),
+  /** The order's tax invoice: its number, and the kitchen as it stood when the order was placed. */
+  invoice: z.object({
+    number: z.string(),
+    kitchen_name: z.string().nullable(),
+    kitchen_address: z.string().nullable(),
+    kitchen_phone: z.string().nullable(),
+    gstin: z.string().nullable(),
+    fssai: z.string().nullable(),
+  }),
   gst_amount: amount,
   delivery_charge: amount,
   payment_processing_fee: amount,

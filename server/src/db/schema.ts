@@ -137,6 +137,12 @@ export type OrdersTable = {
   idempotency_key: string | null;
   /** The GST rate this order was charged at, so its invoice never changes with the kitchen's. */
   gst_percent: Generated<number>;
+  /** The kitchen's details when the order was placed, as its invoice names them; null when unset. */
+  kitchen_name: Generated<string | null>;
+  kitchen_address: Generated<string | null>;
+  kitchen_phone: Generated<string | null>;
+  kitchen_gstin: Generated<string | null>;
+  kitchen_fssai: Generated<string | null>;
 };
 
 export type OrderItemsTable = {

@@ -30,7 +30,7 @@ async function bundleScript(): Promise<Asset> {
 }
 
 /** The board's style sheets, served as one: the board's own first, then each tab's. */
-const STYLE_SHEETS = ['board.css', 'menu.css'];
+const STYLE_SHEETS = ['board.css', 'menu.css', 'settings.css'];
 
 async function readStyles(): Promise<Asset> {
   const sheets = await Promise.all(

@@ -262,6 +262,40 @@ describe('InvoiceScreen', () => {
     });
   });
 
+  it("heads a tax invoice with the kitchen's name, address, GSTIN and FSSAI number, and its number", async () => {
+    await openInvoice({
+      invoice: {
+        number: 'INV-000012',
+        kitchen_name: "Anna's Kitchen",
+        kitchen_address: '4 Church Street, Bengaluru 560001',
+        kitchen_phone: '080 4123 4567',
+        gstin: '29ABCDE1234F1Z5',
+        fssai: '12345678901234',
+      },
+    });
+
+    expect(screen.getByRole('heading', { name: "Anna's Kitchen" })).toBeOnTheScreen();
+    for (const line of [
+      'Tax Invoice',
+      '4 Church Street, Bengaluru 560001',
+      'Phone: 080 4123 4567',
+      'GSTIN: 29ABCDE1234F1Z5',
+      'FSSAI Lic. No.: 12345678901234',
+      'INV-000012',
+      "Thank you for ordering from Anna's Kitchen.",
+    ]) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+  });
+
+  it('names no kitchen and says no tax invoice while the kitchen has set none', async () => {
+    await openInvoice({ invoice: { number: 'INV-000012', kitchen_name: null, gstin: null } });
+
+    expect(screen.queryByText('Tax Invoice')).not.toBeOnTheScreen();
+    expect(screen.queryByText(/^GSTIN/)).not.toBeOnTheScreen();
+    expect(screen.getByText('Thank you for ordering from Our Restaurant.')).toBeOnTheScreen();
+  });
+
   it('closes with the thanks and goes back with the back control', async () => {
     const { currentRoute } = await openInvoice();
 

@@ -2,14 +2,23 @@ import { sql, type Kysely, type Migration } from 'kysely';
 
 import { DEFAULT_KITCHEN_SETTINGS as START } from '@pantrova/contract';
 
+const KITCHEN_COLUMNS = [
+  'kitchen_name',
+  'kitchen_address',
+  'kitchen_phone',
+  'kitchen_gstin',
+  'kitchen_fssai',
+] as const;
+
 /**
  * One row of the kitchen's business: its name and numbers for the invoice,
  * what it charges and where it delivers. Every server on the database reads
  * it when it prices a cart, so a change reaches them all at once. A kitchen
  * starts at what the app has always charged, so an upgrade changes no price.
  *
- * Each order keeps the GST rate it was charged at: the orders before this
- * were all charged 18 %.
+ * Each order keeps the GST rate it was charged at (the orders before this
+ * were all charged 18 %) and the kitchen's details as its invoice was
+ * issued under them, so an invoice never changes once issued.
  */
 export const kitchenSettingsMigration: Migration = {
   async up(db: Kysely<unknown>) {
@@ -38,9 +47,15 @@ export const kitchenSettingsMigration: Migration = {
       .alterTable('orders')
       .addColumn('gst_percent', 'integer', (c) => c.notNull().defaultTo(18))
       .execute();
+    for (const column of KITCHEN_COLUMNS) {
+      await db.schema.alterTable('orders').addColumn(column, 'text').execute();
+    }
   },
 
   async down(db: Kysely<unknown>) {
+    for (const column of KITCHEN_COLUMNS) {
+      await db.schema.alterTable('orders').dropColumn(column).execute();
+    }
     await db.schema.alterTable('orders').dropColumn('gst_percent').execute();
     await db.schema.dropTable('kitchen_settings').execute();
   },

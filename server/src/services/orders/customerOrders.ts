@@ -13,6 +13,7 @@ import {
   deliversTo,
   outsideDeliveryArea,
   paiseToText,
+  type KitchenSettings,
   type OrderRecord,
 } from '@pantrova/contract';
 import { mayMove } from '@pantrova/contract/flow';
@@ -55,6 +56,15 @@ function totalChanged(confirmedPaise: number, chargedPaise: number): AppError {
       'a price or your cart has changed. Nothing was ordered; please check your cart and confirm again.',
   );
 }
+
+/** The kitchen as an order's invoice names it, kept with the order as it was at placing. */
+const issuedBy = (kitchen: KitchenSettings) => ({
+  kitchen_name: kitchen.name,
+  kitchen_address: kitchen.address,
+  kitchen_phone: kitchen.phone,
+  kitchen_gstin: kitchen.gstin,
+  kitchen_fssai: kitchen.fssai,
+});
 
 /** What placing answered: the order, and whether an earlier placing with the same key made it. */
 export type Placed = { order: OrderRecord; earlier: boolean };
@@ -149,6 +159,7 @@ export class CustomerOrders {
           payment_status: 'pending',
           subtotal_paise: amounts.subtotalPaise,
           gst_percent: amounts.gstPercent,
+          ...issuedBy(rates),
           gst_paise: amounts.gstPaise,
           delivery_charge_paise: amounts.deliveryChargePaise,
           processing_fee_paise: amounts.processingFeePaise,

@@ -27,6 +27,9 @@ import type {
 import { paiseToNumber, paiseToText } from '@pantrova/contract';
 
 /** Turns stored paths such as "foods/masala-dosa.png" into absolute addresses. */
+/** One invoice per order, numbered by it: the numbers run in the order the orders were placed. */
+const invoiceNumber = (orderId: number): string => `INV-${String(orderId).padStart(6, '0')}`;
+
 export class Presenter {
   private readonly storageBase: string;
   private readonly picturesBase: string;
@@ -151,6 +154,14 @@ export class Presenter {
       payment_status: row.payment_status,
       subtotal: paiseToText(row.subtotal_paise),
       gst_percent: row.gst_percent,
+      invoice: {
+        number: invoiceNumber(row.id),
+        kitchen_name: row.kitchen_name,
+        kitchen_address: row.kitchen_address,
+        kitchen_phone: row.kitchen_phone,
+        gstin: row.kitchen_gstin,
+        fssai: row.kitchen_fssai,
+      },
       gst_amount: paiseToText(row.gst_paise),
       delivery_charge: paiseToText(row.delivery_charge_paise),
       payment_processing_fee: paiseToText(row.processing_fee_paise),
