@@ -7,7 +7,12 @@ import type { Kitchen } from './kitchen';
 export const STAFF = { email: 'kitchen@pantrova.test', password: 'Pantrova@123' };
 
 /** The board on a screen of the size a kitchen hangs on its wall, with what it throws recorded. */
-export async function openBoard(browser: Browser, kitchen: Kitchen): Promise<[Page, string[]]> {
+export async function openBoard(
+  browser: Browser,
+  kitchen: Kitchen,
+  /** Runs before the board's page first loads: a stand-in installed, a clock faked. */
+  prepare?: (board: Page) => Promise<void>,
+): Promise<[Page, string[]]> {
   const context = await browser.newContext({
     baseURL: kitchen.url,
     viewport: { width: 1600, height: 1000 },
@@ -17,6 +22,7 @@ export async function openBoard(browser: Browser, kitchen: Kitchen): Promise<[Pa
   });
   const board = await context.newPage();
   const errors = recordPageErrors(board);
+  await prepare?.(board);
   await board.goto('/kitchen');
   return [board, errors];
 }

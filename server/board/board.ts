@@ -1,3 +1,4 @@
+import { mayMove } from '@pantrova/contract/flow';
 import { isFinishedStatus } from '@pantrova/contract/words';
 
 import { Announcer } from './announcer';
@@ -11,6 +12,7 @@ import { PartnersView } from './partnersView';
 import { PauseControl } from './pauseControl';
 import { SettingsView } from './settingsView';
 import type { StaffSession } from './session';
+import { soundBar } from './soundBar';
 import { roveTabs } from './tabKeys';
 
 const TICK_MS = 30_000;
@@ -43,6 +45,7 @@ export class Board {
   private dayEnds = Number.POSITIVE_INFINITY;
   private loading: Promise<void> | null = null;
   private again = false;
+  private readonly sound: ReturnType<typeof soundBar>;
 
   constructor(
     private readonly session: StaffSession,
@@ -83,8 +86,8 @@ export class Board {
     this.settingsView = new SettingsView((text, isError) => this.say('settings', text, isError));
     this.live = new LiveFeed({
       onEvent: (event) => {
+        // The chime rings once the order is read, with the board's count of those waiting.
         if (event.kind === 'placed') {
-          this.chime.newOrders(1);
           this.announcer.say(`New order #${event.order_id}.`);
         }
         this.refresh();
@@ -121,6 +124,7 @@ export class Board {
       panels.push(panel);
       this.tabs.set(name, { tab, panel });
     }
+    this.sound = soundBar(this.chime);
     this.element = h(
       'div',
       { class: 'board' },
@@ -134,6 +138,7 @@ export class Board {
         h('span', { class: 'who' }, session.user.name),
         signOutButton,
       ),
+      this.sound.element,
       this.pauseControl.panel,
       ...panels,
       this.announcer.element,
@@ -158,6 +163,7 @@ export class Board {
 
   stop(): void {
     this.live.stop();
+    this.sound.stop();
     if (this.ticker !== null) window.clearInterval(this.ticker);
     this.ticker = null;
     this.pollPartners(false);
@@ -187,6 +193,13 @@ export class Board {
       this.dayEnds = Date.now() + Date.parse(board.day.ends_at) - Date.parse(board.read_at);
       this.orders.render(board.orders, partners, board.day);
       this.partnersView.render(partners);
+      this.chime.ringEvery(board.settings.ring_every_seconds);
+      // An order waits while the kitchen has yet to confirm it; the chime rings until none does.
+      this.chime.waiting(
+        board.orders
+          .filter((order) => mayMove(order.status, 'confirm', 'kitchen'))
+          .map((order) => order.id),
+      );
       const listed = board.orders.filter((order) => !isFinishedStatus(order.status)).length;
       if (board.unfinished_total > listed) {
         this.say(

@@ -270,6 +270,32 @@ forEachDatabase('the kitchen board', (kitchen) => {
 });
 
 for (const kind of databaseKinds()) {
+  test(`the board is told how often to ring again, as the server is set (${kind})`, async () => {
+    for (const [boardRingSeconds, expected] of [
+      [undefined, 10],
+      [3, 3],
+      [0, 0],
+    ] as const) {
+      const kitchen = await startKitchen(
+        kind,
+        boardRingSeconds === undefined ? {} : { boardRingSeconds },
+      );
+      try {
+        const staff = await staffAccount(kitchen);
+        const reply = await kitchen.request('GET', '/api/v1/kitchen/orders', {
+          token: staff.token,
+        });
+        assertEnvelope(reply, 200);
+        const { settings } = dataOf<{ settings: { ring_every_seconds: number } }>(reply);
+        assert.equal(settings.ring_every_seconds, expected);
+      } finally {
+        await kitchen.close();
+      }
+    }
+  });
+}
+
+for (const kind of databaseKinds()) {
   test(`the event stream tells of orders as they change, and resumes (${kind})`, async () => {
     const kitchen = await startKitchen(kind);
     try {

@@ -41,6 +41,11 @@ export const kitchenBoardRecord = z.object({
   }),
   /** The server's clock as it read the board: the board counts to the day's end from it, not from its own. */
   read_at: z.string(),
+  /** How the board behaves, as the server is set up. */
+  settings: z.object({
+    /** How often the board rings again while an order waits to be confirmed; 0 rings once. */
+    ring_every_seconds: z.number().int(),
+  }),
 });
 
 export const kitchenPartnerRecord = z.object({

@@ -46,6 +46,7 @@ export const envSchema = z.object({
   ),
   WEB_DIST: text(path.join(REPO_ROOT, 'app', 'dist')),
   AUTOPILOT: flag(false),
+  BOARD_RING_SECONDS: integer(10, 0, 3600),
   AUTOPILOT_DELAY_SECONDS: integer(5, 0, 3600),
   SEED: flag(true),
   SEED_SIZE: trimmed(z.enum(SEED_SIZES, { error: 'expected "demo" or "large"' }).default('demo')),

@@ -17,6 +17,8 @@ export type Settings = {
   webDist: string;
   autopilot: boolean;
   autopilotDelaySeconds: number;
+  /** How often the board rings again while an order waits to be confirmed; 0 rings once. */
+  boardRingSeconds: number;
   seed: boolean;
   seedSize: SeedSize;
   scryptCost: number;
@@ -137,6 +139,7 @@ export function loadSettings(
     webDist: typedPath(values.WEB_DIST, env),
     autopilot: values.AUTOPILOT,
     autopilotDelaySeconds: values.AUTOPILOT_DELAY_SECONDS,
+    boardRingSeconds: values.BOARD_RING_SECONDS,
     seed: argv.includes('--no-seed') ? false : values.SEED,
     seedSize: values.SEED_SIZE,
     scryptCost: values.SCRYPT_COST,

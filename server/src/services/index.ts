@@ -87,6 +87,7 @@ export function createServices(
     | 'ordersPerAccountWindowSeconds'
     | 'streamsPerAccount'
     | 'streamTicketsPerAccount'
+    | 'boardRingSeconds'
   >,
   mailer: ResetMailer,
   clock: Clock = systemClock,
@@ -223,7 +224,9 @@ export function createServices(
     locations: new LocationService(repos.locations),
     health: new HealthService(database),
     kitchen: new KitchenService(views, repos),
-    board: new KitchenBoardService(kitchenOrders, partners, views, repos, kitchenHours),
+    board: new KitchenBoardService(kitchenOrders, partners, views, repos, kitchenHours, {
+      ringEverySeconds: settings.boardRingSeconds,
+    }),
     staff: new StaffService(repos.users, new StaffRepository(db), hasher, (userId) =>
       streams.endAccount(userId),
     ),
