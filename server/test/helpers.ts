@@ -10,7 +10,7 @@ import pg from 'pg';
 
 import { buildApp, type BuildOptions } from '../src/app';
 import type { Settings } from '../src/config/settings';
-import type { Clock } from '../src/domain/clock';
+import { instantOf, type Clock } from '../src/domain/clock';
 import type { Database } from '../src/db/database';
 import { SCHEMA_CHANGE_LOCK } from '../src/db/migrate';
 import type { Role } from '../src/db/schema';
@@ -100,9 +100,8 @@ export class TestClock {
   }
 
   private parse(at: string): number {
-    const parsed = Date.parse(at);
-    if (!/(Z|[+-]\d\d:\d\d)$/.test(at) || Number.isNaN(parsed))
-      throw new Error(`${at} is not a time with its offset`);
+    const parsed = instantOf(at);
+    if (parsed === null) throw new Error(`${at} is not a time with its offset`);
     return parsed;
   }
 }

@@ -8,6 +8,16 @@ export type Clock = () => Date;
 export const systemClock: Clock = () => new Date();
 
 /**
+ * An ISO time that names its offset (2026-03-23T12:00:00+05:30, or Z), as
+ * milliseconds; null for anything else, a time without an offset included:
+ * that would be read in the zone of whichever machine runs it.
+ */
+export function instantOf(text: string): number | null {
+  const at = Date.parse(text);
+  return /(?:Z|[+-]\d\d:\d\d)$/.test(text) && !Number.isNaN(at) ? at : null;
+}
+
+/**
  * For tests that run the server or the kitchen command as a process of its
  * own: TEST_CLOCK, an ISO time with its offset, stops the wall clock there.
  * Unset, the clock is the system's.
@@ -15,8 +25,8 @@ export const systemClock: Clock = () => new Date();
 export function clockFromEnvironment(env: NodeJS.ProcessEnv = process.env): Clock {
   const at = env.TEST_CLOCK;
   if (at === undefined || at === '') return systemClock;
-  const stopped = Date.parse(at);
-  if (!/(?:Z|[+-]\d\d:\d\d)$/.test(at) || Number.isNaN(stopped))
+  const stopped = instantOf(at);
+  if (stopped === null)
     throw new Error(
       `TEST_CLOCK: "${at}" is not a time with its offset, such as 2026-03-23T12:00:00+05:30.`,
     );
