@@ -7,7 +7,8 @@ const BLOCKING = new Set(['serious', 'critical']);
 /** The serious and critical violations on what the page shows now, with the elements at fault. */
 async function blockingViolations(page: Page) {
   const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // Every success criterion of WCAG 2.0, 2.1 and 2.2 at levels A and AA.
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
     .analyze();
   return results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))

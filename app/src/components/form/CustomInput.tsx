@@ -166,9 +166,14 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: TEXT.primary,
   },
+  // At least 24 px each way, a pointer's smallest target (WCAG 2.2); the
+  // glyph alone is narrower.
   toggle: {
-    paddingLeft: 10,
-    paddingVertical: 6,
+    minWidth: 32,
+    minHeight: 32,
+    marginLeft: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   toggleGlyph: {
     fontSize: 18,
