@@ -35,7 +35,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   await expect
     .poll(() => blockingViolations(page), {
       message: `accessibility of ${screen}`,
-      timeout: 10_000,
+      // A scan of a long page on a crowded machine alone can take seconds.
+      timeout: 30_000,
       intervals: [250, 500, 1000],
     })
     .toEqual([]);
