@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { CartContents, CartItem } from '../../services/records';
 import { ok, type Reply } from '../../test/http';
+import { listSettled } from '../../test/lists';
 import { mockServerPerTest } from '../../test/serverPerTest';
 import {
   address,
@@ -57,6 +58,10 @@ const card = (id: number) => screen.getByTestId(`address-card-${id}`);
 const footerShown = () => screen.queryByRole('button', { name: 'Place Order' }) !== null;
 
 describe('CheckoutScreen', () => {
+  // A placed order puts the menu's shell under the success screen; its cart
+  // list works out its rows once more after that, which a test waits out.
+  afterEach(listSettled);
+
   describe('the addresses', () => {
     it('pre-selects the server\'s first address, with its badge, the "Deliver To" box and the footer', async () => {
       await openCheckout(ok([address(7), address(8, { label: undefined }), address(9)]));
