@@ -153,10 +153,8 @@ test.describe("the delivery partner's pages", () => {
     await expect(totalLine).toHaveText(`Total Delivered: ${deliveredBefore + 1}`);
     await customerSees(customerPage, order.id, 'DELIVERED');
 
-    // The history follows only when asked.
+    // The history follows the live stream: the delivered order is there without a refresh.
     await showTab(page, 'History');
-    await expect(history.getByTestId(`order-card-${order.id}`)).toHaveCount(0);
-    await button(page, 'Refresh history').click();
     const past = history.getByTestId(`order-card-${order.id}`);
     await expect(past).toBeVisible();
     await expect(past.getByText('Status: DELIVERED', { exact: true })).toBeVisible();

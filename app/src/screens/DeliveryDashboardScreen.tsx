@@ -51,7 +51,11 @@ export function DeliveryDashboardScreen() {
         : orders.length === others.length
           ? [...orders, order]
           : orders.map((entry) => (entry.id === order.id ? order : entry));
-      return { ...held, active_orders: next };
+      // One of the cards delivered: the count follows. A reload after the
+      // partner's own move brings the kitchen's count, whichever lands first.
+      const delivered = !active && orders.length > others.length && order.status === 'delivered';
+      const total = (held.total_delivered ?? 0) + (delivered ? 1 : 0);
+      return { ...held, active_orders: next, total_delivered: total };
     });
     if (active && !known) announceNewWork();
   });

@@ -329,6 +329,28 @@ describe('DeliveryDashboardScreen', () => {
       expect(dashboardLoads()).toHaveLength(1);
     });
 
+    it.each([
+      ['delivered', 'Total Delivered: 4'],
+      ['cancelled', 'Total Delivered: 3'],
+    ])('a card that leaves %s leaves the count at %p, with no reload', async (status, line) => {
+      server.on('GET', DASHBOARD, dashboard([order(5, { status: 'out_for_delivery' })], 3));
+      await showDashboard();
+      await screen.findByText('Order #5');
+      await waitFor(() => expect(server.live.open).toHaveLength(1));
+
+      await act(async () => {
+        server.live.latest?.send(
+          'assignment',
+          { kind: status, order: { id: 5, status }, active: false },
+          '6',
+        );
+      });
+
+      await waitFor(() => expect(screen.queryByText('Order #5')).not.toBeOnTheScreen());
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(dashboardLoads()).toHaveLength(1);
+    });
+
     it('each card lists what to collect and calls the customer with one tap', async () => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       server.on(

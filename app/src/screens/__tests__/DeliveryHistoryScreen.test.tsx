@@ -26,6 +26,37 @@ async function showHistory() {
 }
 
 describe('DeliveryHistoryScreen', () => {
+  describe('live', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['delivered', false, 2],
+      ['cancelled', false, 2],
+      ['out_for_delivery', true, 1],
+      ['out_for_delivery', false, 1],
+    ])(
+      'an order of theirs that left as %s (active %p) reads the list %p times in all',
+      async (status, active, loads) => {
+        server.on('GET', HISTORY, history([]), history([order(9, { status: 'delivered' })]));
+        await showHistory();
+        await waitFor(() => expect(server.live.open).toHaveLength(1));
+
+        await act(async () => {
+          server.live.latest?.send(
+            'assignment',
+            { kind: status, order: active ? order(9, { status }) : { id: 9, status }, active },
+            '7',
+          );
+        });
+
+        await waitFor(() => expect(historyLoads()).toHaveLength(loads));
+        if (loads === 2) expect(await screen.findByText('Order #9')).toBeOnTheScreen();
+        else expect(screen.queryByText('Order #9')).not.toBeOnTheScreen();
+      },
+    );
+  });
+
   it('shows the spinner until the answer, then a read-only card per order', async () => {
     let answer: ((reply: Reply) => void) | undefined;
     server.on('GET', HISTORY, () => new Promise<Reply>((resolve) => (answer = resolve)));
