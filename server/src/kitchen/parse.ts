@@ -5,6 +5,7 @@ import type { KitchenStatusMove } from '@pantrova/contract/flow';
 import { ORDER_STATUSES } from '@pantrova/contract/words';
 
 import { HOURS_SHAPES, parseHoursCommand, type HoursCommand } from './hoursCommands';
+import { REPORT_SHAPES, parseReportCommand, type ReportCommand } from './reportCommands';
 import { SETTINGS_SHAPES, parseSettingsCommand, type SettingsCommand } from './settingsCommands';
 import { UnknownCommandError, UsageError } from './usage';
 import { dishCommand, menuCommand, type DishCommand, type MenuCommand } from './parseMenu';
@@ -34,6 +35,7 @@ export type KitchenCommand =
   | { name: 'autopilot' }
   | HoursCommand
   | SettingsCommand
+  | ReportCommand
   | StaffCommand
   | MenuCommand
   | DishCommand;
@@ -61,6 +63,7 @@ const SHAPES = {
   staff: { options: { name: { type: 'string' } }, positionals: 2 },
   ...HOURS_SHAPES,
   ...SETTINGS_SHAPES,
+  ...REPORT_SHAPES,
   menu: {
     options: { 'dry-run': { type: 'boolean' }, replace: { type: 'boolean' } },
     positionals: 3,
@@ -212,6 +215,8 @@ export function parseKitchenCommand(args: readonly string[]): KitchenCommand {
       return parseHoursCommand(word, values, positionals);
     case 'settings':
       return parseSettingsCommand(positionals);
+    case 'report':
+      return parseReportCommand(values);
     case 'menu':
       return menuCommand(switches, positionals);
     case 'dish':

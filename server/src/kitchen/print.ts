@@ -7,6 +7,8 @@ import type { DeliveryOrderRecord, KitchenHoursRecord, KitchenSettings } from '@
 import { kitchenDate, kitchenDateTime, kitchenTime } from '@pantrova/contract/time';
 import { HOURS_HELP, printHours } from './hoursCommands';
 import { SETTINGS_HELP, printSettings } from './settingsCommands';
+import { REPORT_HELP, printReport } from './reportCommands';
+import type { DayReport } from '../services/business';
 
 import { printMenuOutcome, type MenuOutcome } from './printMenu';
 
@@ -33,6 +35,7 @@ export const KITCHEN_HELP = `Pantrova kitchen: npm run kitchen -- <command>
   staff remove <e-mail>                      remove a staff account and end its sessions
 ${HOURS_HELP}
 ${SETTINGS_HELP}
+${REPORT_HELP}
   menu export <file.csv>                     write the whole menu to a CSV file: category, name,
                                              description, price, type, sold out, picture
   menu import <file.csv> [--dry-run]         add and change dishes from such a file, all or
@@ -66,6 +69,7 @@ export type KitchenOutcome =
   | { kind: 'staffRemoved'; user: UserRow }
   | { kind: 'hours'; hours: KitchenHoursRecord }
   | { kind: 'settings'; settings: KitchenSettings }
+  | { kind: 'report'; report: DayReport }
   | MenuOutcome;
 
 /** Times are printed on the kitchen's wall clock, as the board shows them. */
@@ -181,6 +185,8 @@ export function printOutcome(outcome: KitchenOutcome, wall: WallTime): string[] 
       return printHours(outcome.hours);
     case 'settings':
       return printSettings(outcome.settings);
+    case 'report':
+      return printReport(outcome.report);
     case 'menuExported':
     case 'menuImported':
     case 'dish':

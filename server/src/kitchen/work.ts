@@ -70,6 +70,8 @@ export async function runCommand(
       return { kind: 'hours', hours: await runHoursCommand(services, command) };
     case 'settings':
       return { kind: 'settings', settings: await runSettingsCommand(services, command) };
+    case 'report':
+      return { kind: 'report', report: await services.report.report(command) };
     case 'menu':
       return runMenuCommand(services, command);
     case 'dish':

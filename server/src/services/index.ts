@@ -4,6 +4,7 @@ import { systemClock, type Clock } from '../domain/clock';
 import { AddressesRepository } from '../repositories/addresses';
 import { CartRepository } from '../repositories/cart';
 import { KitchenSettingsRepository } from '../repositories/kitchenSettings';
+import { ReportsRepository } from '../repositories/reports';
 import { KitchenStateRepository } from '../repositories/kitchenState';
 import { LocationsRepository } from '../repositories/locations';
 import { MenuRepository } from '../repositories/menu';
@@ -26,7 +27,7 @@ import {
   type ResetMailer,
   StaffService,
 } from './accounts';
-import { KitchenSettingsService } from './business';
+import { DayReportService, KitchenSettingsService } from './business';
 import { DeliveryPartners, LocationService, PartnerOrders } from './delivery';
 import { KitchenHoursService } from './hours';
 import { KitchenBoardService, KitchenOrders, KitchenService } from './kitchen';
@@ -202,6 +203,9 @@ export function createServices(
       business,
     ),
     business,
+    report: new DayReportService(new ReportsRepository(db), settings.timeZone, () =>
+      kitchenHours.today(),
+    ),
     kitchenHours,
     addresses: new AddressService(repos.addresses, presenter),
     notifications: new NotificationService(repos.notifications, presenter),

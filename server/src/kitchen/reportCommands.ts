@@ -1,0 +1,46 @@
+import { printable } from '../domain/printable';
+import type { DayReport } from '../services/business';
+import { paiseToText } from '@pantrova/contract';
+
+/** The kitchen command's report of its days: parsed and printed here, added up by the service. */
+
+export type ReportCommand = { name: 'report'; from?: string; to?: string };
+
+export const REPORT_SHAPES = {
+  report: { options: { from: { type: 'string' }, to: { type: 'string' } }, positionals: 0 },
+} as const;
+
+export const REPORT_HELP = `  report [--from <date>] [--to <date>]       the day's orders, sales, GST and dishes sold, today
+                                             or over the kitchen's days from and to (2026-03-23)`;
+
+export function parseReportCommand(values: Record<string, string>): ReportCommand {
+  return { name: 'report', from: values.from, to: values.to };
+}
+
+const rupees = (paise: number) => `₹${paiseToText(paise)}`;
+
+export function printReport(report: DayReport): string[] {
+  const days = report.from === report.to ? report.from : `${report.from} to ${report.to}`;
+  const rows: [string, string][] = [
+    ['Orders placed', String(report.placed)],
+    ['Delivered', String(report.delivered)],
+    ['Cancelled', String(report.cancelled)],
+    ['Sales before GST', rupees(report.sales_before_gst_paise)],
+    ['GST collected', rupees(report.gst_paise)],
+    ['Sales after GST', rupees(report.sales_after_gst_paise)],
+    ['Delivery charges', rupees(report.delivery_charges_paise)],
+    ['Cash-on-delivery fees', rupees(report.fees_paise)],
+    ['Total charged', rupees(report.total_paise)],
+    ['Average order', rupees(report.average_order_paise)],
+  ];
+  const width = Math.max(...rows.map(([label]) => label.length));
+  return [
+    `Report for ${days} (${report.time_zone}), orders counted on the day they were placed; cancelled orders sell nothing.`,
+    ...rows.map(([label, value]) => `  ${label.padEnd(width)}  ${value}`),
+    report.dishes.length === 0 ? 'No dishes sold.' : 'Dishes sold, most first:',
+    ...report.dishes.map(
+      (dish) =>
+        `  ${String(dish.quantity).padStart(4)} × ${printable(dish.name)}  ${rupees(dish.sales_paise)}`,
+    ),
+  ];
+}
