@@ -1,13 +1,19 @@
 #!/usr/bin/env bash
 # The project on the other Node versions it supports (the rest of CI runs on
-# the machine's own), each by .ci/node-version.sh in a folder of its own, side
+# the running one): every major the engines field of package.json lists but
+# the running Node's, each by .ci/node-version.sh in a folder of its own, side
 # by side. A version whose run fails fails this, with that version's log.
 #
+#   bash .ci/node-versions.sh
 #   NODE_VERSIONS="22 24" bash .ci/node-versions.sh
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 work="$(mktemp -d)"
-read -r -a versions <<<"${NODE_VERSIONS:-22 24}"
+others="$(node -e "
+  const range = require('$here/../package.json').engines.node;
+  const majors = range.split('||').map((part) => part.trim().replace(/^[^0-9]*/, '').split('.')[0]);
+  console.log(majors.filter((major) => major !== process.versions.node.split('.')[0]).join(' '));")"
+read -r -a versions <<<"${NODE_VERSIONS:-$others}"
 groups=()
 
 cleanup() {

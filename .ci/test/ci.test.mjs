@@ -106,6 +106,21 @@ describe('the Node versions stage', { concurrency: true }, () => {
     });
   }
 
+  test('by default it runs every major the engines field lists but the running one', async () => {
+    const { engines } = JSON.parse(fs.readFileSync(path.join(ci, '..', 'package.json'), 'utf8'));
+    const running = process.versions.node.split('.')[0];
+    const others = [...engines.node.matchAll(/(\d+)\.\d+/g)]
+      .map(([, major]) => major)
+      .filter((major) => major !== running);
+    assert.ok(others.length > 0, engines.node);
+    const result = await run('node-versions.sh', { NODE_VERSIONS: '' });
+    assert.equal(result.code, 0, result.output);
+    assert.ok(
+      result.output.includes(`node-versions: Node ${others.join(' ')} install`),
+      result.output,
+    );
+  });
+
   test('an interrupted run stops the servers it started', async () => {
     const started = await interrupted('node-versions.sh', 2);
     for (const pid of started) assert.ok(!alive(pid), `npm start (${pid}) was left running`);
