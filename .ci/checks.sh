@@ -7,6 +7,7 @@
 #   bash .ci/checks.sh                                # every stage
 #   CI_STAGES="ci-scripts server-kiritimati" bash .ci/checks.sh   # only these
 #   CI_LOGS=/some/folder bash .ci/checks.sh           # keep the logs there
+#   CI_BEHIND_MINUTES=30 bash .ci/checks.sh            # a stage behind the rest fails after this
 set -uo pipefail
 cd "$(dirname "$0")/.."
 logs="${CI_LOGS:-$(mktemp -d)}"
@@ -20,13 +21,14 @@ wanted() { # stage
   [ -z "${CI_STAGES:-}" ] || [[ " $CI_STAGES " == *" $1 "* ]]
 }
 
-# Behind the rest, in a process group of its own so that an interrupted run stops it whole.
+# Behind the rest, in a process group of its own so that an interrupted run stops it whole,
+# and stopped (failing) after CI_BEHIND_MINUTES (20), so that a stage that hangs fails with its log.
 behind() { # stage command...
   local name="$1"
   shift
   wanted "$name" || return 0
   echo "ci: $name started behind the rest"
-  setsid "$@" >"$logs/$name.log" 2>&1 </dev/null &
+  setsid timeout -k 30s "${CI_BEHIND_MINUTES:-20}m" "$@" >"$logs/$name.log" 2>&1 </dev/null &
   names+=("$name")
   groups+=("$!")
 }
@@ -77,10 +79,13 @@ stage test npm test
 
 for index in "${!names[@]}"; do
   name="${names[$index]}"
-  start=$SECONDS
   if wait "${groups[$index]}"; then
     passed+=("$name (behind)")
   else
+    status=$?
+    if [ "$status" -eq 124 ] || [ "$status" -eq 137 ]; then
+      echo "ci: $name did not end within ${CI_BEHIND_MINUTES:-20} minutes and was stopped" >&2
+    fi
     echo "ci: $name failed; its log:" >&2
     cat "$logs/$name.log" >&2
     echo "ci: end of $name's log ($logs/$name.log)" >&2

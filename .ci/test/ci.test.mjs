@@ -157,6 +157,18 @@ describe('the whole run', { concurrency: true }, () => {
     for (const pid of started) assert.ok(!alive(pid), `npm start (${pid}) was left running`);
   });
 
+  test('a stage behind the rest that hangs is stopped after its time, and fails', async () => {
+    const result = await run('checks.sh', {
+      CI_STAGES: 'node-versions',
+      CI_BEHIND_MINUTES: '0.05',
+      FAKE_NPM_HANG: '1',
+    });
+    assert.equal(result.code, 1, result.output);
+    assert.match(result.output, /node-versions did not end within 0\.05 minutes/);
+    assert.match(result.output, /ci: FAILED: node-versions/);
+    for (const pid of result.pids) assert.ok(!alive(pid), `npm start (${pid}) was left running`);
+  });
+
   test('fails when no stage has the names asked for', async () => {
     const result = await run('checks.sh', { CI_STAGES: 'no-such-stage' });
     assert.equal(result.code, 1, result.output);
