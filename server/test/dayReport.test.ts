@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
+
+import { parse } from 'csv-parse/sync';
 
 import { forEachDatabase, kitchenCommand } from './helpers';
 
@@ -105,6 +110,68 @@ forEachDatabase("the kitchen's report of its days", (kitchen) => {
       const { code, err } = await kitchenCommand(kitchen(), 'report', ...args);
       assert.equal(code, 1, args.join(' '));
       assert.equal(err, message);
+    }
+  });
+
+  test("the accountant's file has a row per order of the days, and no cell a spreadsheet would run", async () => {
+    const customer = await kitchen().account('user', { name: '=HYPERLINK("http://evil.test")' });
+    const partner = await kitchen().account('delivery', { name: '@Ravi' });
+    const delivered = await kitchen().deliveredOrder(customer, partner, 1);
+    const other = await kitchen().account('user', { name: '+91 Asha' });
+    const pending = await kitchen().order(other, 2, 2);
+    const minus = await kitchen().account('user', { name: '-Meera' });
+    const third = await kitchen().order(minus, 1, 1);
+    const at = { [delivered]: '2026-03-20T04:30:00.000Z', [pending]: '2026-03-20T18:00:00.000Z' };
+    for (const [id, placedAt] of [
+      ...Object.entries(at),
+      [String(third), '2026-03-21T10:00:00.000Z'],
+    ]) {
+      await kitchen()
+        .database.db.updateTable('orders')
+        .set({ created_at: placedAt })
+        .where('id', '=', Number(id))
+        .execute();
+    }
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-books-'));
+    try {
+      const file = path.join(folder, 'march.csv');
+      const { code, out } = await kitchenCommand(
+        kitchen(),
+        'report',
+        '--from',
+        '2026-03-20',
+        '--to',
+        '2026-03-21',
+        '--csv',
+        file,
+      );
+      assert.equal(code, 0);
+      assert.equal(out, `Wrote 3 orders to ${file}.`);
+      const rows = parse(fs.readFileSync(file, 'utf8'), { columns: true }) as Record<
+        string,
+        string
+      >[];
+      const row = await kitchen().repos.orders.findById(delivered);
+      assert.ok(row);
+      assert.deepEqual(
+        rows.map((cells) => [cells.order, cells.placed, cells.customer, cells.status, cells.rider]),
+        [
+          [
+            String(delivered),
+            '2026-03-20 10:00',
+            `'=HYPERLINK("http://evil.test")`,
+            'delivered',
+            "'@Ravi",
+          ],
+          [String(pending), '2026-03-20 23:30', "'+91 Asha", 'pending', ''],
+          [String(third), '2026-03-21 15:30', "'-Meera", 'pending', ''],
+        ],
+      );
+      assert.equal(rows[0]?.total, (row.total_paise / 100).toFixed(2));
+      assert.equal(rows[0]?.gst_percent, '18');
+      assert.match(rows[1]?.lines ?? '', /^2 × /);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
     }
   });
 });

@@ -29,10 +29,13 @@ export async function runKitchenCommand(
   try {
     const parsed = parseKitchenCommand(args);
     // Said back in full, so that nobody has to guess which folder a file went to.
+    const folder = io.directory ?? process.cwd();
     const command =
       parsed.name === 'menu'
-        ? { ...parsed, file: path.resolve(io.directory ?? process.cwd(), parsed.file) }
-        : parsed;
+        ? { ...parsed, file: path.resolve(folder, parsed.file) }
+        : parsed.name === 'report' && parsed.csv !== undefined
+          ? { ...parsed, csv: path.resolve(folder, parsed.csv) }
+          : parsed;
     if (command.name === 'autopilot') {
       await runAutopilot(services, {
         delaySeconds: io.autopilotDelaySeconds ?? 5,

@@ -17,7 +17,7 @@ const isColumn = (name: string): name is MenuColumn =>
 const FORMULA = /^'*[=+\-@\t\r]/;
 
 /** Written with a `'` before it, a spreadsheet shows the text as it is instead of running it. */
-const quoteFormula = (cell: string) => (FORMULA.test(cell) ? `'${cell}` : cell);
+export const quoteFormula = (cell: string) => (FORMULA.test(cell) ? `'${cell}` : cell);
 
 /** The text a quoted cell stood for; every other cell is read as written. */
 const unquoteFormula = (cell: string) =>

@@ -70,6 +70,7 @@ export type KitchenOutcome =
   | { kind: 'hours'; hours: KitchenHoursRecord }
   | { kind: 'settings'; settings: KitchenSettings }
   | { kind: 'report'; report: DayReport }
+  | { kind: 'booksWritten'; file: string; orders: number }
   | MenuOutcome;
 
 /** Times are printed on the kitchen's wall clock, as the board shows them. */
@@ -187,6 +188,8 @@ export function printOutcome(outcome: KitchenOutcome, wall: WallTime): string[] 
       return printSettings(outcome.settings);
     case 'report':
       return printReport(outcome.report);
+    case 'booksWritten':
+      return [`Wrote ${outcome.orders} orders to ${printable(outcome.file)}.`];
     case 'menuExported':
     case 'menuImported':
     case 'dish':

@@ -3,6 +3,7 @@ import { printable } from '../domain/printable';
 import { Autopilot } from './autopilot';
 import { runHoursCommand } from './hoursCommands';
 import { runSettingsCommand } from './settingsCommands';
+import { runReportCommand } from './reportCommands';
 import type { KitchenCommand, StaffCommand } from './parse';
 import { UsageError } from './parse';
 import type { KitchenOutcome } from './print';
@@ -71,7 +72,7 @@ export async function runCommand(
     case 'settings':
       return { kind: 'settings', settings: await runSettingsCommand(services, command) };
     case 'report':
-      return { kind: 'report', report: await services.report.report(command) };
+      return runReportCommand(services, command);
     case 'menu':
       return runMenuCommand(services, command);
     case 'dish':

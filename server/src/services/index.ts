@@ -27,7 +27,7 @@ import {
   type ResetMailer,
   StaffService,
 } from './accounts';
-import { DayReportService, KitchenSettingsService } from './business';
+import { BooksService, DayReportService, KitchenSettingsService } from './business';
 import { DeliveryPartners, LocationService, PartnerOrders } from './delivery';
 import { KitchenHoursService } from './hours';
 import { KitchenBoardService, KitchenOrders, KitchenService } from './kitchen';
@@ -205,6 +205,11 @@ export function createServices(
     business,
     report: new DayReportService(new ReportsRepository(db), settings.timeZone, () =>
       kitchenHours.today(),
+    ),
+    books: new BooksService(
+      new ReportsRepository(db),
+      settings.timeZone,
+      () => kitchenHours.today().date,
     ),
     kitchenHours,
     addresses: new AddressService(repos.addresses, presenter),

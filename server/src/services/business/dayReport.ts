@@ -41,6 +41,24 @@ export function dayOf(date: string, timeZone: string): KitchenDay {
   return kitchenDay(new Date(noon), timeZone);
 }
 
+/** The kitchen's dates a report spans (today when none is given), and the moments they start and end. */
+export function dayRange(
+  range: { from?: string; to?: string },
+  today: string,
+  timeZone: string,
+): { from: string; to: string; starts: string; ends: string } {
+  const from = range.from ?? range.to ?? today;
+  const to = range.to ?? (range.from === undefined ? today : from);
+  for (const date of [from, to]) {
+    if (!isDate(date))
+      throw new AppError(422, `"${date}" is not a date. Give dates as 2026-03-23.`);
+  }
+  if (to < from) throw new AppError(422, `The report ends on ${to}, before it starts on ${from}.`);
+  if ((Date.parse(to) - Date.parse(from)) / MS_PER_DAY >= MAX_DAYS)
+    throw new AppError(422, `A report spans at most ${MAX_DAYS} days.`);
+  return { from, to, starts: dayOf(from, timeZone).starts_at, ends: dayOf(to, timeZone).ends_at };
+}
+
 /**
  * The day's report: what was placed over the kitchen's days, and what of it
  * was sold. An order counts on the day it was placed, so a past day's report
@@ -54,19 +72,7 @@ export class DayReportService {
   ) {}
 
   async report(range: { from?: string; to?: string } = {}): Promise<DayReport> {
-    const today = this.today().date;
-    const from = range.from ?? range.to ?? today;
-    const to = range.to ?? (range.from === undefined ? today : from);
-    for (const date of [from, to]) {
-      if (!isDate(date))
-        throw new AppError(422, `"${date}" is not a date. Give dates as 2026-03-23.`);
-    }
-    if (to < from)
-      throw new AppError(422, `The report ends on ${to}, before it starts on ${from}.`);
-    if ((Date.parse(to) - Date.parse(from)) / MS_PER_DAY >= MAX_DAYS)
-      throw new AppError(422, `A report spans at most ${MAX_DAYS} days.`);
-    const starts = dayOf(from, this.timeZone).starts_at;
-    const ends = dayOf(to, this.timeZone).ends_at;
+    const { from, to, starts, ends } = dayRange(range, this.today().date, this.timeZone);
     const [orders, lines] = await Promise.all([
       this.reports.ordersPlaced(starts, ends),
       this.reports.dishesSold(starts, ends),
