@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
 import { loggableUrl } from '../logging/logger';
+import { installCompression } from './compression';
 import { installErrorHandler } from './errors';
 import { installJsonParser } from './json';
 import { installRateLimit } from './rateLimit';
@@ -18,8 +19,8 @@ export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
 
 /**
  * How the server speaks HTTP, whatever the route: zod schemas, the envelope
- * for every error, JSON bodies, the security headers, CORS, rate limits and
- * one log line per request.
+ * for every error, JSON bodies, the security headers, CORS, rate limits,
+ * compressed JSON answers and one log line per request.
  */
 const http: FastifyPluginAsync = async (app) => {
   const { settings } = app;
@@ -42,6 +43,7 @@ const http: FastifyPluginAsync = async (app) => {
     maxAge: 600,
   });
   await installRateLimit(app);
+  await installCompression(app);
 };
 
 export default fp(http, {
