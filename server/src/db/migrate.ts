@@ -14,6 +14,7 @@ import { orderTimesMigration } from './migrations/0010_order_times';
 import { orderKeysMigration } from './migrations/0011_order_keys';
 import { dishReferencesMigration } from './migrations/0012_dish_references';
 import { kitchenSettingsMigration } from './migrations/0013_kitchen_settings';
+import { boardFinishedTodayMigration } from './migrations/0014_board_finished_today';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Pick<Database, 'dialect'>): Record<string, Migration> {
@@ -31,6 +32,7 @@ function migrationsFor(database: Pick<Database, 'dialect'>): Record<string, Migr
     '0011_order_keys': orderKeysMigration,
     '0012_dish_references': dishReferencesMigration,
     '0013_kitchen_settings': kitchenSettingsMigration,
+    '0014_board_finished_today': boardFinishedTodayMigration,
   };
 }
 

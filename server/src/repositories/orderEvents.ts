@@ -109,7 +109,6 @@ export class OrderEventsRepository {
     ex: Executor = this.db,
   ): Promise<{ rows: OrderRow[]; unfinished: number }> {
     const active: readonly OrderStatus[] = ACTIVE_ORDER_STATUSES;
-    const finished: readonly OrderStatus[] = FINISHED_ORDER_STATUSES;
     const newest = (rows: OrderRow[]) => rows.reverse();
     const [open, done, count] = await Promise.all([
       ex
@@ -120,15 +119,7 @@ export class OrderEventsRepository {
         .orderBy('id', 'desc')
         .limit(cap)
         .execute(),
-      ex
-        .selectFrom('orders')
-        .selectAll()
-        .where('status', 'in', finished)
-        .where('updated_at', '>=', since)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(cap)
-        .execute(),
+      this.finishedSince(since, cap, ex).execute(),
       ex
         .selectFrom('orders')
         .select((eb) => eb.fn.countAll<number | string>().as('unfinished'))
@@ -139,5 +130,18 @@ export class OrderEventsRepository {
       (a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id,
     );
     return { rows, unfinished: Number(count?.unfinished ?? 0) };
+  }
+
+  /** The newest `cap` orders finished since `since`: the board's day so far, whatever history lies before it. */
+  finishedSince(since: string, cap: number, ex: Executor = this.db) {
+    const finished: readonly OrderStatus[] = FINISHED_ORDER_STATUSES;
+    return ex
+      .selectFrom('orders')
+      .selectAll()
+      .where('status', 'in', finished)
+      .where('updated_at', '>=', since)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(cap);
   }
 }
