@@ -161,9 +161,7 @@ test('the board at a rush of forty orders on a laptop', async ({ page, kitchen }
 
   // What an action on the orders did is said on the Orders tab only.
   await card.getByRole('button', { name: /^Confirm order #\d+$/ }).click();
-  // Seen on the tab's own line; a screen reader hears it from the board's announcer.
-  const said = board.getByRole('tabpanel', { name: 'Orders' }).getByText(/confirmed\.$/);
-  await expect(board.getByRole('status').filter({ hasText: /confirmed\.$/ })).toHaveCount(1);
+  const said = board.getByRole('status').filter({ hasText: /confirmed\.$/ });
   await expect(said).toBeVisible();
   await board.getByRole('tab', { name: 'Partners' }).click();
   await expect(said).toBeHidden();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { column, openBoard, STAFF } from '../support/board';
-import { DEMO, expect, newCustomer, test, type Kitchen } from '../support/fixtures';
+import { DEMO, expect, newCustomer, newPartner, test, type Kitchen } from '../support/fixtures';
 import { isFocused, pressOn, tabTo } from '../support/keys';
 import { customerWithOrder, deliver, orderAsKitchenHolds, saveAddress } from '../support/orders';
 
@@ -117,12 +117,12 @@ test.describe('with the keyboard alone', () => {
     await page.context().close();
   });
 
-  test('the kitchen confirms an order and assigns it on the board', async ({
+  test('the kitchen hears of a new order, confirms and assigns it, and approves a rider on the board', async ({
     browser,
     kitchen,
   }) => {
-    const { orderId } = await customerWithOrder(kitchen, 'board-keys');
     const partner = DEMO.riderTwo;
+    const newcomer = await newPartner(kitchen, 'board-keys');
 
     const [board, errors] = await openBoard(browser, kitchen);
     await tabTo(board, board.getByLabel('E-mail'));
@@ -131,10 +131,16 @@ test.describe('with the keyboard alone', () => {
     await board.keyboard.type(STAFF.password);
     await board.keyboard.press('Enter');
     await expect(board.getByRole('status').filter({ hasText: 'Live' })).toBeVisible();
+    const announcer = board.locator('[data-announcer]');
+    const said = (tab: string) => board.getByRole('tabpanel', { name: tab }).getByRole('status');
+
+    // An order placed now is announced as it lands.
+    const { orderId } = await customerWithOrder(kitchen, 'board-keys');
+    await expect(announcer).toHaveText(`New order #${orderId}.`);
 
     const fresh = column(board, 'New').getByRole('article', { name: `Order #${orderId}` });
     await pressOn(board, fresh.getByRole('button', { name: `Confirm order #${orderId}` }));
-    await expect(board.locator('[data-announcer]')).toHaveText(`Order #${orderId} confirmed.`);
+    await expect(said('Orders')).toHaveText(`Order #${orderId} confirmed.`);
 
     // The card moved to its new column, and the focus went with it.
     const confirmed = column(board, 'Confirmed').getByRole('article', {
@@ -156,10 +162,20 @@ test.describe('with the keyboard alone', () => {
       await board.keyboard.press('ArrowDown');
     }
     await pressOn(board, confirmed.getByRole('button', { name: `Assign order #${orderId}` }));
-    await expect(board.locator('[data-announcer]')).toHaveText(
-      `Order #${orderId} assigned to ${partner.name}.`,
-    );
+    await expect(said('Orders')).toHaveText(`Order #${orderId} assigned to ${partner.name}.`);
     await expect(confirmed).toContainText(`Partner: ${partner.name}`);
+
+    // The tabs are one stop: the arrow key opens Partners, where a sign-up is approved.
+    await tabTo(board, board.getByRole('tab', { name: 'Orders' }), { backwards: true });
+    await board.keyboard.press('ArrowRight');
+    await expect(board.getByRole('tab', { name: 'Partners' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await pressOn(board, board.getByRole('button', { name: `Approve ${newcomer.name}` }));
+    await expect(said('Partners')).toHaveText(`${newcomer.name} is approved.`);
+    // The row is drawn again, and again every few seconds: the focus stays on it.
+    await expect(board.getByRole('button', { name: `Suspend ${newcomer.name}` })).toBeFocused();
     expect(errors).toEqual([]);
     await board.context().close();
   });

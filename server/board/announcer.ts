@@ -1,9 +1,10 @@
 import { h } from './dom';
 
 /**
- * The board's one polite live region, for a screen reader: a new order, and
- * what each action did. It stays in the page from the start, empty and out
- * of sight, since a region that appears with its words is often not read.
+ * The board's polite live region for what no line on the screen says: a new
+ * order, which the board otherwise beeps and counts in the title. It stays in
+ * the page from the start, empty and out of sight, since a region that
+ * appears with its words is often not read.
  */
 export class Announcer {
   readonly element = h('p', {

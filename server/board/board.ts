@@ -110,8 +110,9 @@ export class Board {
       ['settings', 'Settings', this.settingsView.element],
     ] as const) {
       const tab = h('button', { type: 'button', role: 'tab', id: `tab-${name}` }, title);
-      // Seen on the tab; a screen reader hears it from the board's announcer.
-      const message = h('p', { class: 'message', hidden: true });
+      // A polite live region from the start, empty and drawn as nothing until
+      // it has words: one that appears with its words is often not read.
+      const message = h('p', { class: 'message', role: 'status', 'aria-live': 'polite' });
       this.messages.set(name, message);
       const panel = h(
         'div',
@@ -239,13 +240,9 @@ export class Board {
     if (!message) return;
     message.textContent = text;
     message.classList.toggle('error', isError);
-    // A failure is said at once; anything else waits its turn in the announcer.
-    if (isError) message.setAttribute('role', 'alert');
-    else {
-      message.removeAttribute('role');
-      this.announcer.say(text);
-    }
-    message.hidden = false;
+    // A failure is said at once; anything else waits its turn.
+    message.setAttribute('role', isError ? 'alert' : 'status');
+    message.setAttribute('aria-live', isError ? 'assertive' : 'polite');
   }
 
   private show(name: Tab): void {

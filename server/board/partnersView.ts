@@ -48,7 +48,18 @@ export class PartnersView {
       );
       return;
     }
+    // Read again every few seconds while the tab is open: the button that had
+    // the keyboard's focus, drawn anew, takes it back (by its partner, in the
+    // name, whether it now approves or suspends).
+    const focused = document.activeElement;
+    const held =
+      focused instanceof HTMLElement && this.body.contains(focused)
+        ? focused.closest('tr')?.dataset.partner
+        : undefined;
     this.body.replaceChildren(...partners.map((partner) => this.row(partner)));
+    if (held !== undefined) {
+      this.body.querySelector<HTMLElement>(`tr[data-partner="${held}"] button`)?.focus();
+    }
   }
 
   private row(partner: KitchenPartnerRecord): HTMLElement {
@@ -64,17 +75,19 @@ export class PartnersView {
           'Approve',
         );
     button.addEventListener('click', () => {
+      // Marked, not disabled, while the work goes on: a disabled button drops the focus.
+      if (button.getAttribute('aria-disabled') === 'true') return;
       const asked = `Suspend ${partner.name}? They get no more orders and cannot move the ones they hold.`;
       if (partner.approved && !window.confirm(asked)) return;
-      button.disabled = true;
+      button.setAttribute('aria-disabled', 'true');
       const work = partner.approved ? this.actions.suspend : this.actions.approve;
       void work(partner.id).finally(() => {
-        button.disabled = false;
+        button.removeAttribute('aria-disabled');
       });
     });
     return h(
       'tr',
-      { 'aria-label': partner.name },
+      { 'aria-label': partner.name, 'data-partner': partner.id },
       h('td', {}, partner.name),
       h('td', {}, partner.email),
       h('td', {}, partner.phone ?? '—'),
