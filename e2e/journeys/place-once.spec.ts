@@ -50,6 +50,13 @@ test.describe('an order placed whatever the network does', () => {
       await seedSignIn(context, kitchen, customer);
       await openApp(page);
       await goToCheckout(page);
+      // The section's title and its "+ Add New" keep apart however narrow the phone.
+      const title = await page
+        .getByRole('heading', { name: 'Select Delivery Address' })
+        .filter({ visible: true })
+        .boundingBox();
+      const addNew = await button(page, '+ Add New').filter({ visible: true }).boundingBox();
+      expect(addNew!.x - (title!.x + title!.width)).toBeGreaterThanOrEqual(8);
 
       // The placing reaches the kitchen, which places the order; its answer
       // never reaches the phone.

@@ -184,6 +184,17 @@ describe('CheckoutScreen', () => {
       }
     }
 
+    it("starts with the customer's own name and phone, the rest empty", async () => {
+      await openCheckout(ok([]));
+      fireEvent.press(screen.getByRole('button', { name: '+ Add New' }));
+
+      expect(screen.getByLabelText('Full Name').props.value).toBe('Asha Devi Rao');
+      expect(screen.getByLabelText('Phone Number').props.value).toBe('9876543210');
+      for (const name of ['Address Line 1', 'City', 'Zip Code']) {
+        expect(screen.getByLabelText(name).props.value).toBe('');
+      }
+    });
+
     it.each(Object.keys(typed))('refuses to save with "%s" empty', async (empty) => {
       await openCheckout(ok([]));
       const alerts = watchAlerts();

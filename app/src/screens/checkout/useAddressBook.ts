@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../../components/alert';
+import { useAuth } from '../../context/AuthContext';
 import { addAddress, getAddresses } from '../../services/profileService';
 import type { Address, AddressFields } from '../../services/records';
 import type { ServiceResult } from '../../services/http/types';
@@ -20,7 +21,13 @@ export function useAddressBook() {
   const [selected, setSelected] = useState<Address | null>(null);
   const [isSheetShown, setIsSheetShown] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
-  const [form, setForm] = useState<AddressFields>(EMPTY_ADDRESS_FORM);
+  // A new address starts with the customer's own name and phone, for them to change.
+  const { user } = useAuth();
+  const blankForm = useMemo<AddressFields>(
+    () => ({ ...EMPTY_ADDRESS_FORM, name: user?.name ?? '', phone: user?.phone ?? '' }),
+    [user?.name, user?.phone],
+  );
+  const [form, setForm] = useState<AddressFields>(blankForm);
   const saving = useRef(false);
 
   // The server's first address is the one pre-selected; no other rule picks it.
@@ -67,7 +74,7 @@ export function useAddressBook() {
       return;
     }
     showAlert('Success', 'Address added successfully!');
-    setForm(EMPTY_ADDRESS_FORM);
+    setForm(blankForm);
     setIsSheetShown(false);
     const newId = result.data?.id;
     const reloaded = await getAddresses();
@@ -76,7 +83,7 @@ export function useAddressBook() {
     setHasLoadFailed(false);
     setAddresses(list);
     setSelected(list.find((address) => address.id === newId) ?? list[0] ?? null);
-  }, [form]);
+  }, [form, blankForm]);
 
   return {
     loading,

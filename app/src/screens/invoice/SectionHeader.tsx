@@ -20,7 +20,7 @@ export function SectionHeader({ icon, title, action }: SectionHeaderProps) {
       <Text style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
-      {action}
+      {action !== undefined && <View style={styles.action}>{action}</View>}
     </View>
   );
 }
@@ -28,4 +28,6 @@ export function SectionHeader({ icon, title, action }: SectionHeaderProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   title: { flex: 1, marginLeft: 8, fontSize: 17, fontWeight: '700', color: TEXT.primary },
+  // Kept apart from a title that fills the row on a narrow phone, and never squeezed by it.
+  action: { marginLeft: 12, flexShrink: 0 },
 });
