@@ -12,3 +12,4 @@ export * from './streams';
 export * from './money';
 export * from './business';
 export * from './kitchenSettings';
+export * from './pages';

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { type Paise, readRupees, type RupeesProblem } from './money';
+import { PAGE_SIZE_MAX } from './pages';
 import { DELIVERY_STATUSES, PATTERNS, PAYMENT_METHODS, SIGNUP_ROLES } from './words';
 
 /**
@@ -343,4 +344,18 @@ export const menuQuery = z.object({
     .refine(hasNoControl, { error: 'The search contains characters that are not allowed.' })
     .optional()
     .transform((value) => (value ?? '').trim()),
+});
+
+/** A page of a list that grows with history; the cursor is the one the previous page gave. */
+export const pageQuery = z.object({
+  limit: z.coerce
+    .number({ error: 'The limit must be a whole number.' })
+    .int({ error: 'The limit must be a whole number.' })
+    .min(1, { error: `The limit must be between 1 and ${PAGE_SIZE_MAX}.` })
+    .max(PAGE_SIZE_MAX, { error: `The limit must be between 1 and ${PAGE_SIZE_MAX}.` })
+    .optional(),
+  cursor: z
+    .string({ error: 'The cursor must be a single text.' })
+    .regex(/^[A-Za-z0-9_-]{1,200}$/, { error: 'The cursor is not one this list gave.' })
+    .optional(),
 });

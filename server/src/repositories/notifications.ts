@@ -1,4 +1,6 @@
 import { nowIso } from '../domain/clock';
+import type { Page } from '../domain/pages';
+import { olderThan, rowsToRead } from './pages';
 import { reusable } from './reusable';
 import type { Executor, NotificationRow } from './types';
 
@@ -55,14 +57,14 @@ export class NotificationsRepository {
     return Number(row?.last ?? 0);
   }
 
-  list(userId: number, limit: number, ex: Executor = this.db): Promise<NotificationRow[]> {
-    return ex
-      .selectFrom('notifications')
-      .selectAll()
-      .where('user_id', '=', userId)
+  /** The account's notices, newest first: the latest `page.limit` (plus one), after `page.after` when given. */
+  list(userId: number, page: Page, ex: Executor = this.db): Promise<NotificationRow[]> {
+    let query = ex.selectFrom('notifications').selectAll().where('user_id', '=', userId);
+    if (page.after) query = query.where(olderThan(page.after));
+    return query
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(limit)
+      .limit(rowsToRead(page))
       .execute();
   }
 

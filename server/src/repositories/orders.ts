@@ -4,7 +4,9 @@ import type { DialectName } from '../db/database';
 import type { OrderStatus, OrdersTable } from '../db/schema';
 import { nowIso } from '../domain/clock';
 import { ORDER_STATUS } from '../domain/orderStatuses';
+import type { Page } from '../domain/pages';
 import { OrderDetailsRepository } from './orderDetails';
+import { olderThan, rowsToRead } from './pages';
 import { reusable } from './reusable';
 import { toCount, type Executor, type OrderItemRow, type OrderRow } from './types';
 import { ACTIVE_ORDER_STATUSES } from '@pantrova/contract/words';
@@ -92,26 +94,28 @@ export class OrdersRepository extends OrderDetailsRepository {
       .execute();
   }
 
-  listForUser(userId: number, ex: Executor = this.db): Promise<OrderRow[]> {
-    return ex
-      .selectFrom('orders')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+  /** The customer's orders, newest first: all of them, or the rows `page` reads. */
+  listForUser(userId: number, page?: Page, ex: Executor = this.db): Promise<OrderRow[]> {
+    let query = ex.selectFrom('orders').selectAll().where('user_id', '=', userId);
+    if (page?.after) query = query.where(olderThan(page.after));
+    if (page) query = query.limit(rowsToRead(page));
+    return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
   }
 
+  /** The partner's orders in `statuses`; a page of them, when asked, newest first. */
   listForPartner(
     partnerId: number,
     statuses: { in?: readonly OrderStatus[]; notIn?: readonly OrderStatus[] },
     newestFirst: boolean,
     ex: Executor = this.db,
+    page?: Page,
   ): Promise<OrderRow[]> {
     let query = ex.selectFrom('orders').selectAll().where('delivery_partner_id', '=', partnerId);
     if (statuses.in) query = query.where('status', 'in', [...statuses.in]);
     if (statuses.notIn) query = query.where('status', 'not in', [...statuses.notIn]);
-    const direction = newestFirst ? 'desc' : 'asc';
+    if (page?.after) query = query.where(olderThan(page.after));
+    if (page) query = query.limit(rowsToRead(page));
+    const direction = newestFirst || page ? 'desc' : 'asc';
     return query.orderBy('created_at', direction).orderBy('id', direction).execute();
   }
 

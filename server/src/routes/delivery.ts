@@ -1,11 +1,16 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
+import { pageAsked } from '../domain/pages';
 import { sessionOf, signedIn } from '../plugins/auth';
 import { ORDER_NOT_FOUND } from '../services/orders';
 import {
   envelope,
   ok,
+  okPage,
+  pagedEnvelope,
+  pageQuery,
+  PAGE_SIZE,
   deliveryStatusBody,
   locationBody,
   pathId,
@@ -52,9 +57,16 @@ export const deliveryRoutes: FastifyPluginAsyncZod = async (app) => {
     API_PATHS.DELIVERY_HISTORY,
     {
       onRequest: partner,
-      schema: { response: { 200: envelope(z.object({ orders: z.array(deliveryOrderRecord) })) } },
+      schema: {
+        querystring: pageQuery,
+        response: { 200: pagedEnvelope(z.object({ orders: z.array(deliveryOrderRecord) })) },
+      },
     },
-    async (request) => ok('History retrieved', await orders.history(sessionOf(request).user)),
+    async (request) => {
+      const page = pageAsked(request.query, PAGE_SIZE);
+      const { history, next } = await orders.history(sessionOf(request).user, page);
+      return okPage('History retrieved', history, next, page !== undefined);
+    },
   );
 
   app.post(

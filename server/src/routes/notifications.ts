@@ -1,17 +1,36 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
+import { pageAsked } from '../domain/pages';
 import { sessionOf, signedIn } from '../plugins/auth';
-import { envelope, ok, notificationRecord, API_PATHS } from '@pantrova/contract';
+import {
+  envelope,
+  ok,
+  okPage,
+  notificationRecord,
+  pagedEnvelope,
+  pageQuery,
+  API_PATHS,
+  PAGE_SIZE,
+} from '@pantrova/contract';
 
 export const notificationRoutes: FastifyPluginAsyncZod = async (app) => {
   const { notifications } = app.services;
 
   app.get(
     API_PATHS.NOTIFICATIONS,
-    { onRequest: signedIn(), schema: { response: { 200: envelope(z.array(notificationRecord)) } } },
-    async (request) =>
-      ok('Notifications retrieved', await notifications.list(sessionOf(request).user.id)),
+    {
+      onRequest: signedIn(),
+      schema: {
+        querystring: pageQuery,
+        response: { 200: pagedEnvelope(z.array(notificationRecord)) },
+      },
+    },
+    async (request) => {
+      const page = pageAsked(request.query, PAGE_SIZE);
+      const { records, next } = await notifications.list(sessionOf(request).user.id, page);
+      return okPage('Notifications retrieved', records, next, page !== undefined);
+    },
   );
 
   app.post(

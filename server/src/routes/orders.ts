@@ -1,11 +1,16 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
+import { pageAsked } from '../domain/pages';
 import { sessionOf, signedIn } from '../plugins/auth';
 import { ORDER_NOT_FOUND } from '../services/orders';
 import {
   envelope,
   ok,
+  okPage,
+  pagedEnvelope,
+  pageQuery,
+  PAGE_SIZE,
   pathId,
   placeOrderBody,
   placeOrderHeaders,
@@ -26,8 +31,15 @@ export const orderRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     API_PATHS.ORDERS,
-    { onRequest: customer, schema: { response: { 200: envelope(z.array(orderRecord)) } } },
-    async (request) => ok('Orders retrieved', await orders.list(sessionOf(request).user.id)),
+    {
+      onRequest: customer,
+      schema: { querystring: pageQuery, response: { 200: pagedEnvelope(z.array(orderRecord)) } },
+    },
+    async (request) => {
+      const page = pageAsked(request.query, PAGE_SIZE);
+      const { records, next } = await orders.list(sessionOf(request).user.id, page);
+      return okPage('Orders retrieved', records, next, page !== undefined);
+    },
   );
 
   app.post(

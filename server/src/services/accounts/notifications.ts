@@ -1,3 +1,4 @@
+import { splitPage, type Page } from '../../domain/pages';
 import type { NotificationsRepository } from '../../repositories/notifications';
 import type { NotificationRecord } from '@pantrova/contract';
 import type { Presenter } from '../records';
@@ -11,9 +12,13 @@ export class NotificationService {
     private readonly presenter: Presenter,
   ) {}
 
-  async list(userId: number): Promise<NotificationRecord[]> {
-    const rows = await this.notifications.list(userId, NOTIFICATION_LIST_LIMIT);
-    return rows.map((row) => this.presenter.notification(row));
+  /** The newest notices, or the page asked for, with where the next page starts. */
+  async list(
+    userId: number,
+    page: Page = { limit: NOTIFICATION_LIST_LIMIT },
+  ): Promise<{ records: NotificationRecord[]; next: string | null }> {
+    const { rows, next } = splitPage(await this.notifications.list(userId, page), page);
+    return { records: rows.map((row) => this.presenter.notification(row)), next };
   }
 
   markAllRead(userId: number): Promise<number> {

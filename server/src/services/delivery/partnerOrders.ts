@@ -1,5 +1,6 @@
 import { forbidden, notFound } from '../../domain/errors';
 import { ORDER_STATUS } from '../../domain/orderStatuses';
+import { splitPage, type Page } from '../../domain/pages';
 import type { OrdersRepository } from '../../repositories/orders';
 import type { OrderRow, UserRow } from '../../repositories/types';
 import type { UsersRepository } from '../../repositories/users';
@@ -89,13 +90,20 @@ export class PartnerOrders {
     };
   }
 
-  async history(partner: UserRow): Promise<{ orders: DeliveryOrderRecord[] }> {
-    if (!isApproved(partner)) return { orders: [] };
-    const rows = await this.repos.orders.listForPartner(
+  /** The partner's finished orders, newest first: all of them, or the page asked for with where the next starts. */
+  async history(
+    partner: UserRow,
+    page?: Page,
+  ): Promise<{ history: { orders: DeliveryOrderRecord[] }; next: string | null }> {
+    if (!isApproved(partner)) return { history: { orders: [] }, next: null };
+    const read = await this.repos.orders.listForPartner(
       partner.id,
       { in: FINISHED_ORDER_STATUSES },
       true,
+      undefined,
+      page,
     );
-    return { orders: await this.views.deliveryView(rows) };
+    const { rows, next } = page ? splitPage(read, page) : { rows: read, next: null };
+    return { history: { orders: await this.views.deliveryView(rows) }, next };
   }
 }

@@ -1,6 +1,7 @@
 import type { PaymentMethod } from '../../db/schema';
 import { nowIso } from '../../domain/clock';
 import { AppError, fieldError, notFound } from '../../domain/errors';
+import { splitPage, type Page } from '../../domain/pages';
 import { priceCart } from '../../domain/pricing';
 import type { AddressesRepository } from '../../repositories/addresses';
 import type { CartRepository } from '../../repositories/cart';
@@ -219,8 +220,14 @@ export class CustomerOrders {
     return this.one(order);
   }
 
-  async list(userId: number): Promise<OrderRecord[]> {
-    return this.views.customerView(await this.repos.orders.listForUser(userId));
+  /** The customer's orders, newest first: all of them, or the page asked for with where the next starts. */
+  async list(
+    userId: number,
+    page?: Page,
+  ): Promise<{ records: OrderRecord[]; next: string | null }> {
+    const read = await this.repos.orders.listForUser(userId, page);
+    const { rows, next } = page ? splitPage(read, page) : { rows: read, next: null };
+    return { records: await this.views.customerView(rows), next };
   }
 
   async cancel(userId: number, orderId: number): Promise<OrderRecord> {
