@@ -33,6 +33,7 @@ function CustomerNotifications() {
     answeredAt: now,
     refresh: handleRefresh,
     update: updateNotifications,
+    loadMore,
   } = useShellList(getNotifications);
 
   // A new notice goes on top, unread, as the next load would show it.
@@ -87,6 +88,9 @@ function CustomerNotifications() {
         keyExtractor={(notification) => String(notification.id)}
         renderItem={renderNotificationItem}
         refreshControl={listRefreshControl({ refreshing, onRefresh: handleRefresh })}
+        // The next page is asked for while half a screen is still to scroll.
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
         ListEmptyComponent={<EmptyNotifications />}
         contentContainerStyle={styles.listContent}
         testID="notifications-list"

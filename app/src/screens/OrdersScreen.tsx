@@ -44,6 +44,7 @@ function CustomerOrders({ navigation }: Pick<TabPageProps, 'navigation'>) {
     load: fetchOrders,
     refresh: handleRefresh,
     update: updateOrders,
+    loadMore,
   } = useShellList(getOrders);
 
   // A changed order takes its new form where it stands; a new one goes on top, as the server lists them.
@@ -158,6 +159,9 @@ function CustomerOrders({ navigation }: Pick<TabPageProps, 'navigation'>) {
         keyExtractor={(order) => String(order.id)}
         renderItem={renderOrderItem}
         refreshControl={listRefreshControl({ refreshing, onRefresh: handleRefresh })}
+        // The next page is asked for while half a screen is still to scroll.
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
         ListEmptyComponent={<Text style={styles.empty}>{emptyOrdersText(activeTab)}</Text>}
         contentContainerStyle={styles.listContent}
         testID="orders-list"

@@ -1,14 +1,19 @@
 import { API_PATHS } from '@pantrova/contract/paths';
 import { api } from './http/api';
+import { pageParams } from './http/pages';
 import type { Notification } from './records';
 import { bodyMessage, serviceCall } from './http/serviceCall';
 import type { ResponseEnvelope, ServiceResult } from './http/types';
 
-export function getNotifications(): Promise<ServiceResult<Notification[]>> {
-  return serviceCall(() => api.get<ResponseEnvelope<Notification[]>>(API_PATHS.NOTIFICATIONS), {
-    data: true,
-    error: [bodyMessage, 'Failed to load notifications'],
-  });
+/** A page of the notifications, newest first: the first, or the one `cursor` starts. */
+export function getNotifications(cursor?: string): Promise<ServiceResult<Notification[]>> {
+  return serviceCall(
+    () =>
+      api.get<ResponseEnvelope<Notification[]>>(API_PATHS.NOTIFICATIONS, {
+        params: pageParams(cursor),
+      }),
+    { data: true, error: [bodyMessage, 'Failed to load notifications'], page: true },
+  );
 }
 
 export function markNotificationsAsRead(): Promise<ServiceResult> {

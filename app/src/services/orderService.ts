@@ -1,14 +1,16 @@
 import { API_PATHS, apiPath } from '@pantrova/contract/paths';
 import { api } from './http/api';
+import { pageParams } from './http/pages';
 import type { Order, OrderRating, OrderTracking, PlaceOrderFields } from './records';
 import { bodyMessage, failureMessage, serviceCall } from './http/serviceCall';
 import type { ResponseEnvelope, ServiceResult } from './http/types';
 
-export function getOrders(): Promise<ServiceResult<Order[]>> {
-  return serviceCall(() => api.get<ResponseEnvelope<Order[]>>(API_PATHS.ORDERS), {
-    data: true,
-    error: [failureMessage],
-  });
+/** A page of the customer's orders, newest first: the first, or the one `cursor` starts. */
+export function getOrders(cursor?: string): Promise<ServiceResult<Order[]>> {
+  return serviceCall(
+    () => api.get<ResponseEnvelope<Order[]>>(API_PATHS.ORDERS, { params: pageParams(cursor) }),
+    { data: true, error: [failureMessage], page: true },
+  );
 }
 
 /** The header that makes a placing happen once, however often it is sent. */

@@ -4,7 +4,7 @@ import { objectOf, textOf } from './body';
 import { isRequestError } from './RequestError';
 import type { FieldErrors, ResponseEnvelope, ServiceResult } from './types';
 
-type Body = { data?: unknown; message?: unknown; errors?: unknown };
+type Body = { data?: unknown; message?: unknown; errors?: unknown; next_cursor?: unknown };
 
 /** Where a failure text comes from: a reader over the failure, or a fixed text. */
 export type FailureText = ((failure: unknown) => string | undefined) | string;
@@ -26,6 +26,8 @@ export type ResultForm = {
   error: readonly FailureText[];
   /** Pass the server's field errors on with a failure. */
   errors?: boolean;
+  /** The answer is a page: keep where the next one starts. */
+  page?: boolean;
 };
 
 /**
@@ -46,6 +48,9 @@ export async function serviceCall<T>(
         textOf(body.message) ?? (typeof form.message === 'string' ? form.message : undefined);
       if (message !== undefined) result.message = message;
     }
+    // An answer without one is the whole list, or its last page.
+    const next = form.page ? textOf(body.next_cursor) : undefined;
+    if (next !== undefined) result.nextCursor = next;
     return result;
   } catch (failure) {
     const result: ServiceResult<T> = {

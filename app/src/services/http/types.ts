@@ -19,4 +19,6 @@ export type ServiceResult<T = unknown> = {
   errors?: Record<string, string[] | string>;
   /** On failure: the answer's HTTP status, 0 when no answer came. */
   status?: number;
+  /** A page of a list that came: the next page's cursor; absent after the last. */
+  nextCursor?: string | null;
 };
