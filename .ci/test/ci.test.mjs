@@ -11,18 +11,29 @@ import { describe, test } from 'node:test';
 const ci = path.resolve(import.meta.dirname, '..');
 const fakeBin = path.join(ci, 'test', 'fake-bin');
 
+/**
+ * The environment a CI script gets here: the fake npm first on PATH, and none
+ * of the settings of a CI run this test may be running inside (its logs above all).
+ */
+function scriptEnv(extra) {
+  const outside = { ...process.env };
+  for (const name of ['CI_LOGS', 'CI_STAGES', 'CI_BEHIND_MINUTES', 'NODE_VERSIONS']) {
+    delete outside[name];
+  }
+  return {
+    ...outside,
+    PATH: `${fakeBin}${path.delimiter}${process.env.PATH}`,
+    NODE_VERSIONS: '22 24',
+    ...extra,
+  };
+}
+
 /** Runs a CI script with the fake npm first on PATH; resolves with its exit code and output. */
 function run(script, env) {
   const started = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-ci-test-')), 'started');
   return new Promise((resolve, reject) => {
     const child = spawn('bash', [path.join(ci, script)], {
-      env: {
-        ...process.env,
-        PATH: `${fakeBin}${path.delimiter}${process.env.PATH}`,
-        NODE_VERSIONS: '22 24',
-        FAKE_NPM_STARTED: started,
-        ...env,
-      },
+      env: scriptEnv({ FAKE_NPM_STARTED: started, CI_LOGS: `${started}.logs`, ...env }),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -48,14 +59,12 @@ async function interrupted(script, count, env = {}) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-ci-test-'));
   const started = path.join(folder, 'started');
   const child = spawn('bash', [path.join(ci, script)], {
-    env: {
-      ...process.env,
-      PATH: `${fakeBin}${path.delimiter}${process.env.PATH}`,
-      NODE_VERSIONS: '22 24',
+    env: scriptEnv({
       FAKE_NPM_STARTED: started,
+      CI_LOGS: path.join(folder, 'logs'),
       FAKE_NPM_HANG: '1',
       ...env,
-    },
+    }),
     stdio: 'ignore',
     detached: true,
   });
