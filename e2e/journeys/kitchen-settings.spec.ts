@@ -8,14 +8,17 @@ import {
   shownText,
   test,
 } from '../support/fixtures';
+import { kitchenDate } from '@pantrova/contract/time';
+
 import { expectAccessible } from '../support/axe';
 import { openBoard, signInToBoard, STAFF } from '../support/board';
 import { saveAddress } from '../support/orders';
 
-// A kitchen of its own: its name and GST rate are no other journey's.
+// A kitchen of its own: its name, GST rate and day's orders are no other journey's.
+const KITCHEN_TIME_ZONE = 'Asia/Kolkata';
 test.use({ kitchenSettings: { AUTOPILOT: 'off' } });
 
-test("staff set the kitchen's name and 5 % GST on the board; a customer's checkout and invoice show both", async ({
+test("staff set the kitchen's name and 5 % GST on the board; a customer's checkout and invoice show both, and the board's Today counts the order", async ({
   browser,
   context,
   page,
@@ -40,7 +43,9 @@ test("staff set the kitchen's name and 5 % GST on the board; a customer's checko
   await expectAccessible(board, 'the Settings tab with a refusal');
   await rate.fill('5');
   await board.getByRole('button', { name: 'Save settings' }).click();
-  await expect(board.getByText('Settings saved.')).toBeVisible();
+  await expect(
+    board.getByRole('tabpanel', { name: 'Settings' }).getByText('Settings saved.'),
+  ).toBeVisible();
   await expect(board.locator('#setting-gst_percent-error')).toBeHidden();
 
   const customer = await seedCustomerWithCart(kitchen, 1, { tag: 'settings' });
@@ -69,6 +74,18 @@ test("staff set the kitchen's name and 5 % GST on the board; a customer's checko
   await expect(page.getByRole('heading', { name: "Anna's Kitchen" })).toBeVisible();
   await expect(page.getByTestId('price-row-GST (5%)')).toBeVisible();
   await expect(shownText(page, "Thank you for ordering from Anna's Kitchen.")).toBeVisible();
+
+  // The board's Today counts it, on the day it was placed on the kitchen's clock.
+  const listed = await kitchen.api('GET', '/user/orders', undefined, customer.token);
+  const [order] = listed.body.data as { created_at: string }[];
+  const day = kitchenDate(order?.created_at ?? '', KITCHEN_TIME_ZONE);
+  await board.getByRole('tab', { name: 'Today' }).click();
+  await expect(board.getByRole('heading', { name: 'Today' })).toBeVisible();
+  await board.getByLabel('From', { exact: true }).fill(day);
+  await board.getByLabel('To', { exact: true }).fill(day);
+  await board.getByRole('button', { name: 'Show report' }).click();
+  await expect(board.getByRole('heading', { name: `${day} (${KITCHEN_TIME_ZONE})` })).toBeVisible();
+  await expect(board.locator('dt', { hasText: 'Orders placed' }).locator('+ dd')).toHaveText('1');
 
   expect(boardErrors).toEqual([]);
   expect(pageErrors).toEqual([]);

@@ -6,6 +6,7 @@ import type {
   KitchenHoursRecord,
   KitchenOrderRecord,
   KitchenPartnerRecord,
+  KitchenReportRecord,
   KitchenSuspendRecord,
   UserRecord,
 } from '@pantrova/contract';
@@ -109,6 +110,14 @@ export const api = {
   /** Every setting's text as typed: the server reads each, and saves all or none. */
   setSettings: (settings: Record<string, string>) =>
     call<KitchenSettings>('PUT', API_PATHS.KITCHEN_SETTINGS, { settings }),
+  /** The kitchen's days as its own dates; today when none is given. */
+  report: (from?: string, to?: string) => {
+    const query = new URLSearchParams({ ...(from && { from }), ...(to && { to }) }).toString();
+    return call<KitchenReportRecord>(
+      'GET',
+      `${API_PATHS.KITCHEN_REPORT}${query ? `?${query}` : ''}`,
+    );
+  },
   ticket: () => call<EventTicketRecord>('POST', API_PATHS.KITCHEN_EVENTS_TICKET),
   eventsUrl: (ticket: string, after: number) =>
     `${API_PREFIX}${API_PATHS.KITCHEN_EVENTS}?token=${encodeURIComponent(ticket)}&after=${after}`,

@@ -11,6 +11,7 @@ import { OrdersView } from './ordersView';
 import { PartnersView } from './partnersView';
 import { PauseControl } from './pauseControl';
 import { SettingsView } from './settingsView';
+import { TodayView } from './todayView';
 import type { StaffSession } from './session';
 import { soundBar } from './soundBar';
 import { roveTabs } from './tabKeys';
@@ -19,7 +20,7 @@ const TICK_MS = 30_000;
 /** How often the open Partners tab asks again: a partner signing up makes no order event. */
 const PARTNERS_POLL_MS = 5_000;
 
-type Tab = 'orders' | 'partners' | 'menu' | 'settings';
+type Tab = 'orders' | 'partners' | 'menu' | 'today' | 'settings';
 
 /**
  * The signed-in board: orders by status and the partners, kept current by
@@ -31,6 +32,7 @@ export class Board {
   private readonly partnersView: PartnersView;
   private readonly menuView: MenuView;
   private readonly settingsView: SettingsView;
+  private readonly todayView: TodayView;
   private readonly live: LiveFeed;
   private readonly pauseControl: PauseControl;
   /** Each tab says what its own actions did, in a line of its own. */
@@ -84,6 +86,7 @@ export class Board {
     });
     this.menuView = new MenuView((text, isError) => this.say('menu', text, isError));
     this.settingsView = new SettingsView((text, isError) => this.say('settings', text, isError));
+    this.todayView = new TodayView((text, isError) => this.say('today', text, isError));
     this.live = new LiveFeed({
       onEvent: (event) => {
         // The chime rings once the order is read, with the board's count of those waiting.
@@ -107,6 +110,7 @@ export class Board {
       ['orders', 'Orders', this.orders.element],
       ['partners', 'Partners', this.partnersView.element],
       ['menu', 'Menu', this.menuView.element],
+      ['today', 'Today', this.todayView.element],
       ['settings', 'Settings', this.settingsView.element],
     ] as const) {
       const tab = h('button', { type: 'button', role: 'tab', id: `tab-${name}` }, title);
@@ -256,6 +260,7 @@ export class Board {
     this.pollPartners(name === 'partners');
     // Another board or the kitchen command may have changed them since.
     if (name === 'settings') void this.settingsView.refresh();
+    if (name === 'today') void this.todayView.refresh();
   }
 
   /** While the Partners tab is open, new sign-ups show up on it without a reload. */

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { parse } from 'csv-parse/sync';
 
-import { forEachDatabase, kitchenCommand } from './helpers';
+import { assertEnvelope, dataOf, forEachDatabase, kitchenCommand, staffAccount } from './helpers';
 
 /**
  * A fixture day on the kitchen's clock (Asia/Kolkata, UTC+05:30): orders a
@@ -173,5 +173,20 @@ forEachDatabase("the kitchen's report of its days", (kitchen) => {
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }
+  });
+
+  test("staff read the report of the kitchen's days on the board's route; nobody else may", async () => {
+    const staff = await staffAccount(kitchen());
+    const customer = await kitchen().account();
+    const path = '/api/v1/kitchen/report';
+    assert.equal((await kitchen().request('GET', path, { token: customer.token })).status, 403);
+    const reply = await kitchen().request('GET', `${path}?from=2026-03-23`, { token: staff.token });
+    assertEnvelope(reply, 200);
+    assert.deepEqual(dataOf(reply), await kitchen().services.report.report({ from: '2026-03-23' }));
+    const refused = await kitchen().request('GET', `${path}?from=23-03-2026`, {
+      token: staff.token,
+    });
+    assert.equal(refused.status, 422);
+    assert.equal(refused.body.message, '"23-03-2026" is not a date. Give dates as 2026-03-23.');
   });
 });

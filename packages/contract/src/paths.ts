@@ -54,6 +54,7 @@ export const API_PATHS = {
   KITCHEN_HOURS: '/kitchen/hours',
   KITCHEN_PAUSE: '/kitchen/pause',
   KITCHEN_SETTINGS: '/kitchen/settings',
+  KITCHEN_REPORT: '/kitchen/report',
   KITCHEN_RESUME: '/kitchen/resume',
   /** The whole menu as the kitchen edits it. */
   KITCHEN_MENU: '/kitchen/menu',

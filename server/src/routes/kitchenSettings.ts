@@ -5,13 +5,15 @@ import {
   envelope,
   kitchenSettingsBody,
   kitchenSettingsRecord,
+  kitchenReportQuery,
+  kitchenReportRecord,
   ok,
   API_PATHS,
 } from '@pantrova/contract';
 
 const settingsEnvelope = envelope(kitchenSettingsRecord);
 
-/** The kitchen's business: kitchen staff only, as the kitchen command sets it. */
+/** The kitchen's business and its report: kitchen staff only, as the kitchen command has them. */
 export const kitchenSettingsRoutes: FastifyPluginAsyncZod = async (app) => {
   const { business } = app.services;
   const staff = signedIn('kitchen');
@@ -32,5 +34,14 @@ export const kitchenSettingsRoutes: FastifyPluginAsyncZod = async (app) => {
       );
       return ok('Settings saved', await business.change(texts));
     },
+  );
+
+  app.get(
+    API_PATHS.KITCHEN_REPORT,
+    {
+      onRequest: staff,
+      schema: { querystring: kitchenReportQuery, response: { 200: envelope(kitchenReportRecord) } },
+    },
+    async (request) => ok('Report retrieved', await app.services.report.report(request.query)),
   );
 };
