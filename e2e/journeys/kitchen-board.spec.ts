@@ -14,7 +14,7 @@ import {
 import { column, openBoard, signInToBoard, STAFF } from '../support/board';
 import { banner, field, openLogin } from '../support/forms';
 import { KITCHEN_NOW } from '../support/kitchen';
-import { placeOrderInApp, saveAddress } from '../support/orders';
+import { kitchenCommand, placeOrderInApp, saveAddress } from '../support/orders';
 
 test.describe("the kitchen's order board", () => {
   test('a staff member confirms and assigns an order a customer has just placed in the app', async ({
@@ -190,9 +190,23 @@ test.describe('pausing new orders from the board', () => {
       await hours.getByLabel('Tuesday').fill('11-23');
       await hours.getByRole('button', { name: 'Save hours' }).click();
       await expect(board.getByRole('alert')).toHaveText(
-        'Tuesday: "11-23" is not a period such as 11:00-23:00.',
+        'Tuesday: "11-23" is not a period such as 11:00-23:00 or 11am-11pm.',
       );
+      // Hours as people type them are taken, and shown back in the one form.
+      await hours.getByLabel('Tuesday').fill('11am-11pm');
+      await hours.getByLabel('Wednesday').fill('11:00-15:00 18:00-23:00');
+      await hours.getByRole('button', { name: 'Save hours' }).click();
+      await expect(hours).toBeHidden();
+      // Changed from the kitchen command meanwhile, the form shows the new hours when opened.
+      await kitchenCommand(kitchen, 'hours', 'thu', '10:00-22:00');
+      await board.getByRole('button', { name: 'Opening hours' }).click();
+      await expect(hours.getByLabel('Tuesday')).toHaveValue('11:00-23:00');
+      await expect(hours.getByLabel('Wednesday')).toHaveValue('11:00-15:00, 18:00-23:00');
+      await expect(hours.getByLabel('Thursday')).toHaveValue('10:00-22:00');
       await hours.getByRole('button', { name: 'Close' }).click();
+      for (const day of ['tue', 'wed', 'thu']) {
+        await kitchenCommand(kitchen, 'hours', day, '00:00-24:00');
+      }
 
       // Resumed on the board, the same checkout goes through.
       await board.getByRole('button', { name: 'Resume orders' }).click();

@@ -112,12 +112,10 @@ test('staff add a dish with a picture on the board, a customer finds and orders 
 
   // One tap sells it out, and the customer's menu and search no longer offer it.
   await board.getByRole('tab', { name: 'Menu' }).click();
-  await row.getByRole('button', { name: `${DISH} sold out` }).click();
-  await expect(row.getByText('Sold out', { exact: true })).toBeVisible();
-  await expect(row.getByRole('button', { name: `${DISH} sold out` })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  const soldOut = row.getByRole('switch', { name: `${DISH} sold out` });
+  await expect(soldOut).toHaveAttribute('aria-checked', 'false');
+  await soldOut.click();
+  await expect(soldOut).toHaveAttribute('aria-checked', 'true');
   await search(page, 'jackfruit');
   const menu = page.getByTestId('tab-page-Menu');
   await expect(shownText(page, 'No dishes match "jackfruit".')).toBeVisible();

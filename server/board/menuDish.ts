@@ -35,19 +35,22 @@ export function dishRow(
   const slot = h('div', { class: 'form-slot' });
   const kept = take(`dish-${dish.id}`);
   if (kept) slot.append(kept);
+  // A switch, not a button named for what it does: "Sold out" on a button read as the dish's state.
   const soldOut = actionButton(
-    dish.sold_out ? 'Back on' : 'Sold out',
+    '',
     () =>
       tools.change(
         () => menuApi.soldOut(dish.id, !dish.sold_out),
         dish.sold_out ? `${dish.name} is back on the menu.` : `${dish.name} is sold out.`,
       ),
     {
-      class: dish.sold_out ? 'primary' : '',
-      'aria-pressed': String(dish.sold_out),
+      class: 'switch',
+      role: 'switch',
+      'aria-checked': String(dish.sold_out),
       'aria-label': `${dish.name} sold out`,
     },
   );
+  soldOut.append(h('span', { class: 'track', 'aria-hidden': 'true' }), 'Sold out');
   const edit = h('button', { type: 'button', 'aria-label': `Edit ${dish.name}` }, 'Edit');
   edit.addEventListener('click', () =>
     tools.openForm(`dish-${dish.id}`, dishEditor(tools, dish, category.id), slot),
@@ -76,7 +79,6 @@ export function dishRow(
       h('span', { class: 'name' }, dish.name),
       h('span', { class: 'price' }, rupees(dish.price)),
       isFree(dish.price) && h('span', { class: 'badge warning', title: FREE_DISH_WARNING }, 'Free'),
-      dish.sold_out && h('span', { class: 'badge' }, 'Sold out'),
       h(
         'span',
         { class: 'row tools' },

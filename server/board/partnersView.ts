@@ -91,9 +91,14 @@ export class PartnersView {
       h('td', {}, partner.name),
       h('td', {}, partner.email),
       h('td', {}, partner.phone ?? '—'),
-      h('td', {}, partner.approved ? 'Approved' : 'Waiting for approval'),
+      h('td', {}, partnerState(partner)),
       h('td', {}, String(partner.active_orders)),
       h('td', {}, button),
     );
   }
+}
+
+function partnerState(partner: KitchenPartnerRecord): string {
+  if (partner.approved) return 'Approved';
+  return partner.suspended ? 'Suspended' : 'Waiting for approval';
 }

@@ -43,6 +43,8 @@ export class PauseControl {
   private readonly days = new Map<(typeof WEEKDAYS)[number], HTMLInputElement>();
   private current: KitchenHoursRecord | null = null;
   private open: Panel = null;
+  /** What the hours form was filled with, to tell whether anyone has typed in it since. */
+  private filled = new Map<(typeof WEEKDAYS)[number], string>();
 
   constructor() {
     this.minutes = h(
@@ -94,7 +96,7 @@ export class PauseControl {
       h(
         'p',
         { class: 'hint' },
-        'Each day as 11:00-23:00, or 11:00-15:00, 18:00-23:00; empty or "closed" for a day off.',
+        'Each day as 11:00-23:00 or 11am-11pm, two services as 11:00-15:00 18:00-23:00; empty or "closed" for a day off.',
       ),
       ...rows,
       h(
@@ -134,6 +136,8 @@ export class PauseControl {
   async refresh(): Promise<void> {
     try {
       this.current = await api.hours();
+      // Hours changed elsewhere (another board, the kitchen command) show in a form nobody is typing in.
+      if (this.open === 'hours' && !this.hoursEdited()) this.fillHours();
       this.draw();
     } catch {
       // The board says when the server cannot be reached; this line keeps what it knew.
@@ -149,12 +153,10 @@ export class PauseControl {
   private toggle(panel: Panel): void {
     this.open = this.open === panel ? null : panel;
     this.problem.hidden = true;
-    if (this.open === 'hours' && this.current) {
-      for (const day of WEEKDAYS) {
-        const input = this.days.get(day);
-        if (input)
-          input.value = this.current.week[day].length ? formatPeriods(this.current.week[day]) : '';
-      }
+    if (this.open === 'hours') {
+      this.fillHours();
+      // What it was filled with may be up to a tick old: read again, and fill again if nobody has typed.
+      void this.refresh();
     }
     this.draw();
     (this.open === 'pause'
@@ -163,6 +165,23 @@ export class PauseControl {
         ? this.days.get('mon')
         : null
     )?.focus();
+  }
+
+  private fillHours(): void {
+    if (!this.current) return;
+    for (const day of WEEKDAYS) {
+      const input = this.days.get(day);
+      if (!input) continue;
+      const periods = this.current.week[day];
+      input.value = periods.length ? formatPeriods(periods) : '';
+      this.filled.set(day, input.value);
+    }
+  }
+
+  private hoursEdited(): boolean {
+    return WEEKDAYS.some(
+      (day) => (this.days.get(day)?.value ?? '') !== (this.filled.get(day) ?? ''),
+    );
   }
 
   private draw(): void {

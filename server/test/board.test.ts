@@ -191,6 +191,7 @@ forEachDatabase('the kitchen board', (kitchen) => {
     );
     assertEnvelope(approve, 200);
     assert.equal(dataOf<{ approved: boolean }>(approve).approved, true);
+    const waiting = await kitchen().account('delivery', { approved: false });
 
     const customer = await kitchen().account('user');
     const orderId = await kitchen().order(customer);
@@ -202,8 +203,14 @@ forEachDatabase('the kitchen board', (kitchen) => {
     );
     assertEnvelope(suspend, 200);
     assert.deepEqual(dataOf<{ unfinished: number[] }>(suspend).unfinished, [orderId]);
+    assert.equal(
+      dataOf<{ partner: { suspended: boolean } }>(suspend).partner.suspended,
+      true,
+      'the answer says the partner is suspended',
+    );
 
-    const listed = dataOf<{ id: number; approved: boolean; active_orders: number }[]>(
+    type Listed = { id: number; approved: boolean; suspended: boolean; active_orders: number };
+    const listed = dataOf<Listed[]>(
       await kitchen().request('GET', '/api/v1/kitchen/partners', { token: staff.token }),
     );
     const loads = listed.map((partner) => partner.active_orders);
@@ -211,7 +218,24 @@ forEachDatabase('the kitchen board', (kitchen) => {
       loads,
       [...loads].sort((a, b) => a - b),
     );
-    assert.equal(listed.find((partner) => partner.id === newcomer.id)?.approved, false);
+    // Suspended and never approved are both unapproved; the kitchen tells them apart.
+    const stateOf = (id: number) => {
+      const found = listed.find((partner) => partner.id === id);
+      return found && { approved: found.approved, suspended: found.suspended };
+    };
+    assert.deepEqual(stateOf(newcomer.id), { approved: false, suspended: true });
+    assert.deepEqual(stateOf(waiting.id), { approved: false, suspended: false });
+    const again = await kitchen().request(
+      'POST',
+      `/api/v1/kitchen/partners/${newcomer.id}/approve`,
+      { token: staff.token },
+    );
+    assert.deepEqual(
+      (({ approved, suspended }) => ({ approved, suspended }))(
+        dataOf<{ approved: boolean; suspended: boolean }>(again),
+      ),
+      { approved: true, suspended: false },
+    );
 
     const customerAsPartner = await kitchen().request(
       'POST',

@@ -47,16 +47,58 @@ export function formatPeriods(periods: readonly OpeningPeriod[]): string {
   return periods.map((period) => `${period.opens}-${period.closes}`).join(', ');
 }
 
-/** The reverse of `formatPeriods`; answers a message instead when the text is not one. */
+/** One time of day as people write it: 11:00, 9:30am, 11am, 12pm, noon, midnight. */
+const WRITTEN_TIME = /^(?:(\d{1,2})(?::(\d{2}))?(am|pm)|(\d{1,2}):(\d{2})|(noon|midnight))$/;
+
+/**
+ * "HH:MM" for a time as written, or null when it is none. A time needs its
+ * minutes or its am/pm ("11" alone could be either); midnight closes a day
+ * at 24:00 and opens one at 00:00.
+ */
+function clockTimeOf(written: string, closing: boolean): string | null {
+  const match = WRITTEN_TIME.exec(written);
+  if (!match) return null;
+  const [, hour12, minutes12, meridiem, hour24, minutes24, word] = match;
+  let hours: number;
+  let minutes: number;
+  if (word) {
+    hours = word === 'noon' ? 12 : closing ? 24 : 0;
+    minutes = 0;
+  } else if (meridiem) {
+    const hour = Number(hour12);
+    if (hour < 1 || hour > 12) return null;
+    hours = (hour % 12) + (meridiem === 'pm' ? 12 : 0);
+    minutes = Number(minutes12 ?? 0);
+    if (closing && hours === 0 && minutes === 0) hours = 24;
+  } else {
+    hours = Number(hour24);
+    minutes = Number(minutes24);
+  }
+  const time = `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+  return CLOCK_TIME.test(time) ? time : null;
+}
+
+/**
+ * The reverse of `formatPeriods`, as a person types it: periods apart by
+ * commas, semicolons or spaces ("11:00-15:00 18:00-23:00"), each on a 24-hour
+ * or am/pm clock ("11am-11pm", "6:30pm to midnight"). Answers a message
+ * instead when the text is not one.
+ */
 export function parsePeriods(text: string): OpeningPeriod[] | { problem: string } {
   const trimmed = text.trim().toLowerCase();
   if (trimmed === 'closed' || trimmed === '') return [];
+  const normal = trimmed
+    .replace(/\b([ap])\.m\./g, '$1m')
+    .replace(/\s+to\s+/g, '-')
+    .replace(/\s*[-–—]\s*/g, '-')
+    .replace(/(\d)\s+(am|pm)\b/g, '$1$2');
   const periods: OpeningPeriod[] = [];
-  for (const part of trimmed.split(',')) {
-    const match = /^\s*(\d{1,2}:\d{2})\s*[-–]\s*(\d{1,2}:\d{2})\s*$/.exec(part);
-    const [opens, closes] = [match?.[1]?.padStart(5, '0'), match?.[2]?.padStart(5, '0')];
-    if (!opens || !closes || !CLOCK_TIME.test(opens) || !CLOCK_TIME.test(closes)) {
-      return { problem: `"${part.trim()}" is not a period such as 11:00-23:00.` };
+  for (const part of normal.split(/[\s,;]+/).filter((one) => one !== '')) {
+    const [from = '', to = '', ...more] = part.split('-');
+    const opens = clockTimeOf(from, false);
+    const closes = clockTimeOf(to, true);
+    if (more.length > 0 || !opens || !closes) {
+      return { problem: `"${part}" is not a period such as 11:00-23:00 or 11am-11pm.` };
     }
     if (opens === '24:00') return { problem: 'A period cannot open at 24:00; use 00:00.' };
     if (opens === closes) return { problem: `${opens}-${closes} is no time at all.` };

@@ -54,6 +54,8 @@ export const kitchenPartnerRecord = z.object({
   email: z.string(),
   phone: z.string().nullable(),
   approved: z.boolean(),
+  /** Not approved because the kitchen suspended them, as against not yet approved. */
+  suspended: z.boolean(),
   active_orders: z.number().int(),
 });
 

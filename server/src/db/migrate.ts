@@ -15,6 +15,7 @@ import { orderKeysMigration } from './migrations/0011_order_keys';
 import { dishReferencesMigration } from './migrations/0012_dish_references';
 import { kitchenSettingsMigration } from './migrations/0013_kitchen_settings';
 import { boardFinishedTodayMigration } from './migrations/0014_board_finished_today';
+import { partnerSuspensionMigration } from './migrations/0015_partner_suspension';
 
 /** Migrations live in code, in order; their names are their order. */
 function migrationsFor(database: Pick<Database, 'dialect'>): Record<string, Migration> {
@@ -33,6 +34,7 @@ function migrationsFor(database: Pick<Database, 'dialect'>): Record<string, Migr
     '0012_dish_references': dishReferencesMigration,
     '0013_kitchen_settings': kitchenSettingsMigration,
     '0014_board_finished_today': boardFinishedTodayMigration,
+    '0015_partner_suspension': partnerSuspensionMigration,
   };
 }
 

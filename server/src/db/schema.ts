@@ -29,6 +29,8 @@ export type UsersTable = {
   updated_at: string;
   /** When the kitchen approved a delivery partner; null while waiting or suspended. */
   approved_at: string | null;
+  /** When the kitchen last suspended a delivery partner; null once approved again. */
+  suspended_at: string | null;
 };
 
 export type AuthTokensTable = {

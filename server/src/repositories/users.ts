@@ -20,6 +20,7 @@ export type PartnerLoad = {
   email: string;
   phone: string | null;
   approved: boolean;
+  suspended: boolean;
   activeOrders: number;
 };
 
@@ -96,7 +97,11 @@ export class UsersRepository {
   ): Promise<UserRow | undefined> {
     return ex
       .updateTable('users')
-      .set({ approved_at: approvedAt, updated_at: nowIso() })
+      .set({
+        approved_at: approvedAt,
+        suspended_at: approvedAt === null ? nowIso() : null,
+        updated_at: nowIso(),
+      })
       .where('id', '=', id)
       .where('role', '=', 'delivery')
       .returningAll()
@@ -124,12 +129,20 @@ export class UsersRepository {
         'users.email',
         'users.phone',
         'users.approved_at',
+        'users.suspended_at',
         eb.fn.count<number>('orders.id').as('active_orders'),
       ])
       .where('users.role', '=', 'delivery');
     if (approvedOnly) query = query.where('users.approved_at', 'is not', null);
     const rows = await query
-      .groupBy(['users.id', 'users.name', 'users.email', 'users.phone', 'users.approved_at'])
+      .groupBy([
+        'users.id',
+        'users.name',
+        'users.email',
+        'users.phone',
+        'users.approved_at',
+        'users.suspended_at',
+      ])
       .orderBy('active_orders', 'asc')
       .orderBy('users.id', 'asc')
       .execute();
@@ -139,6 +152,7 @@ export class UsersRepository {
       email: row.email,
       phone: row.phone,
       approved: row.approved_at !== null,
+      suspended: row.approved_at === null && row.suspended_at !== null,
       activeOrders: toCount(row.active_orders),
     }));
   }

@@ -95,6 +95,7 @@ export class KitchenBoardService {
         email: partner.email,
         phone: partner.phone,
         approved: partner.approved_at !== null,
+        suspended: partner.approved_at === null && partner.suspended_at !== null,
         active_orders: 0,
       }
     );
