@@ -196,7 +196,7 @@ export class Board {
       const [board, partners] = await Promise.all([api.board(), api.partners()]);
       // Counted on this browser's clock from the server's reading, which may differ from it.
       this.dayEnds = Date.now() + Date.parse(board.day.ends_at) - Date.parse(board.read_at);
-      this.orders.render(board.orders, partners, board.day);
+      this.orders.render(board.orders, partners, board.day, board.settings.late_after_minutes);
       this.partnersView.render(partners);
       this.chime.ringEvery(board.settings.ring_every_seconds);
       // An order waits while the kitchen has yet to confirm it; the chime rings until none does.

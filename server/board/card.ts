@@ -4,11 +4,14 @@ import type {
   KitchenPartnerRecord,
 } from '@pantrova/contract';
 import type { KitchenMove } from '@pantrova/contract/flow';
+import { statusReachedAt } from '@pantrova/contract/flow';
 import { kitchenTime } from '@pantrova/contract/time';
+import { isFinishedStatus } from '@pantrova/contract/words';
 
 import { cardMoves } from './cardMoves';
 import { h } from './dom';
 import { rupees, since } from './format';
+import { minutesSince, minutesText } from './lateness';
 
 /** What a card's control for `Move` sends besides the order; it answers whether the move went through. */
 type MoveAction<Move extends KitchenMove> = Move extends 'cancel'
@@ -202,6 +205,33 @@ function actionsOf(order: KitchenOrderRecord, actions: CardActions): HTMLElement
   return h('div', { class: 'actions' }, picker, h('div', { class: 'row' }, ...buttons), form);
 }
 
+/**
+ * How long a working order has been in its status (what makes it late), or
+ * how long ago a finished one was placed; either way its title says when it
+ * was placed, on the kitchen's wall clock.
+ */
+function sinceLabel(order: KitchenOrderRecord, day: KitchenBoardRecord['day']): HTMLElement {
+  const onWallClock = (iso: string) => kitchenTime(iso, day.time_zone, new Date(day.starts_at));
+  const placed = `Placed at ${onWallClock(order.created_at)}`;
+  if (isFinishedStatus(order.status)) {
+    return h(
+      'span',
+      { class: 'since', 'data-placed': order.created_at, title: placed },
+      since(order.created_at),
+    );
+  }
+  const reached = statusReachedAt(order);
+  return h(
+    'span',
+    {
+      class: 'since',
+      'data-since': reached,
+      title: `${placed}; in this status since ${onWallClock(reached)}`,
+    },
+    minutesText(minutesSince(reached)),
+  );
+}
+
 /** Why a cancelled order was cancelled, as the kitchen reads it on the card. */
 function cancelReasonOf(order: KitchenOrderRecord): string {
   return order.cancel_reason ? `Reason: ${order.cancel_reason}` : 'Cancelled; no reason given';
@@ -238,15 +268,7 @@ export function orderCard(
         { class: 'total' },
         `${rupees(order.total_amount)} · ${order.payment_method.toUpperCase()}`,
       ),
-      h(
-        'span',
-        {
-          class: 'since',
-          'data-placed': order.created_at,
-          title: `Placed at ${kitchenTime(order.created_at, day.time_zone, new Date(day.starts_at))}`,
-        },
-        since(order.created_at),
-      ),
+      sinceLabel(order, day),
     ),
     h(
       'ul',

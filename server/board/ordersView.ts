@@ -8,6 +8,7 @@ import { isFinishedStatus, ORDER_STATUSES, type OrderStatus } from '@pantrova/co
 import { cardKey, fillPartners, orderCard, type CardActions } from './card';
 import { h } from './dom';
 import { since } from './format';
+import { latenessOf, minutesSince, minutesText, type LateTargets } from './lateness';
 
 /** Each status's column, left to right in the order an order lives them. */
 const COLUMN_TITLES: Readonly<Record<OrderStatus, string>> = {
@@ -19,7 +20,7 @@ const COLUMN_TITLES: Readonly<Record<OrderStatus, string>> = {
   cancelled: 'Cancelled today',
 };
 
-type Column = { list: HTMLElement; count: HTMLElement };
+type Column = { list: HTMLElement; count: HTMLElement; late: HTMLElement };
 type Drawn = { key: string; element: HTMLElement; order: KitchenOrderRecord };
 type HeldFocus = { element: HTMLElement; orderId: number; control: string | null };
 
@@ -32,6 +33,7 @@ export class OrdersView {
   readonly element: HTMLElement;
   private readonly columns = new Map<OrderStatus, Column>();
   private readonly drawn = new Map<number, Drawn>();
+  private targets: LateTargets | null = null;
 
   constructor(private readonly actions: CardActions) {
     this.element = h('div', { class: 'columns' });
@@ -40,13 +42,14 @@ export class OrdersView {
     for (const status of ORDER_STATUSES) {
       const title = COLUMN_TITLES[status];
       const count = h('span', { class: 'count' }, '0');
+      const late = h('span', { class: 'late-count', hidden: true });
       // Scrolled on its own, so it takes the keyboard's focus too.
       const list = h('div', { class: 'cards', tabindex: 0 });
-      this.columns.set(status, { list, count });
+      this.columns.set(status, { list, count, late });
       const column = h(
         'section',
         { class: `column column-${status}`, 'aria-label': title },
-        h('h2', {}, title, ' ', count),
+        h('h2', {}, title, ' ', count, late),
         list,
       );
       if (isFinishedStatus(status)) finished.append(column);
@@ -60,7 +63,9 @@ export class OrdersView {
     orders: readonly KitchenOrderRecord[],
     partners: readonly KitchenPartnerRecord[],
     day: KitchenBoardRecord['day'],
+    targets: LateTargets,
   ): void {
+    this.targets = targets;
     const focus = this.focusHeld();
     const seen = new Set<number>();
     for (const order of orders) {
@@ -103,6 +108,7 @@ export class OrdersView {
       if (picker) fillPartners(picker, partners, drawn.order.delivery_boy?.id ?? null);
     }
     if (focus) this.restoreFocus(focus);
+    this.markLate();
   }
 
   /** Which card, and which of its controls, had the keyboard's focus before a drawing. */
@@ -138,6 +144,30 @@ export class OrdersView {
   tick(): void {
     for (const label of this.element.querySelectorAll<HTMLElement>('.since[data-placed]')) {
       label.textContent = since(label.dataset.placed ?? '');
+    }
+    this.markLate();
+  }
+
+  /** Each working card's minutes in its status, amber past its target and red past twice, and each column's count of them. */
+  private markLate(): void {
+    const targets = this.targets;
+    if (!targets) return;
+    const now = Date.now();
+    const late = new Map<OrderStatus, number>();
+    for (const { element, order } of this.drawn.values()) {
+      const label = element.querySelector<HTMLElement>('.since[data-since]');
+      if (!label) continue;
+      const minutes = minutesSince(label.dataset.since ?? '', now);
+      label.textContent = minutesText(minutes);
+      const lateness = latenessOf(order.status, minutes, targets);
+      element.classList.toggle('late', lateness === 'late');
+      element.classList.toggle('very-late', lateness === 'very-late');
+      if (lateness !== 'on-time') late.set(order.status, (late.get(order.status) ?? 0) + 1);
+    }
+    for (const [status, column] of this.columns) {
+      const count = late.get(status) ?? 0;
+      column.late.textContent = count ? ` · ${count} late` : '';
+      column.late.hidden = count === 0;
     }
   }
 }

@@ -310,8 +310,16 @@ for (const kind of databaseKinds()) {
           token: staff.token,
         });
         assertEnvelope(reply, 200);
-        const { settings } = dataOf<{ settings: { ring_every_seconds: number } }>(reply);
+        const { settings } = dataOf<{
+          settings: { ring_every_seconds: number; late_after_minutes: Record<string, number> };
+        }>(reply);
         assert.equal(settings.ring_every_seconds, expected);
+        assert.deepEqual(settings.late_after_minutes, {
+          pending: 5,
+          confirmed: 10,
+          preparing: 20,
+          out_for_delivery: 30,
+        });
       } finally {
         await kitchen.close();
       }

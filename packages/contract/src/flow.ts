@@ -100,3 +100,22 @@ export function statusesAllowing(move: OrderMove, actor: OrderActor): OrderStatu
 export function movesOf(status: OrderStatus, actor: OrderActor): OrderMove[] {
   return (Object.keys(ORDER_MOVES) as OrderMove[]).filter((move) => mayMove(status, move, actor));
 }
+
+/** Where an order keeps the time it reached each status. */
+export const STATUS_REACHED_AT = {
+  pending: 'created_at',
+  confirmed: 'confirmed_at',
+  preparing: 'preparing_at',
+  out_for_delivery: 'out_for_delivery_at',
+  delivered: 'delivered_at',
+  cancelled: 'cancelled_at',
+} as const satisfies Record<OrderStatus, string>;
+
+type StatusTimes = { status: OrderStatus; created_at: string; updated_at: string } & {
+  [Field in (typeof STATUS_REACHED_AT)[OrderStatus]]?: string | null;
+};
+
+/** When the order reached its status; an order older than these times has its last change. */
+export function statusReachedAt(order: StatusTimes): string {
+  return order[STATUS_REACHED_AT[order.status]] ?? order.updated_at;
+}

@@ -45,6 +45,13 @@ export const kitchenBoardRecord = z.object({
   settings: z.object({
     /** How often the board rings again while an order waits to be confirmed; 0 rings once. */
     ring_every_seconds: z.number().int(),
+    /** How long an order may stay in each unfinished status before it is late (amber; red at twice). */
+    late_after_minutes: z.object({
+      pending: z.number().int(),
+      confirmed: z.number().int(),
+      preparing: z.number().int(),
+      out_for_delivery: z.number().int(),
+    }),
   }),
 });
 

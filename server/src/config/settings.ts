@@ -8,6 +8,13 @@ import type { TrustProxy } from './trustProxy';
 export { DEFAULT_DEMO_PASSWORD, type LogFormat, type LogLevel, type SeedSize } from './envSchema';
 export type { TrustProxy } from './trustProxy';
 
+export type LateAfterMinutes = {
+  pending: number;
+  confirmed: number;
+  preparing: number;
+  out_for_delivery: number;
+};
+
 export type Settings = {
   port: number;
   host: string;
@@ -19,6 +26,8 @@ export type Settings = {
   autopilotDelaySeconds: number;
   /** How often the board rings again while an order waits to be confirmed; 0 rings once. */
   boardRingSeconds: number;
+  /** How long an order may stay in each unfinished status before the board calls it late. */
+  lateAfterMinutes: LateAfterMinutes;
   seed: boolean;
   seedSize: SeedSize;
   scryptCost: number;
@@ -140,6 +149,12 @@ export function loadSettings(
     autopilot: values.AUTOPILOT,
     autopilotDelaySeconds: values.AUTOPILOT_DELAY_SECONDS,
     boardRingSeconds: values.BOARD_RING_SECONDS,
+    lateAfterMinutes: {
+      pending: values.LATE_PENDING_MINUTES,
+      confirmed: values.LATE_CONFIRMED_MINUTES,
+      preparing: values.LATE_PREPARING_MINUTES,
+      out_for_delivery: values.LATE_OUT_FOR_DELIVERY_MINUTES,
+    },
     seed: argv.includes('--no-seed') ? false : values.SEED,
     seedSize: values.SEED_SIZE,
     scryptCost: values.SCRYPT_COST,

@@ -89,6 +89,7 @@ export function createServices(
     | 'streamsPerAccount'
     | 'streamTicketsPerAccount'
     | 'boardRingSeconds'
+    | 'lateAfterMinutes'
   >,
   mailer: ResetMailer,
   clock: Clock = systemClock,
@@ -235,6 +236,7 @@ export function createServices(
     kitchen: new KitchenService(views, repos),
     board: new KitchenBoardService(kitchenOrders, partners, views, repos, kitchenHours, {
       ringEverySeconds: settings.boardRingSeconds,
+      lateAfterMinutes: settings.lateAfterMinutes,
     }),
     staff: new StaffService(repos.users, new StaffRepository(db), hasher, (userId) =>
       streams.endAccount(userId),

@@ -28,7 +28,10 @@ export class KitchenBoardService {
     private readonly repos: { users: UsersRepository; events: OrderEventsRepository },
     /** Whose clock and zone decide what the kitchen's today is. */
     private readonly hours: Pick<KitchenHoursService, 'now' | 'today' | 'timeZone'>,
-    private readonly alerts: { ringEverySeconds: number },
+    private readonly alerts: {
+      ringEverySeconds: number;
+      lateAfterMinutes: KitchenBoardRecord['settings']['late_after_minutes'];
+    },
   ) {}
 
   /**
@@ -47,7 +50,10 @@ export class KitchenBoardService {
       unfinished_total: unfinished,
       day: { ...today, time_zone: this.hours.timeZone },
       read_at: readAt.toISOString(),
-      settings: { ring_every_seconds: this.alerts.ringEverySeconds },
+      settings: {
+        ring_every_seconds: this.alerts.ringEverySeconds,
+        late_after_minutes: this.alerts.lateAfterMinutes,
+      },
     };
   }
 
