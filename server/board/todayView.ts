@@ -1,10 +1,8 @@
 import type { KitchenReportRecord } from '@pantrova/contract';
-import { paiseToText } from '@pantrova/contract/money';
+import { reportFigures, reportRupees } from '@pantrova/contract/business';
 
 import { api, ApiError } from './api';
 import { h } from './dom';
-
-const rupees = (paise: number) => `₹${paiseToText(paise)}`;
 
 /**
  * The Today tab: the report of the kitchen's day, or of the days chosen,
@@ -54,18 +52,7 @@ export class TodayView {
 
   private render(report: KitchenReportRecord): void {
     const days = report.from === report.to ? report.from : `${report.from} to ${report.to}`;
-    const figures: [string, string][] = [
-      ['Orders placed', String(report.placed)],
-      ['Delivered', String(report.delivered)],
-      ['Cancelled', String(report.cancelled)],
-      ['Sales before GST', rupees(report.sales_before_gst_paise)],
-      ['GST collected', rupees(report.gst_paise)],
-      ['Sales after GST', rupees(report.sales_after_gst_paise)],
-      ['Delivery charges', rupees(report.delivery_charges_paise)],
-      ['Cash-on-delivery fees', rupees(report.fees_paise)],
-      ['Total charged', rupees(report.total_paise)],
-      ['Average order', rupees(report.average_order_paise)],
-    ];
+    const figures = reportFigures(report);
     const dishes =
       report.dishes.length === 0
         ? h('p', {}, 'No dishes sold.')
@@ -93,7 +80,7 @@ export class TodayView {
                   {},
                   h('th', { scope: 'row' }, dish.name),
                   h('td', {}, String(dish.quantity)),
-                  h('td', {}, rupees(dish.sales_paise)),
+                  h('td', {}, reportRupees(dish.sales_paise)),
                 ),
               ),
             ),

@@ -217,3 +217,39 @@ export const outsideDeliveryArea = (pin: string): string =>
 /** Why a cart below the minimum cannot be ordered yet, naming the amount. */
 export const belowMinimumOrder = (minimumPaise: Paise): string =>
   `The minimum order is ₹${paiseToText(minimumPaise)}. Add a little more to your cart to order.`;
+
+/** An amount of a report, as its figures and its dishes show it. */
+export const reportRupees = (paise: Paise): string => `₹${paiseToText(paise)}`;
+
+/** What a report of the kitchen's days adds up, as the server sends it. */
+export type ReportTotals = {
+  placed: number;
+  delivered: number;
+  cancelled: number;
+  sales_before_gst_paise: Paise;
+  gst_paise: Paise;
+  sales_after_gst_paise: Paise;
+  delivery_charges_paise: Paise;
+  fees_paise: Paise;
+  total_paise: Paise;
+  average_order_paise: Paise;
+};
+
+/**
+ * A report's figures in the order and words staff read them, on the board's
+ * Today tab and in the kitchen command alike.
+ */
+export function reportFigures(report: ReportTotals): [label: string, value: string][] {
+  return [
+    ['Orders placed', String(report.placed)],
+    ['Delivered', String(report.delivered)],
+    ['Cancelled', String(report.cancelled)],
+    ['Sales before GST', reportRupees(report.sales_before_gst_paise)],
+    ['GST collected', reportRupees(report.gst_paise)],
+    ['Sales after GST', reportRupees(report.sales_after_gst_paise)],
+    ['Delivery charges', reportRupees(report.delivery_charges_paise)],
+    ['Cash-on-delivery fees', reportRupees(report.fees_paise)],
+    ['Total charged', reportRupees(report.total_paise)],
+    ['Average order', reportRupees(report.average_order_paise)],
+  ];
+}

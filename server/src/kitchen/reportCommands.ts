@@ -5,7 +5,7 @@ import type { Services } from '../services';
 import { writeBooksCsv } from './booksCsv';
 import type { KitchenOutcome } from './print';
 import type { DayReport } from '../services/business';
-import { paiseToText } from '@pantrova/contract';
+import { reportFigures, reportRupees } from '@pantrova/contract/business';
 
 /** The kitchen command's report of its days: parsed and printed here, added up by the service. */
 
@@ -27,22 +27,9 @@ export function parseReportCommand(values: Record<string, string>): ReportComman
   return { name: 'report', from: values.from, to: values.to, csv: values.csv };
 }
 
-const rupees = (paise: number) => `₹${paiseToText(paise)}`;
-
 export function printReport(report: DayReport): string[] {
   const days = report.from === report.to ? report.from : `${report.from} to ${report.to}`;
-  const rows: [string, string][] = [
-    ['Orders placed', String(report.placed)],
-    ['Delivered', String(report.delivered)],
-    ['Cancelled', String(report.cancelled)],
-    ['Sales before GST', rupees(report.sales_before_gst_paise)],
-    ['GST collected', rupees(report.gst_paise)],
-    ['Sales after GST', rupees(report.sales_after_gst_paise)],
-    ['Delivery charges', rupees(report.delivery_charges_paise)],
-    ['Cash-on-delivery fees', rupees(report.fees_paise)],
-    ['Total charged', rupees(report.total_paise)],
-    ['Average order', rupees(report.average_order_paise)],
-  ];
+  const rows = reportFigures(report);
   const width = Math.max(...rows.map(([label]) => label.length));
   return [
     `Report for ${days} (${report.time_zone}), orders counted on the day they were placed; cancelled orders sell nothing.`,
@@ -50,7 +37,7 @@ export function printReport(report: DayReport): string[] {
     report.dishes.length === 0 ? 'No dishes sold.' : 'Dishes sold, most first:',
     ...report.dishes.map(
       (dish) =>
-        `  ${String(dish.quantity).padStart(4)} × ${printable(dish.name)}  ${rupees(dish.sales_paise)}`,
+        `  ${String(dish.quantity).padStart(4)} × ${printable(dish.name)}  ${reportRupees(dish.sales_paise)}`,
     ),
   ];
 }
