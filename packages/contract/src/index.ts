@@ -3,6 +3,7 @@ export * from './flow';
 export * from './paths';
 export * from './envelope';
 export * from './inputs';
+export { body, emailField, idField, passwordField, requiredText, rupeesField } from './fields';
 export * from './records';
 export * from './kitchen';
 export * from './hours';

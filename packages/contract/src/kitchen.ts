@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { body, idField, requiredText } from './inputs';
+import { body, idField, requiredText } from './fields';
 import { deliveryOrderRecord } from './records';
 
 /** What the kitchen's order board sends and reads. */

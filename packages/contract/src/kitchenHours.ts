@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { body, requiredText } from './inputs';
+import { body, requiredText } from './fields';
 import {
   CLOCK_TIME,
   MAX_PERIODS_PER_DAY,

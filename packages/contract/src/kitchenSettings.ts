@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { KITCHEN_SETTING_KEYS } from './business';
-import { body } from './inputs';
+import { body } from './fields';
 
 /**
  * The settings' texts as staff typed them, under their keys, each read on

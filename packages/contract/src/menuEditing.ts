@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { body, idField, requiredText, rupeesField } from './inputs';
+import { body, idField, requiredText, rupeesField } from './fields';
 import { PAISE_PER_RUPEE } from './money';
 import { FOOD_TYPES } from './words';
 
