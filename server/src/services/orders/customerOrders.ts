@@ -13,7 +13,6 @@ import {
   belowMinimumOrder,
   deliversTo,
   outsideDeliveryArea,
-  paiseToText,
   type KitchenSettings,
   type OrderRecord,
 } from '@pantrova/contract';
@@ -21,19 +20,10 @@ import { mayMove } from '@pantrova/contract/flow';
 import { soldOutRefusal } from '../menu';
 import type { OrderViews } from './orderViews';
 import { ORDER_NOT_FOUND, refusal, type OrderWrites } from './orderWrites';
+import { keySpent, totalChanged } from './placingRefusals';
 import type { KitchenSettingsService } from '../business';
 import type { KitchenHoursService } from '../hours';
 import type { Presenter } from '../records';
-
-/**
- * A key already spent on a different order. Nothing is placed: the app makes
- * a new key when the customer confirms again.
- */
-const keySpent = (): AppError =>
-  fieldError(
-    'idempotency_key',
-    'This Idempotency-Key was already used for a different order. Nothing was placed; please confirm your order again.',
-  );
 
 /** The reason the board shows for an order its customer cancelled. */
 const CANCELLED_BY_CUSTOMER = 'Cancelled by the customer';
@@ -45,18 +35,6 @@ const NO_ORDER_LIMITS: OrderLimits = {
   placed: Number.MAX_SAFE_INTEGER,
   windowSeconds: 3600,
 };
-
-/**
- * The order would cost something other than what the customer agreed to. A
- * 409: the request was sound, the cart moved on under it.
- */
-function totalChanged(confirmedPaise: number, chargedPaise: number): AppError {
-  return new AppError(
-    409,
-    `Your order now comes to ₹${paiseToText(chargedPaise)}, not the ₹${paiseToText(confirmedPaise)} you confirmed: ` +
-      'a price or your cart has changed. Nothing was ordered; please check your cart and confirm again.',
-  );
-}
 
 /** The kitchen as an order's invoice names it, kept with the order as it was at placing. */
 const issuedBy = (kitchen: KitchenSettings) => ({
