@@ -34,6 +34,8 @@ behind() { # stage command...
 }
 
 stop_behind() {
+  # A second signal (a group's kill and timeout's own, say) would end this midway through.
+  trap '' INT TERM
   for group in "${groups[@]}"; do kill -TERM -- "-$group" 2>/dev/null || true; done
   for group in "${groups[@]}"; do wait "$group" 2>/dev/null || true; done
 }

@@ -11,6 +11,8 @@ work="$(mktemp -d)"
 server_group=""
 
 cleanup() {
+  # A second signal (a group's kill and timeout's own, say) would end this midway through.
+  trap '' INT TERM
   if [ -n "$server_group" ]; then
     kill -TERM -- "-$server_group" 2>/dev/null || true
     wait "$server_group" 2>/dev/null || true

@@ -12,6 +12,8 @@ dir="$2"
 server=""
 
 stop_server() {
+  # A second signal (a group's kill and timeout's own, say) would end this midway through.
+  trap '' INT TERM
   if [ -n "$server" ]; then
     kill -TERM -- "-$server" 2>/dev/null || true
     wait "$server" 2>/dev/null || true

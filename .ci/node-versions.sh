@@ -17,6 +17,8 @@ read -r -a versions <<<"${NODE_VERSIONS:-$others}"
 groups=()
 
 cleanup() {
+  # A second signal (a group's kill and timeout's own, say) would end this midway through.
+  trap '' INT TERM
   for group in "${groups[@]}"; do kill -TERM -- "-$group" 2>/dev/null || true; done
   for group in "${groups[@]}"; do wait "$group" 2>/dev/null || true; done
   rm -rf "$work"
