@@ -4,7 +4,7 @@
 # run behind the rest. A stage that fails does not stop the others: at the end
 # the log of every failed stage is shown and the run fails.
 #
-#   bash .ci/checks.sh                                # every stage
+#   bash .ci/checks.sh npm test                       # every stage, npm test in front as `test`
 #   CI_STAGES="ci-scripts server-kiritimati" bash .ci/checks.sh   # only these
 #   CI_LOGS=/some/folder bash .ci/checks.sh           # keep the logs there
 #   CI_BEHIND_MINUTES=30 bash .ci/checks.sh            # a stage behind the rest fails after this
@@ -77,7 +77,8 @@ stage sdk-check node .ci/sdk-check.mjs
 stage prebuild-check bash .ci/prebuild-check.sh
 stage server-alone bash .ci/server-alone.sh
 stage phone-bundles bash .ci/phone-bundles.sh
-stage test npm test
+# The README's own test command, as .ci/run names it: `bash .ci/checks.sh npm test`.
+[ "$#" -eq 0 ] || stage test "$@"
 
 for index in "${!names[@]}"; do
   name="${names[$index]}"

@@ -29,10 +29,10 @@ function scriptEnv(extra) {
 }
 
 /** Runs a CI script with the fake npm first on PATH; resolves with its exit code and output. */
-function run(script, env) {
+function run(script, env, args = script === 'checks.sh' ? ['npm', 'test'] : []) {
   const started = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-ci-test-')), 'started');
   return new Promise((resolve, reject) => {
-    const child = spawn('bash', [path.join(ci, script)], {
+    const child = spawn('bash', [path.join(ci, script), ...args], {
       env: scriptEnv({ FAKE_NPM_STARTED: started, CI_LOGS: `${started}.logs`, ...env }),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -55,10 +55,15 @@ function run(script, env) {
  * hanging, interrupts the group as Ctrl-C would once `count` servers are up,
  * and resolves with their pids once the script has ended.
  */
-async function interrupted(script, count, env = {}) {
+async function interrupted(
+  script,
+  count,
+  env = {},
+  args = script === 'checks.sh' ? ['npm', 'test'] : [],
+) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-ci-test-'));
   const started = path.join(folder, 'started');
-  const child = spawn('bash', [path.join(ci, script)], {
+  const child = spawn('bash', [path.join(ci, script), ...args], {
     env: scriptEnv({
       FAKE_NPM_STARTED: started,
       CI_LOGS: path.join(folder, 'logs'),
